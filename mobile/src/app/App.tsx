@@ -1,0 +1,29 @@
+import { Provider } from 'react-redux';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PlatformProvider } from '../platform/PlatformContext';
+import type { AppPlatform } from '../platform/types';
+import type { AppStore } from '../store/store';
+import { RootGate, type Navigations } from './RootGate';
+
+export interface RootProps {
+  store: AppStore;
+  platform: AppPlatform;
+  navigations: Navigations;
+}
+
+/** Provides the store and the platform services to everything below and shows RootGate. */
+export function Root({ store, platform, navigations }: RootProps) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PlatformProvider platform={platform}>
+          <Provider store={store}>
+            <RootGate {...navigations} />
+          </Provider>
+        </PlatformProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

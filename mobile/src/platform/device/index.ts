@@ -1,0 +1,26 @@
+// Web twin of index.native.ts. A browser has no device id, so one random id is made on the first
+// visit and kept in local storage; the bundle id is the build's Android package.
+import Constants from 'expo-constants';
+
+import type { DeviceInfo } from './types';
+
+const DEVICE_ID_KEY = 'soundboard.deviceId';
+
+function randomId(): string {
+  const bytes = new Uint8Array(8);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export const deviceInfo: DeviceInfo = {
+  getBundleId: () => Constants.expoConfig?.android?.package ?? Constants.expoConfig?.slug ?? '',
+  async getUniqueId() {
+    const stored = globalThis.localStorage?.getItem(DEVICE_ID_KEY);
+    if (stored) return stored;
+    const made = randomId();
+    globalThis.localStorage?.setItem(DEVICE_ID_KEY, made);
+    return made;
+  },
+  osName: 'web',
+  branch: 'android',
+};

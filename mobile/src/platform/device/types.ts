@@ -1,0 +1,12 @@
+/** Which platform branch of the UI applies. The web build follows the Android branch. */
+export type PlatformBranch = 'android' | 'ios';
+
+export interface DeviceInfo {
+  /** The bundle id (Android package / iOS bundle identifier) of the running build. */
+  getBundleId(): string;
+  /** The device's unique id; stable across starts. */
+  getUniqueId(): Promise<string>;
+  /** The operating system's name as the platform reports it ("android", "ios", "web"). */
+  osName: string;
+  branch: PlatformBranch;
+}

@@ -1,0 +1,22 @@
+// Assembles the real services. Each folder resolves to its phone twin (index.native.ts) or its web
+// twin (index.ts) at bundle time, so this file is the same for every platform.
+import { adsRequestConfiguration } from './adsConfig';
+import { analytics } from './analytics';
+import { brandQuery } from './brand';
+import { deviceInfo } from './device';
+import { consoleLog } from './log';
+import { networkStatus } from './network';
+import { keyValueStorage } from './storage';
+import type { AppPlatform } from './types';
+
+export function createPlatform(): AppPlatform {
+  return {
+    brand: brandQuery,
+    device: deviceInfo,
+    network: networkStatus,
+    storage: keyValueStorage,
+    adsConfig: adsRequestConfiguration,
+    analytics,
+    log: consoleLog,
+  };
+}

@@ -1,0 +1,21 @@
+import type { AdsRequestConfiguration } from './adsConfig/types';
+import type { Analytics } from './analytics/types';
+import type { BrandQuery } from './brand/types';
+import type { DeviceInfo } from './device/types';
+import type { Log } from './log/types';
+import type { NetworkStatus } from './network/types';
+import type { KeyValueStorage } from './storage/types';
+
+/**
+ * Everything the app takes from the phone or the browser. Asynchronous actions receive it as their
+ * third argument and components through PlatformContext, so tests swap in the fakes.
+ */
+export interface AppPlatform {
+  brand: BrandQuery;
+  device: DeviceInfo;
+  network: NetworkStatus;
+  storage: KeyValueStorage;
+  adsConfig: AdsRequestConfiguration;
+  analytics: Analytics;
+  log: Log;
+}
