@@ -1,5 +1,6 @@
 // Assembles the real services. Each folder resolves to its phone twin (index.native.ts) or its web
 // twin (index.ts) at bundle time, so this file is the same for every platform.
+import { config } from '../config';
 import { adsRequestConfiguration } from './adsConfig';
 import { analytics } from './analytics';
 import { brandQuery } from './brand';
@@ -11,6 +12,7 @@ import type { AppPlatform } from './types';
 
 export function createPlatform(): AppPlatform {
   return {
+    settings: config,
     brand: brandQuery,
     device: deviceInfo,
     network: networkStatus,

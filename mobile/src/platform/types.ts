@@ -1,3 +1,4 @@
+import type { AppSettings } from '../config';
 import type { AdsRequestConfiguration } from './adsConfig/types';
 import type { Analytics } from './analytics/types';
 import type { BrandQuery } from './brand/types';
@@ -11,6 +12,8 @@ import type { KeyValueStorage } from './storage/types';
  * third argument and components through PlatformContext, so tests swap in the fakes.
  */
 export interface AppPlatform {
+  /** The build's six settings; tests point them at a local content service. */
+  settings: AppSettings;
   brand: BrandQuery;
   device: DeviceInfo;
   network: NetworkStatus;

@@ -1,3 +1,4 @@
+import type { AppSettings } from '../../config';
 import { FakeAdsRequestConfiguration } from '../adsConfig/fake';
 import { FakeAnalytics } from '../analytics/fake';
 import { FakeBrandQuery } from '../brand/fake';
@@ -18,8 +19,18 @@ export interface FakePlatform extends AppPlatform {
   log: FakeLog;
 }
 
+export const fakeSettings: AppSettings = {
+  apiBaseUrl: 'http://content.test/api/v1',
+  mediaBaseUrl: 'http://content.test',
+  shareSiteBaseUrl: 'https://share.test',
+  makerSiteBaseUrl: 'https://maker.test',
+  storeDeveloperPageUrl: 'https://store.test/dev?id=1',
+  testDeviceIds: ['0123456789abcdef', 'fedcba9876543210', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000002'],
+};
+
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   return {
+    settings: fakeSettings,
     brand: new FakeBrandQuery(),
     device: new FakeDeviceInfo(),
     network: new FakeNetworkStatus(),
