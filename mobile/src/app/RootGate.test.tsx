@@ -1,0 +1,154 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { getBrandConfig } from '../brands';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { offline } from '../platform/network/fake';
+import { FakeKeyValueStorage } from '../platform/storage/fake';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { SOUND_LIST_KEY } from '../library/types';
+import { setError } from '../store/actions';
+import { setupStore, type AppStore, type RootState } from '../store/store';
+import { RootGate } from './RootGate';
+import { unknownBrandMessage } from './startup';
+
+/** A brand query that answers only when the test says so. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function offlinePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const platform = createFakePlatform({
+    // Offline with an empty cached list: initialisation publishes it and sets no error.
+    storage: new FakeKeyValueStorage({ [SOUND_LIST_KEY]: '[]' }),
+    ...overrides,
+  });
+  platform.network.current = offline;
+  return platform;
+}
+
+function renderGate(platform: FakePlatform, preloaded?: Partial<RootState>) {
+  const store: AppStore = setupStore(platform, preloaded);
+  const brandSeenByMain: unknown[] = [];
+  function MainNavigation() {
+    brandSeenByMain.push(store.getState().application.cAA);
+    return <Text>main navigation</Text>;
+  }
+  function ErrorNavigation() {
+    return <Text>error navigation: {store.getState().error.message}</Text>;
+  }
+  render(
+    <PlatformProvider platform={platform}>
+      <Provider store={store}>
+        <RootGate MainNavigation={MainNavigation} ErrorNavigation={ErrorNavigation} />
+      </Provider>
+    </PlatformProvider>,
+  );
+  return { store, brandSeenByMain };
+}
+
+const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('RootGate', () => {
+  it('shows the error navigation at once when an error is set, although still loading', async () => {
+    const platform = offlinePlatform();
+    const pending = deferred<number>();
+    platform.brand.APP_ID = () => pending.promise;
+    renderGate(platform, { error: { message: 'Earlier failure', title: 'Oops!' } });
+    expect(screen.getByText('error navigation: Earlier failure')).toBeTruthy();
+    expect(screen.queryByText('main navigation')).toBeNull();
+  });
+
+  it('shows nothing while loading, then the main navigation with the brand already stored', async () => {
+    const platform = offlinePlatform();
+    const pending = deferred<number>();
+    platform.brand.APP_ID = () => pending.promise;
+    const { store, brandSeenByMain } = renderGate(platform);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => pending.resolve(4));
+    await flush();
+    expect(screen.getByText('main navigation')).toBeTruthy();
+    expect(brandSeenByMain[0]).toBe(getBrandConfig(4));
+    expect(store.getState().application).toMatchObject({ id: 4, name: 'Test Board' });
+  });
+
+  it('runs the startup and the network subscription once, however often it is redrawn', async () => {
+    const platform = offlinePlatform();
+    const { store } = renderGate(platform);
+    await flush();
+    const redrawsBefore = platform.log.lines.filter((parts) => parts[0] === 'RELOADSELF').length;
+    await act(async () => {
+      store.dispatch(setError({ message: 'boom' }));
+    });
+    await act(async () => {
+      store.dispatch({ type: 'CLEAR_ERROR' });
+    });
+    await act(async () => platform.network.emit({ details: null, type: 'none', isConnected: false }));
+    const redrawsAfter = platform.log.lines.filter((parts) => parts[0] === 'RELOADSELF').length;
+    expect(redrawsAfter).toBeGreaterThan(redrawsBefore);
+    expect(platform.brand.calls).toEqual(['APP_ID', 'APP_NAME']);
+    expect(platform.network.subscribeCount).toBe(1);
+    expect(screen.getByText('main navigation')).toBeTruthy();
+  });
+
+  it('stores every network report in the network slice', async () => {
+    const platform = offlinePlatform();
+    const { store } = renderGate(platform);
+    await flush();
+    await act(async () => platform.network.emit({ details: { carrier: 'x' }, type: 'cellular', isConnected: true }));
+    expect(store.getState().network).toEqual({
+      networkListener: { carrier: 'x' },
+      type: 'cellular',
+      isConnected: true,
+      networkDisabled: false,
+    });
+  });
+
+  it('leaves the screen empty and logs "Setup went wrong" when the brand query fails', async () => {
+    const platform = offlinePlatform();
+    const failure = new Error('WhiteLabelConfig is missing');
+    platform.brand.appId = failure;
+    renderGate(platform);
+    await flush();
+    expect(screen.toJSON()).toBeNull();
+    expect(platform.log.lines).toContainEqual([failure, 'Setup went wrong']);
+  });
+
+  it('shows the error screen for a brand id that the table lacks, with the strictest ad rating', async () => {
+    const platform = offlinePlatform();
+    platform.brand.appId = 3;
+    const { store } = renderGate(platform);
+    await flush();
+    expect(screen.getByText(`error navigation: ${unknownBrandMessage(3)}`)).toBeTruthy();
+    expect(store.getState().application.cAA).toBeNull();
+    expect(platform.adsConfig.ratings).toEqual(['G']);
+  });
+});
+
+describe('startup sequence', () => {
+  it.each([
+    [1, 'G', 'is G'],
+    [5, 'MA', 'is M'],
+    [11, 'MA', 'is M'],
+  ])('brand %i applies the rating %s and logs %p', async (brandId, rating, logged) => {
+    const platform = offlinePlatform();
+    platform.brand.appId = brandId;
+    renderGate(platform);
+    await flush();
+    expect(platform.adsConfig.ratings).toEqual([rating]);
+    expect(platform.log.has(logged)).toBe(true);
+    expect(platform.log.lines).toContainEqual([rating, 'content rating']);
+  });
+
+  it('ignores a failing ads configuration and still shows the main navigation', async () => {
+    const platform = offlinePlatform();
+    platform.adsConfig.failure = new Error('ads sdk missing');
+    renderGate(platform);
+    await flush();
+    expect(screen.getByText('main navigation')).toBeTruthy();
+    expect(platform.log.lines.some((parts) => parts[1] === 'Setup went wrong')).toBe(false);
+  });
+});
