@@ -3,6 +3,7 @@
 import { config } from '../config';
 import { adsRequestConfiguration } from './adsConfig';
 import { analytics } from './analytics';
+import { appStateService } from './appState';
 import { brandQuery } from './brand';
 import { deviceInfo } from './device';
 import { consoleLog } from './log';
@@ -20,5 +21,6 @@ export function createPlatform(): AppPlatform {
     adsConfig: adsRequestConfiguration,
     analytics,
     log: consoleLog,
+    appState: appStateService,
   };
 }

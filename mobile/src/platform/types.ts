@@ -1,6 +1,7 @@
 import type { AppSettings } from '../config';
 import type { AdsRequestConfiguration } from './adsConfig/types';
 import type { Analytics } from './analytics/types';
+import type { AppStateService } from './appState/types';
 import type { BrandQuery } from './brand/types';
 import type { DeviceInfo } from './device/types';
 import type { Log } from './log/types';
@@ -21,4 +22,5 @@ export interface AppPlatform {
   adsConfig: AdsRequestConfiguration;
   analytics: Analytics;
   log: Log;
+  appState: AppStateService;
 }

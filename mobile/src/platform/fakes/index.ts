@@ -1,6 +1,7 @@
 import type { AppSettings } from '../../config';
 import { FakeAdsRequestConfiguration } from '../adsConfig/fake';
 import { FakeAnalytics } from '../analytics/fake';
+import { FakeAppState } from '../appState/fake';
 import { FakeBrandQuery } from '../brand/fake';
 import { FakeDeviceInfo } from '../device/fake';
 import { FakeLog } from '../log/fake';
@@ -17,6 +18,7 @@ export interface FakePlatform extends AppPlatform {
   adsConfig: FakeAdsRequestConfiguration;
   analytics: FakeAnalytics;
   log: FakeLog;
+  appState: FakeAppState;
 }
 
 export const fakeSettings: AppSettings = {
@@ -38,6 +40,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     adsConfig: new FakeAdsRequestConfiguration(),
     analytics: new FakeAnalytics(),
     log: new FakeLog(),
+    appState: new FakeAppState(),
     ...overrides,
   };
 }
