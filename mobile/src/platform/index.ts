@@ -6,9 +6,13 @@ import { analytics } from './analytics';
 import { appStateService } from './appState';
 import { brandQuery } from './brand';
 import { deviceInfo } from './device';
+import { linking } from './linking';
 import { consoleLog } from './log';
 import { networkStatus } from './network';
+import { statusBar } from './statusBar';
 import { keyValueStorage } from './storage';
+import { vibration } from './vibration';
+import { webView } from './webView';
 import type { AppPlatform } from './types';
 
 export function createPlatform(): AppPlatform {
@@ -21,6 +25,10 @@ export function createPlatform(): AppPlatform {
     adsConfig: adsRequestConfiguration,
     analytics,
     log: consoleLog,
+    linking,
+    vibration,
+    webView,
+    statusBar,
     appState: appStateService,
   };
 }

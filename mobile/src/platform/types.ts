@@ -4,9 +4,13 @@ import type { Analytics } from './analytics/types';
 import type { AppStateService } from './appState/types';
 import type { BrandQuery } from './brand/types';
 import type { DeviceInfo } from './device/types';
+import type { Linking } from './linking/types';
 import type { Log } from './log/types';
 import type { NetworkStatus } from './network/types';
+import type { StatusBarInfo } from './statusBar/types';
 import type { KeyValueStorage } from './storage/types';
+import type { Vibration } from './vibration/types';
+import type { WebViewService } from './webView/types';
 
 /**
  * Everything the app takes from the phone or the browser. Asynchronous actions receive it as their
@@ -22,5 +26,9 @@ export interface AppPlatform {
   adsConfig: AdsRequestConfiguration;
   analytics: Analytics;
   log: Log;
+  linking: Linking;
+  vibration: Vibration;
+  webView: WebViewService;
+  statusBar: StatusBarInfo;
   appState: AppStateService;
 }

@@ -4,9 +4,13 @@ import { FakeAnalytics } from '../analytics/fake';
 import { FakeAppState } from '../appState/fake';
 import { FakeBrandQuery } from '../brand/fake';
 import { FakeDeviceInfo } from '../device/fake';
+import { FakeLinking } from '../linking/fake';
 import { FakeLog } from '../log/fake';
 import { FakeNetworkStatus } from '../network/fake';
+import { FakeStatusBar } from '../statusBar/fake';
 import { FakeKeyValueStorage } from '../storage/fake';
+import { FakeVibration } from '../vibration/fake';
+import { FakeWebView } from '../webView/fake';
 import type { AppPlatform } from '../types';
 
 /** The in-memory platform for tests, with every fake's controls reachable. */
@@ -18,6 +22,10 @@ export interface FakePlatform extends AppPlatform {
   adsConfig: FakeAdsRequestConfiguration;
   analytics: FakeAnalytics;
   log: FakeLog;
+  linking: FakeLinking;
+  vibration: FakeVibration;
+  webView: FakeWebView;
+  statusBar: FakeStatusBar;
   appState: FakeAppState;
 }
 
@@ -40,6 +48,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     adsConfig: new FakeAdsRequestConfiguration(),
     analytics: new FakeAnalytics(),
     log: new FakeLog(),
+    linking: new FakeLinking(),
+    vibration: new FakeVibration(),
+    webView: new FakeWebView(),
+    statusBar: new FakeStatusBar(),
     appState: new FakeAppState(),
     ...overrides,
   };

@@ -1,0 +1,9 @@
+import type { Vibration } from './types';
+
+export class FakeVibration implements Vibration {
+  calls: number[] = [];
+
+  vibrate(ms: number): void {
+    this.calls.push(ms);
+  }
+}
