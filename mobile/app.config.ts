@@ -1,0 +1,123 @@
+// One Expo config for every brand. BRAND=N picks brand N (default 4); the six build settings
+// have production values that the environment can override, so the demo can point the app
+// at its local service.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import type { AppExtra } from './src/brands/appExtra';
+// JSON, not the brand modules: Node loads this file without a bundler and cannot follow
+// imports of further TypeScript files.
+import brandDisplayNames from './src/brands/displayNames.json';
+
+type BrandKey = keyof typeof brandDisplayNames;
+const brandIds = Object.keys(brandDisplayNames).map(Number);
+
+const DEFAULT_BRAND = 4;
+
+const defaults = {
+  apiBaseUrl: 'https://content.soundboard.example/api/v1',
+  mediaBaseUrl: 'https://content.soundboard.example',
+  shareSiteBaseUrl: 'https://soundboard.example',
+  makerSiteBaseUrl: 'https://maker.soundboard.example',
+  storeDeveloperPageUrl: 'https://play.google.com/store/apps/dev?id=0000000000000000000',
+  // Two Android advertising-id hashes and two iOS IDFA-style ids of the maker's own devices.
+  testDeviceIds: [
+    '3f9a1c7e5b2d4a60',
+    'a1b2c3d4e5f60718',
+    '6E1A7C2B-4F3D-4B8A-9C5E-2D7F1A3B9C40',
+    '0B9D2E4F-7A1C-4E6B-8D3F-5C2A9E7B1D64',
+  ],
+};
+
+type Env = Record<string, string | undefined>;
+
+function brandFrom(env: Env): number {
+  const raw = env.BRAND?.trim();
+  if (!raw) return DEFAULT_BRAND;
+  const id = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!brandIds.includes(id)) {
+    throw new Error(`Unknown BRAND "${env.BRAND}": choose one of ${brandIds.join(', ')}.`);
+  }
+  return id;
+}
+
+/** An origin or URL setting: the variable when set and non-empty, without trailing slashes. */
+function urlFrom(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  try {
+    new URL(raw);
+  } catch {
+    throw new Error(`${name} is not a URL: "${raw}".`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+/** TEST_DEVICE_IDS, comma-separated; set but empty means no test devices. */
+function listFrom(env: Env, name: string, fallback: string[]): string[] {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
+
+/** The build settings of `extra` for brand `brandId`, read from `env`. */
+export function appExtraFrom(brandId: number, env: Env): AppExtra {
+  return {
+    brandId,
+    brandName: brandDisplayNames[String(brandId) as BrandKey],
+    apiBaseUrl: urlFrom(env, 'API_BASE_URL', defaults.apiBaseUrl),
+    mediaBaseUrl: urlFrom(env, 'MEDIA_BASE_URL', defaults.mediaBaseUrl),
+    shareSiteBaseUrl: urlFrom(env, 'SHARE_SITE_BASE_URL', defaults.shareSiteBaseUrl),
+    makerSiteBaseUrl: urlFrom(env, 'MAKER_SITE_BASE_URL', defaults.makerSiteBaseUrl),
+    storeDeveloperPageUrl: urlFrom(env, 'STORE_DEVELOPER_PAGE_URL', defaults.storeDeveloperPageUrl),
+    testDeviceIds: listFrom(env, 'TEST_DEVICE_IDS', defaults.testDeviceIds),
+  };
+}
+
+/** The Expo config of the brand that `env.BRAND` names. */
+export function brandConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfig {
+  const brandId = brandFrom(env);
+  const name = brandDisplayNames[String(brandId) as BrandKey];
+  const assets = `./assets/brands/${brandId}`;
+  const applicationId = `com.soundboard.brand${brandId}`;
+  return {
+    ...base,
+    name,
+    slug: `soundboard-brand${brandId}`,
+    version: '0.0.1',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: `${assets}/icon.png`,
+    ios: {
+      ...base.ios,
+      bundleIdentifier: applicationId,
+    },
+    android: {
+      ...base.android,
+      package: applicationId,
+      adaptiveIcon: {
+        foregroundImage: `${assets}/adaptive-icon.png`,
+        backgroundImage: `${assets}/adaptive-icon-background.png`,
+      },
+    },
+    web: {
+      ...base.web,
+      bundler: 'metro',
+      output: 'single',
+      name,
+      favicon: './assets/favicon.png',
+    },
+    plugins: [
+      ...(base.plugins ?? []),
+      ['./modules/white-label-config/app.plugin.js', { appId: brandId, appName: name }],
+    ],
+    extra: {
+      ...base.extra,
+      ...appExtraFrom(brandId, env),
+    },
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => brandConfig(process.env, config);
