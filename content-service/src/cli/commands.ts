@@ -1,0 +1,193 @@
+import type { ParseArgsConfig } from 'node:util';
+import { loadConfig, type Config } from '../config.ts';
+import { openStore, type Store } from '../store.ts';
+import { startServer } from '../server.ts';
+import { createApp, discontinueApp, listVersions, renameApp, setCurrentVersion } from '../admin/apps.ts';
+import { publishVersion } from '../admin/publish.ts';
+import { seedDemo } from '../admin/seed.ts';
+
+type Options = NonNullable<ParseArgsConfig['options']>;
+export type Values = Record<string, string | boolean | Array<string | boolean> | undefined>;
+
+export interface Command {
+  summary: string;
+  usage: string;
+  options: Options;
+  run(values: Values, config: Config): Promise<void>;
+}
+
+/** Flags every command takes: where the data lives. */
+export const STORE_OPTIONS: Options = {
+  'data-dir': { type: 'string' },
+  'database-url': { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+};
+
+const STORE_HELP = `
+  --data-dir DIR        data folder (env DATA_DIR, default ./data)
+  --database-url URL    PostgreSQL instead of SQLite (env DATABASE_URL)`;
+
+export class UsageError extends Error {}
+
+function required(values: Values, name: string): string {
+  const value = values[name];
+  if (typeof value !== 'string' || value === '') throw new UsageError(`--${name} is required`);
+  return value;
+}
+
+function id(values: Values, name: string): number {
+  const raw = required(values, name);
+  if (!/^[1-9][0-9]*$/.test(raw)) throw new UsageError(`--${name} must be a positive whole number, got "${raw}"`);
+  return Number(raw);
+}
+
+async function withStore<T>(config: Config, work: (store: Store) => Promise<T>): Promise<T> {
+  const store = await openStore(config);
+  try {
+    return await work(store);
+  } finally {
+    await store.close();
+  }
+}
+
+const out = (line: string) => process.stdout.write(line + '\n');
+
+export const commands: Record<string, Command> = {
+  serve: {
+    summary: 'run the HTTP service',
+    usage: `content-service serve [--port N] [--host ADDR] [--data-dir DIR] [--database-url URL]
+
+Listens and prints one line "content-service listening on <url>" to stdout; logs go to stderr.
+  --port N              port, 0 picks a free one (env PORT, default 8081)
+  --host ADDR           address to bind (env HOST, default 127.0.0.1)${STORE_HELP}
+Other settings come from the environment: TOKEN_SECRET, PASSWORD_KEY, PUBLIC_URL, CORS_ORIGINS,
+LOGIN_RATE_LIMIT, REGISTER_RATE_LIMIT, RATE_LIMIT_WINDOW_MS, TRUST_PROXY, LOG_LEVEL (see README).`,
+    options: { port: { type: 'string' }, host: { type: 'string' } },
+    async run(values, config) {
+      if (typeof values.port === 'string') {
+        if (!/^\d+$/.test(values.port) || Number(values.port) > 65535) throw new UsageError(`--port must be 0 to 65535`);
+        config.port = Number(values.port);
+      }
+      if (typeof values.host === 'string') config.host = values.host;
+      const server = await startServer(config, { logger: true });
+      out(`content-service listening on ${server.url}`);
+      if (config.publicUrl !== undefined) out(`content-service public URL ${config.publicUrl}`);
+      const stop = () => {
+        server.close().then(() => process.exit(0), () => process.exit(1));
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
+  },
+
+  'create-app': {
+    summary: 'create an app (a brand)',
+    usage: `content-service create-app --id N --name NAME${STORE_HELP}`,
+    options: { id: { type: 'string' }, name: { type: 'string' } },
+    async run(values, config) {
+      const appId = id(values, 'id');
+      const name = required(values, 'name');
+      await withStore(config, (s) => createApp(s, { id: appId, name }));
+      out(`created app ${appId} "${name}"`);
+    },
+  },
+
+  'rename-app': {
+    summary: 'change an app\'s name',
+    usage: `content-service rename-app --id N --name NAME${STORE_HELP}`,
+    options: { id: { type: 'string' }, name: { type: 'string' } },
+    async run(values, config) {
+      const appId = id(values, 'id');
+      const name = required(values, 'name');
+      await withStore(config, (s) => renameApp(s, appId, name));
+      out(`renamed app ${appId} to "${name}"`);
+    },
+  },
+
+  'discontinue-app': {
+    summary: 'discontinue an app: its record answers 404 from now on',
+    usage: `content-service discontinue-app --id N${STORE_HELP}`,
+    options: { id: { type: 'string' } },
+    async run(values, config) {
+      const appId = id(values, 'id');
+      await withStore(config, (s) => discontinueApp(s, appId));
+      out(`discontinued app ${appId}`);
+    },
+  },
+
+  publish: {
+    summary: 'publish a new version from a folder of sound files',
+    usage: `content-service publish --app N --dir FOLDER [--manifest FILE] [--make-current]
+
+Without a manifest every file of the folder is published, named after its file name and placed
+in file name order. A manifest is JSON: [{"file": "horn.ogg", "name": "Air Horn", "position": 1}, ...]
+(or {"sounds": [...]}); then only the listed files are published. Sounds keep the ids they had in
+the app's latest version when their bytes, or else their file name, match.
+  --app N               app id
+  --dir FOLDER          folder of .ogg/.mp3/.wav/.m4a files
+  --manifest FILE       names and positions per file
+  --make-current        make the new version the app's current one${STORE_HELP}`,
+    options: {
+      app: { type: 'string' },
+      dir: { type: 'string' },
+      manifest: { type: 'string' },
+      'make-current': { type: 'boolean' },
+    },
+    async run(values, config) {
+      const appId = id(values, 'app');
+      const dir = required(values, 'dir');
+      const manifest = typeof values.manifest === 'string' ? values.manifest : undefined;
+      const result = await withStore(config, (s) =>
+        publishVersion(s, { appId, dir, ...(manifest !== undefined ? { manifest } : {}), makeCurrent: values['make-current'] === true }));
+      out(`published version ${result.versionId} of app ${appId} with ${result.sounds.length} sounds${result.current ? ' (current)' : ''}`);
+      for (const s of result.sounds) out(`  sound ${s.id}\t${s.status}\t${s.position}\t${s.name}\t${s.originName}`);
+    },
+  },
+
+  'list-versions': {
+    summary: 'list an app\'s versions',
+    usage: `content-service list-versions --app N${STORE_HELP}`,
+    options: { app: { type: 'string' } },
+    async run(values, config) {
+      const appId = id(values, 'app');
+      const versions = await withStore(config, (s) => listVersions(s, appId));
+      if (versions.length === 0) out(`app ${appId} has no versions`);
+      for (const v of versions) out(`${v.current ? '*' : ' '} version ${v.id}\t${v.soundCount} sounds\t${v.createdAt}`);
+    },
+  },
+
+  'set-current': {
+    summary: 'make a version the app\'s current one',
+    usage: `content-service set-current --app N --version V${STORE_HELP}`,
+    options: { app: { type: 'string' }, version: { type: 'string' } },
+    async run(values, config) {
+      const appId = id(values, 'app');
+      const versionId = id(values, 'version');
+      await withStore(config, (s) => setCurrentVersion(s, appId, versionId));
+      out(`app ${appId} now serves version ${versionId}`);
+    },
+  },
+
+  'seed-demo': {
+    summary: 'create the nine demo apps with two versions each (skips apps that exist)',
+    usage: `content-service seed-demo${STORE_HELP}`,
+    options: {},
+    async run(_values, config) {
+      const result = await withStore(config, (s) => seedDemo(s));
+      for (const a of result.seeded) {
+        out(`seeded app ${a.id} "${a.name}": version ${a.currentVersionId} current, version ${a.nextVersionId} ready`);
+      }
+      if (result.skipped.length > 0) out(`already there, skipped: apps ${result.skipped.join(', ')}`);
+    },
+  },
+};
+
+/** Builds the settings from the environment plus the store flags. */
+export function configFrom(values: Values, env: NodeJS.ProcessEnv): Config {
+  const overrides: Partial<Config> = {};
+  if (typeof values['data-dir'] === 'string') overrides.dataDir = values['data-dir'];
+  if (typeof values['database-url'] === 'string') overrides.databaseUrl = values['database-url'];
+  return loadConfig(env, overrides);
+}
+
+

@@ -1,0 +1,159 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { AppTable, Database, VersionSoundTable } from './schema.ts';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export type AppRow = AppTable;
+
+export interface SoundRow {
+  sound_id: number;
+  name: string;
+  position: number;
+  file_name: string;
+  sha256: string;
+  size: number;
+  origin_name: string;
+  created_at: string;
+}
+
+export interface VersionSummary {
+  id: number;
+  app_id: number;
+  created_at: string;
+  sound_count: number;
+}
+
+export function now(): string {
+  return new Date().toISOString();
+}
+
+// ---- apps
+
+export async function findApp(db: Db, id: number): Promise<AppRow | undefined> {
+  return db.selectFrom('apps').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertApp(db: Db, id: number, name: string): Promise<void> {
+  await db.insertInto('apps').values({ id, name, current_version_id: null, discontinued_at: null, created_at: now() }).execute();
+}
+
+export async function updateAppName(db: Db, id: number, name: string): Promise<void> {
+  await db.updateTable('apps').set({ name }).where('id', '=', id).execute();
+}
+
+export async function markAppDiscontinued(db: Db, id: number): Promise<void> {
+  await db.updateTable('apps').set({ discontinued_at: now() }).where('id', '=', id).where('discontinued_at', 'is', null).execute();
+}
+
+export async function setAppCurrentVersion(db: Db, appId: number, versionId: number): Promise<void> {
+  await db.updateTable('apps').set({ current_version_id: versionId }).where('id', '=', appId).execute();
+}
+
+export async function countApps(db: Db): Promise<number> {
+  const row = await db.selectFrom('apps').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+// ---- versions and sounds
+
+export async function findVersion(db: Db, id: number): Promise<{ id: number; app_id: number; created_at: string } | undefined> {
+  return db.selectFrom('versions').select(['id', 'app_id', 'created_at']).where('id', '=', id).executeTakeFirst();
+}
+
+/** The sounds of a version in the order the app shows them. */
+export async function versionSounds(db: Db, versionId: number): Promise<SoundRow[]> {
+  return db
+    .selectFrom('version_sounds as vs')
+    .innerJoin('sounds as s', 's.id', 'vs.sound_id')
+    .select(['vs.sound_id', 'vs.name', 'vs.position', 'vs.file_name', 'vs.sha256', 'vs.size', 'vs.origin_name', 's.created_at'])
+    .where('vs.version_id', '=', versionId)
+    .orderBy('vs.position')
+    .orderBy('vs.sound_id')
+    .execute();
+}
+
+export async function latestVersionId(db: Db, appId: number): Promise<number | undefined> {
+  const row = await db.selectFrom('versions').select('id').where('app_id', '=', appId).orderBy('id', 'desc').limit(1).executeTakeFirst();
+  return row?.id;
+}
+
+export async function listVersionSummaries(db: Db, appId: number): Promise<VersionSummary[]> {
+  const rows = await db
+    .selectFrom('versions as v')
+    .leftJoin('version_sounds as vs', 'vs.version_id', 'v.id')
+    .select((eb) => ['v.id', 'v.app_id', 'v.created_at', eb.fn.count<number | string>('vs.sound_id').as('sound_count')])
+    .where('v.app_id', '=', appId)
+    .groupBy(['v.id', 'v.app_id', 'v.created_at'])
+    .orderBy('v.id')
+    .execute();
+  return rows.map((r) => ({ ...r, sound_count: Number(r.sound_count) }));
+}
+
+export async function insertVersion(db: Db, appId: number, createdAt: string): Promise<number> {
+  const row = await db.insertInto('versions').values({ app_id: appId, created_at: createdAt }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function insertSound(db: Db, appId: number, createdAt: string): Promise<number> {
+  const row = await db.insertInto('sounds').values({ app_id: appId, created_at: createdAt }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function insertVersionSounds(db: Db, rows: VersionSoundTable[]): Promise<void> {
+  // Chunked: SQLite caps the number of bound parameters per statement.
+  for (let i = 0; i < rows.length; i += 100) {
+    await db.insertInto('version_sounds').values(rows.slice(i, i + 100)).execute();
+  }
+}
+
+// ---- accounts
+
+export async function findAccountByUsername(db: Db, username: string) {
+  return db.selectFrom('accounts').select(['id', 'username', 'password_hash', 'app_id']).where('username', '=', username).executeTakeFirst();
+}
+
+export async function findAccount(db: Db, id: number) {
+  return db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export interface NewAccount {
+  username: string;
+  passwordHash: string;
+  deviceId: string;
+  appId: number;
+  os: string;
+}
+
+/** Inserts the account; resolves to undefined when the username is taken. */
+export async function insertAccount(db: Db, account: NewAccount): Promise<number | undefined> {
+  const at = now();
+  try {
+    const row = await db
+      .insertInto('accounts')
+      .values({
+        username: account.username,
+        password_hash: account.passwordHash,
+        device_id: account.deviceId,
+        app_id: account.appId,
+        os: account.os,
+        version_id: null,
+        created_at: at,
+        updated_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  } catch (err) {
+    if (isUniqueViolation(err)) return undefined;
+    throw err;
+  }
+}
+
+export async function setAccountVersion(db: Db, id: number, versionId: number): Promise<void> {
+  await db.updateTable('accounts').set({ version_id: versionId, updated_at: now() }).where('id', '=', id).execute();
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}

@@ -1,0 +1,57 @@
+import type { Generated } from 'kysely';
+
+/** Table shapes shared by the SQLite and PostgreSQL stores. Times are ISO 8601 text in both. */
+export interface AppTable {
+  id: number;
+  name: string;
+  current_version_id: number | null;
+  discontinued_at: string | null;
+  created_at: string;
+}
+
+/** A published version: an ordered set of sounds that never changes afterwards. */
+export interface VersionTable {
+  id: Generated<number>;
+  app_id: number;
+  created_at: string;
+}
+
+/** A sound's identity within an app; its file and name may differ between versions. */
+export interface SoundTable {
+  id: Generated<number>;
+  app_id: number;
+  created_at: string;
+}
+
+/** One sound as it appears in one version. */
+export interface VersionSoundTable {
+  version_id: number;
+  sound_id: number;
+  name: string;
+  position: number;
+  /** Content-addressed file name: `<sha256 hex>.<ext>`. */
+  file_name: string;
+  sha256: string;
+  size: number;
+  origin_name: string;
+}
+
+export interface AccountTable {
+  id: Generated<number>;
+  username: string;
+  password_hash: string;
+  device_id: string;
+  app_id: number;
+  os: string;
+  version_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface Database {
+  apps: AppTable;
+  versions: VersionTable;
+  sounds: SoundTable;
+  version_sounds: VersionSoundTable;
+  accounts: AccountTable;
+}

@@ -1,0 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * The app labels its bearer requests "application/json+ld" (sic); the registered JSON-LD type
+ * is "application/ld+json". Both are plain JSON to us.
+ */
+export function installJsonParsers(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser(['application/json+ld', 'application/ld+json'], { parseAs: 'string' }, parse);
+}

@@ -1,0 +1,12 @@
+import type { Config } from '../config.ts';
+import type { Store } from '../store.ts';
+import type { PasswordHasher } from '../security/passwords.ts';
+import type { TokenService } from '../security/tokens.ts';
+
+/** What the route modules share; built once per server. */
+export interface ServerContext {
+  config: Config;
+  store: Store;
+  passwords: PasswordHasher;
+  tokens: TokenService;
+}

@@ -1,0 +1,33 @@
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from './errors.ts';
+
+/**
+ * Fixed-window counter per client address. In memory and per node: behind a load balancer each
+ * node counts on its own, so the effective limit is the node count times this one.
+ */
+export class RateLimiter {
+  readonly #windows = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(readonly limit: number, readonly windowMs: number) {}
+
+  /** Fastify onRequest hook: throws 429 once an address used up its window. */
+  readonly hook = async (request: FastifyRequest): Promise<void> => {
+    const now = Date.now();
+    if (this.#windows.size > 10_000) this.#sweep(now);
+    const key = request.ip;
+    let window = this.#windows.get(key);
+    if (window === undefined || window.resetAt <= now) {
+      window = { count: 0, resetAt: now + this.windowMs };
+      this.#windows.set(key, window);
+    }
+    window.count += 1;
+    if (window.count > this.limit) {
+      const retryAfter = Math.ceil((window.resetAt - now) / 1000);
+      throw new HttpError(429, 'Too many requests, try again later', { 'Retry-After': String(retryAfter) });
+    }
+  };
+
+  #sweep(now: number): void {
+    for (const [key, window] of this.#windows) if (window.resetAt <= now) this.#windows.delete(key);
+  }
+}

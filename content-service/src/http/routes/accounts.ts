@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import { HttpError } from '../errors.ts';
+import { RateLimiter } from '../rate-limit.ts';
+import { bearerAuth, claimsOf } from '../auth.ts';
+import { accountJson } from '../representations.ts';
+import { parseRef } from '../../refs.ts';
+import * as q from '../../db/queries.ts';
+
+const shortText = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
+
+const credentialsSchema = {
+  type: 'object',
+  required: ['username', 'password'],
+  properties: { username: shortText(256), password: shortText(256) },
+} as const;
+
+const registerSchema = {
+  type: 'object',
+  required: ['username', 'password', 'deviceId', 'app', 'os'],
+  properties: {
+    username: shortText(256),
+    password: shortText(256),
+    deviceId: shortText(200),
+    app: { type: 'string', pattern: '^/api/v1/apps/[0-9]+$', maxLength: 64 },
+    os: shortText(32),
+  },
+} as const;
+
+const reportSchema = {
+  type: 'object',
+  required: ['version'],
+  properties: { version: { type: 'string', pattern: '^/api/v1/versions/[0-9]+$', maxLength: 64 } },
+} as const;
+
+interface Credentials { username: string; password: string }
+interface Registration extends Credentials { deviceId: string; app: string; os: string }
+
+/** Device accounts: login, registration on first use, and the version report. */
+export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx.store;
+  const loginLimit = new RateLimiter(ctx.config.loginRateLimit, ctx.config.rateLimitWindowMs);
+  const registerLimit = new RateLimiter(ctx.config.registerRateLimit, ctx.config.rateLimitWindowMs);
+
+  app.post<{ Body: Credentials }>('/login_check', {
+    schema: { body: credentialsSchema },
+    onRequest: loginLimit.hook,
+  }, async (request) => {
+    const { username, password } = request.body;
+    const account = await q.findAccountByUsername(db, username);
+    if (account === undefined) {
+      ctx.passwords.burn(password);
+      throw new HttpError(401, 'Invalid credentials.');
+    }
+    if (!ctx.passwords.verify(password, account.password_hash)) throw new HttpError(401, 'Invalid credentials.');
+    return { token: await ctx.tokens.issue({ accountId: account.id, appId: account.app_id }) };
+  });
+
+  app.post<{ Body: Registration }>('/register', {
+    schema: { body: registerSchema },
+    onRequest: registerLimit.hook,
+  }, async (request, reply) => {
+    const { username, password, deviceId, os } = request.body;
+    const appId = parseRef(request.body.app, 'apps');
+    if (appId === undefined) throw new HttpError(400, 'app must be a reference like /api/v1/apps/4');
+    if (username !== `${deviceId}-${appId}`) {
+      throw new HttpError(400, 'username must be the device id, a hyphen and the app id');
+    }
+    const target = await q.findApp(db, appId);
+    if (target === undefined || target.discontinued_at !== null) throw new HttpError(404, `App ${appId} not found`);
+    const id = await q.insertAccount(db, { username, passwordHash: ctx.passwords.hash(password), deviceId, appId, os });
+    if (id === undefined) throw new HttpError(409, 'This username is already registered');
+    reply.code(201);
+    return accountJson({ id, username, device_id: deviceId, app_id: appId, os, version_id: null });
+  });
+
+  app.patch<{ Body: { version: string } }>('/me', {
+    schema: { body: reportSchema },
+    onRequest: bearerAuth(ctx.tokens),
+  }, async (request) => {
+    const claims = claimsOf(request);
+    const account = await q.findAccount(db, claims.accountId);
+    if (account === undefined) throw new HttpError(401, 'This account no longer exists');
+    const versionId = parseRef(request.body.version, 'versions');
+    const version = versionId === undefined ? undefined : await q.findVersion(db, versionId);
+    if (versionId === undefined || version === undefined) throw new HttpError(404, 'Version not found');
+    if (version.app_id !== account.app_id) throw new HttpError(400, 'This version belongs to another app');
+    await q.setAccountVersion(db, account.id, versionId);
+    return accountJson({ ...account, version_id: versionId });
+  });
+}

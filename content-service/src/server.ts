@@ -1,0 +1,84 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { loadConfig, type Config } from './config.ts';
+import { openStore, type Store } from './store.ts';
+import { loadOrCreateSecret } from './security/secrets.ts';
+import { PasswordHasher } from './security/passwords.ts';
+import { TokenService } from './security/tokens.ts';
+import { installErrorHandlers } from './http/errors.ts';
+import { installJsonParsers } from './http/body-parsers.ts';
+import { installCors } from './http/cors.ts';
+import { accountRoutes } from './http/routes/accounts.ts';
+import { contentRoutes } from './http/routes/content.ts';
+import { mediaRoutes } from './http/media.ts';
+import { API_PREFIX } from './refs.ts';
+import type { ServerContext } from './http/context.ts';
+import { sql } from 'kysely';
+
+export type ContentServer = FastifyInstance & { store: Store; config: Config };
+
+export interface ServerOptions {
+  /** Use this store instead of opening one; the caller then closes it. */
+  store?: Store;
+  /** Log requests (to stderr) at `config.logLevel`. Off by default for programmatic use. */
+  logger?: boolean;
+}
+
+/**
+ * Builds the HTTP service. `config` is complete or a set of overrides on the defaults
+ * (the process environment is not read here; `loadConfig(process.env)` does that).
+ */
+export async function buildServer(config: Partial<Config> = {}, options: ServerOptions = {}): Promise<ContentServer> {
+  const full = loadConfig({}, config);
+  const store = options.store ?? (await openStore(full));
+  const ctx: ServerContext = {
+    config: full,
+    store,
+    passwords: new PasswordHasher(loadOrCreateSecret(full.dataDir, 'password-key', full.passwordKey)),
+    tokens: new TokenService(loadOrCreateSecret(full.dataDir, 'token-secret', full.tokenSecret), full.tokenTtlSeconds),
+  };
+
+  const app = Fastify({
+    logger: options.logger === true ? { level: full.logLevel, stream: process.stderr } : false,
+    bodyLimit: full.bodyLimit,
+    trustProxy: full.trustProxy,
+    // Strict types: a number where a text belongs is an error, not something to convert.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  if (options.store === undefined) app.addHook('onClose', async () => store.close());
+
+  installErrorHandlers(app);
+  installJsonParsers(app);
+  installCors(app, full.corsOrigins);
+
+  await app.register(async (api) => {
+    await accountRoutes(api, ctx);
+    await contentRoutes(api, ctx);
+  }, { prefix: API_PREFIX });
+  await app.register(async (media) => mediaRoutes(media, full.mediaDir));
+
+  app.get('/healthz', async () => {
+    await sql`select 1`.execute(store.db);
+    return { status: 'ok' };
+  });
+
+  app.decorate('store', store);
+  app.decorate('config', full);
+  return app as unknown as ContentServer;
+}
+
+export interface RunningServer {
+  app: ContentServer;
+  /** Base URL of the listening socket, e.g. http://127.0.0.1:43123. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the service and listens on `config.port` (0 picks a free port). */
+export async function startServer(config: Partial<Config> = {}, options: ServerOptions = {}): Promise<RunningServer> {
+  const app = await buildServer(config, options);
+  await app.listen({ port: app.config.port, host: app.config.host });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server has no TCP address');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return { app, url: `http://${host}:${address.port}`, close: () => app.close() };
+}
