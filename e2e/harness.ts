@@ -1,0 +1,138 @@
+// Browser-test harness: the real content service (fresh data folder, demo content), the exported
+// web build with the demo pages, and Debian's Chromium driven by playwright-core.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { exportWeb } from '../scripts/export-web.mjs';
+import { runServiceCommand, startService } from '../scripts/service-process.mjs';
+import { createSiteServer } from '../scripts/site/server.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const host = '127.0.0.1';
+// The web build bakes its origins in, so the browser tests use fixed loopback ports.
+export const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 38081);
+export const sitePort = Number(process.env.E2E_SITE_PORT ?? 38080);
+export const serviceOrigin = `http://${host}:${servicePort}`;
+export const siteOrigin = `http://${host}:${sitePort}`;
+export const webBuildDir = path.join(here, '.build', 'web');
+export const artifactsDir = path.join(here, 'artifacts');
+
+/** Builds the web app once per test run (the test command removes the old build first). */
+export function ensureWebBuild(): void {
+  if (existsSync(path.join(webBuildDir, 'index.html'))) return;
+  exportWeb({ outDir: webBuildDir, serviceOrigin, siteOrigin });
+}
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export interface ServiceHandle {
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+export interface Stack {
+  browser: Browser;
+  service: ServiceHandle | null;
+  dataDir: string;
+  /** Runs a maker command (publish, set-current, ...) against this stack's data folder. */
+  cli(args: string[]): string;
+  startService(): Promise<void>;
+  stopService(): Promise<void>;
+  /** A fresh browser profile (empty storage and file system) on the app for brand `brand`. */
+  openApp(brand?: number, options?: { context?: BrowserContext }): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+export async function startStack(options: { seed?: boolean } = {}): Promise<Stack> {
+  ensureWebBuild();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'soundboard-e2e-'));
+  const serviceEnv = {
+    DATA_DIR: dataDir,
+    PORT: String(servicePort),
+    HOST: host,
+    PUBLIC_URL: serviceOrigin,
+    RATE_LIMIT_LOGIN_PER_MINUTE: '100000',
+    RATE_LIMIT_REGISTER_PER_MINUTE: '100000',
+  };
+  if (options.seed !== false) runServiceCommand(['seed-demo'], serviceEnv);
+
+  const brands = [1, 4, 5, 6, 7, 8, 9, 10, 11].map((id) => ({ id, name: `Brand ${id}`, primary: '#00799a' }));
+  const site: Server = createSiteServer({ distDir: webBuildDir, brands, serviceOrigin });
+  await new Promise<void>((resolve) => site.listen(sitePort, host, resolve));
+
+  const launchArgs = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs });
+
+  const stack: Stack = {
+    browser,
+    service: null,
+    dataDir,
+    cli: (args) => runServiceCommand(args, serviceEnv),
+    async startService() {
+      if (stack.service) return;
+      const started = await startService({ env: serviceEnv });
+      stack.service = { url: started.url, dataDir, stop: started.stop };
+    },
+    async stopService() {
+      await stack.service?.stop();
+      stack.service = null;
+    },
+    async openApp(brand = 4, openOptions = {}) {
+      const context = openOptions.context ?? (await browser.newContext({ acceptDownloads: true }));
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+      await page.goto(`${siteOrigin}/app?brand=${brand}`);
+      return { context, page };
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      await stack.stopService();
+      await new Promise<void>((resolve) => site.close(() => resolve()));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  await stack.startService();
+  return stack;
+}
+
+/** Reads the sound file names that the app keeps in the Origin Private File System. */
+export async function opfsFileNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const rootDir = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      // @ts-expect-error entries() is not in every DOM lib version
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        else names.push(`${prefix}${name}`);
+      }
+    };
+    await walk(rootDir, '');
+    return names.sort();
+  });
+}

@@ -1,0 +1,45 @@
+// `npm start`: the content service with demo content and the web app, on this machine.
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureDependencies } from './ensure-deps.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const host = process.env.HOST ?? '127.0.0.1';
+const sitePort = Number(process.env.PORT ?? 8080);
+const servicePort = Number(process.env.SERVICE_PORT ?? 8081);
+const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(root, 'data', 'demo'));
+const siteOrigin = `http://${host}:${sitePort}`;
+const serviceOrigin = `http://${host}:${servicePort}`;
+
+ensureDependencies();
+const { exportWeb } = await import('./export-web.mjs');
+const { runServiceCommand, startService } = await import('./service-process.mjs');
+const { createSiteServer } = await import('./site/server.mjs');
+
+const distDir = path.join(root, 'mobile', 'dist');
+if (process.env.SKIP_EXPORT !== '1') exportWeb({ outDir: distDir, serviceOrigin, siteOrigin });
+
+mkdirSync(dataDir, { recursive: true });
+const serviceEnv = { DATA_DIR: dataDir, PORT: String(servicePort), HOST: host, PUBLIC_URL: serviceOrigin };
+runServiceCommand(['seed-demo'], serviceEnv);
+const service = await startService({ env: serviceEnv, inheritOutput: true });
+
+const names = JSON.parse(readFileSync(path.join(root, 'mobile', 'src', 'brands', 'displayNames.json'), 'utf8'));
+const brands = Object.entries(names).map(([id, name]) => ({ id: Number(id), name, primary: '#00799a' }));
+const site = createSiteServer({ distDir, brands, serviceOrigin: service.url });
+site.listen(sitePort, host, () => {
+  console.log('');
+  console.log(`Web app and demo pages: ${siteOrigin}/   (brand N: ${siteOrigin}/app?brand=N)`);
+  console.log(`Content service:        ${service.url}/api/v1   (data in ${dataDir})`);
+  console.log('Press Ctrl+C to stop.');
+});
+
+const stop = async () => {
+  site.close();
+  await service.stop();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

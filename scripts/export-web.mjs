@@ -1,0 +1,28 @@
+// Exports the web build of the app with its settings pointed at the given local origins.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * @param {{ outDir: string, serviceOrigin: string, siteOrigin: string, brand?: string }} options
+ */
+export function exportWeb({ outDir, serviceOrigin, siteOrigin, brand = '4' }) {
+  const env = {
+    ...process.env,
+    BRAND: brand,
+    API_BASE_URL: `${serviceOrigin}/api/v1`,
+    MEDIA_BASE_URL: serviceOrigin,
+    SHARE_SITE_BASE_URL: `${siteOrigin}/share`,
+    MAKER_SITE_BASE_URL: `${siteOrigin}/maker`,
+    CI: '1',
+  };
+  console.log(`Exporting the web build to ${outDir} ...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(outDir)], {
+    cwd: path.join(root, 'mobile'),
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('expo export failed');
+}

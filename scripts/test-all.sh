@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# `npm test`: every test of the project — the content service, the app's unit and component tests,
+# and the browser tests against the exported web build and the real service. Installs what it needs.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+node scripts/ensure-deps.mjs
+
+echo "== typecheck and lint"
+npm run typecheck
+npm run lint
+
+echo "== content service"
+npm test -w content-service
+
+echo "== app: unit and component tests"
+(cd mobile && npx jest --ci)
+
+echo "== browser tests"
+rm -rf e2e/.build
+npm test -w e2e
