@@ -1,9 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useStore } from 'react-redux';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { setNetwork } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import type { RootState } from '../store/store';
 import { runStartup } from './startup';
 
 export interface Navigations {
@@ -19,18 +21,17 @@ export function RootGate({ MainNavigation, ErrorNavigation }: Navigations) {
   const platform = usePlatform();
   const dispatch = useAppDispatch();
   const errorMessage = useAppSelector((state) => state.error.message);
-  const network = useAppSelector((state) => state.network);
+  // Redraws follow the network slice too; the one-time work below reads it fresh from the store.
+  useAppSelector((state) => state.network);
+  const store = useStore<RootState>();
   const [loading, setLoading] = useState(true);
   const firstRun = useRef(true);
-  // A snapshot for the effect below, which must not re-run when the slice changes.
-  const networkListenerSet = useRef(false);
-  networkListenerSet.current = Boolean(network.networkListener);
 
   platform.log.log('RELOADSELF');
 
   useEffect(() => {
     if (!firstRun.current) return;
-    if (!networkListenerSet.current) {
+    if (!store.getState().network.networkListener) {
       // Lasts for the process: the network slice must follow every change while the app runs.
       platform.network.subscribe((report) => {
         dispatch(setNetwork(report.details, report.type, report.isConnected));
@@ -38,7 +39,7 @@ export function RootGate({ MainNavigation, ErrorNavigation }: Navigations) {
     }
     firstRun.current = false;
     void runStartup(dispatch, platform, () => setLoading(false));
-  }, [dispatch, platform]);
+  }, [dispatch, platform, store]);
 
   if (errorMessage) {
     return (

@@ -1,25 +1,43 @@
-import { combineReducers, configureStore, type ThunkAction, type ThunkDispatch } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  configureStore,
+  type Reducer,
+  type ThunkAction,
+  type ThunkDispatch,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 import type { AppPlatform } from '../platform/types';
 import type { AppAction } from './actions';
-import { applicationReducer } from './slices/application';
-import { authReducer } from './slices/auth';
-import { errorReducer } from './slices/error';
-import { localReducer } from './slices/local';
-import { networkReducer } from './slices/network';
-import { soundsReducer } from './slices/sounds';
+import { applicationReducer, type ApplicationState } from './slices/application';
+import { authReducer, type AuthState } from './slices/auth';
+import { errorReducer, type ErrorState } from './slices/error';
+import { localReducer, type LocalState } from './slices/local';
+import { networkReducer, type NetworkState } from './slices/network';
+import { soundsReducer, type SoundsState } from './slices/sounds';
 
 /** The six slices, in their fixed order. */
-export const rootReducer = combineReducers({
+export interface RootState {
+  auth: AuthState;
+  local: LocalState;
+  application: ApplicationState;
+  sounds: SoundsState;
+  network: NetworkState;
+  error: ErrorState;
+}
+
+// Each slice reducer knows only the app's own actions; anything else falls through to `default`.
+const sliceReducers = {
   auth: authReducer,
   local: localReducer,
   application: applicationReducer,
   sounds: soundsReducer,
   network: networkReducer,
   error: errorReducer,
-});
+} as unknown as { [K in keyof RootState]: Reducer<RootState[K], UnknownAction> };
 
-export type RootState = ReturnType<typeof rootReducer>;
+/** The six slices, in their fixed order. */
+export const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> = combineReducers(sliceReducers);
 
 /**
  * Builds the store. The app makes exactly one; tests make a fresh one each, with fake platform
@@ -28,7 +46,7 @@ export type RootState = ReturnType<typeof rootReducer>;
 export function setupStore(platform: AppPlatform, preloadedState?: Partial<RootState>) {
   return configureStore({
     reducer: rootReducer,
-    preloadedState: preloadedState as RootState | undefined,
+    preloadedState,
     middleware: (getDefault) =>
       getDefault({
         thunk: { extraArgument: platform },

@@ -2,7 +2,6 @@
 import type { Log } from './types';
 
 export const consoleLog: Log = {
-  // eslint-disable-next-line no-console
   log: (...parts) => console.log(...parts),
   error: (...parts) => console.error(...parts),
 };
