@@ -40,13 +40,11 @@ function brandFrom(env: Env): number {
   return id;
 }
 
-/** An origin or URL setting: the variable when set and non-empty, without trailing slashes. */
+/** An http(s) URL setting: the variable when set and non-empty, without trailing slashes. */
 function urlFrom(env: Env, name: string, fallback: string): string {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
-  try {
-    new URL(raw);
-  } catch {
+  if (!/^https?:\/\/[^/]/i.test(raw) || !URL.canParse(raw)) {
     throw new Error(`${name} is not a URL: "${raw}".`);
   }
   return raw.replace(/\/+$/, '');

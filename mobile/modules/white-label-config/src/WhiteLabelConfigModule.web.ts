@@ -7,23 +7,29 @@ import { brandDisplayNames } from '../../../src/brands/names';
 import type { WhiteLabelConfigModule } from './WhiteLabelConfig.types';
 import { resolveWebBrand } from './webBrand';
 
-function currentBrand() {
-  return resolveWebBrand(
-    Constants.expoConfig?.extra,
-    globalThis.location?.search ?? '',
-    brandDisplayNames,
-  );
+/**
+ * A brand query over the given readers of the build settings (`extra`) and the page's query
+ * text. Both are read on each call, so a page whose address changes answers with the new brand.
+ */
+export function createWebBrandQuery(
+  readExtra: () => unknown,
+  readSearch: () => string,
+): WhiteLabelConfigModule {
+  const current = () => resolveWebBrand(readExtra(), readSearch(), brandDisplayNames);
+  return {
+    async getAppId() {
+      return current().id;
+    },
+    async getAppName() {
+      return current().name;
+    },
+  };
 }
 
-// Reads the settings and the address on each call, so a page whose query changes shows the new brand.
-const webModule: WhiteLabelConfigModule = {
-  async getAppId() {
-    return currentBrand().id;
-  },
-  async getAppName() {
-    return currentBrand().name;
-  },
-};
+const webModule = createWebBrandQuery(
+  () => Constants.expoConfig?.extra,
+  () => globalThis.location?.search ?? '',
+);
 
 export function loadWhiteLabelConfig(): WhiteLabelConfigModule {
   return webModule;
