@@ -1,14 +1,17 @@
 // Assembles the real services. Each folder resolves to its phone twin (index.native.ts) or its web
 // twin (index.ts) at bundle time, so this file is the same for every platform.
 import { config } from '../config';
+import { ads } from './ads';
 import { adsRequestConfiguration } from './adsConfig';
 import { analytics } from './analytics';
 import { appStateService } from './appState';
+import { backButton } from './backButton';
 import { brandQuery } from './brand';
 import { deviceInfo } from './device';
 import { linking } from './linking';
 import { consoleLog } from './log';
 import { networkStatus } from './network';
+import { screenDimensions } from './screen';
 import { statusBar } from './statusBar';
 import { keyValueStorage } from './storage';
 import { vibration } from './vibration';
@@ -30,5 +33,8 @@ export function createPlatform(): AppPlatform {
     webView,
     statusBar,
     appState: appStateService,
+    backButton,
+    ads,
+    screen: screenDimensions,
   };
 }

@@ -1,12 +1,16 @@
 import type { AppSettings } from '../config';
 import type { AdsRequestConfiguration } from './adsConfig/types';
+import type { AdsService } from './ads/types';
 import type { Analytics } from './analytics/types';
 import type { AppStateService } from './appState/types';
+import type { AudioService } from './audio/types';
+import type { BackButtonService } from './backButton/types';
 import type { BrandQuery } from './brand/types';
 import type { DeviceInfo } from './device/types';
 import type { Linking } from './linking/types';
 import type { Log } from './log/types';
 import type { NetworkStatus } from './network/types';
+import type { ScreenDimensions } from './screen/types';
 import type { StatusBarInfo } from './statusBar/types';
 import type { KeyValueStorage } from './storage/types';
 import type { Vibration } from './vibration/types';
@@ -31,4 +35,8 @@ export interface AppPlatform {
   webView: WebViewService;
   statusBar: StatusBarInfo;
   appState: AppStateService;
+  audio: AudioService;
+  backButton: BackButtonService;
+  ads: AdsService;
+  screen: ScreenDimensions;
 }

@@ -1,12 +1,16 @@
 import type { AppSettings } from '../../config';
+import { FakeAds } from '../ads/fake';
 import { FakeAdsRequestConfiguration } from '../adsConfig/fake';
 import { FakeAnalytics } from '../analytics/fake';
 import { FakeAppState } from '../appState/fake';
+import { FakeAudioService } from '../audio/fake';
+import { FakeBackButton } from '../backButton/fake';
 import { FakeBrandQuery } from '../brand/fake';
 import { FakeDeviceInfo } from '../device/fake';
 import { FakeLinking } from '../linking/fake';
 import { FakeLog } from '../log/fake';
 import { FakeNetworkStatus } from '../network/fake';
+import { FakeScreen } from '../screen/fake';
 import { FakeStatusBar } from '../statusBar/fake';
 import { FakeKeyValueStorage } from '../storage/fake';
 import { FakeVibration } from '../vibration/fake';
@@ -27,6 +31,10 @@ export interface FakePlatform extends AppPlatform {
   webView: FakeWebView;
   statusBar: FakeStatusBar;
   appState: FakeAppState;
+  audio: FakeAudioService;
+  backButton: FakeBackButton;
+  ads: FakeAds;
+  screen: FakeScreen;
 }
 
 export const fakeSettings: AppSettings = {
@@ -53,6 +61,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     webView: new FakeWebView(),
     statusBar: new FakeStatusBar(),
     appState: new FakeAppState(),
+    audio: new FakeAudioService(),
+    backButton: new FakeBackButton(),
+    ads: new FakeAds(),
+    screen: new FakeScreen(),
     ...overrides,
   };
 }

@@ -1,0 +1,78 @@
+// Draws the house-ads network's interstitial (web build) over the whole app: our own creative,
+// which opens the maker's site, and a close button. Mounted once near the root, inside the
+// PlatformProvider.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePlatform } from '../PlatformContext';
+import { attachHouseAdsHost, type HouseInterstitial } from './houseAds';
+
+const creative = require('../../../assets/images/banner-app.png');
+
+export function HouseInterstitialHost() {
+  const platform = usePlatform();
+  const [ad, setAd] = useState<HouseInterstitial | null>(null);
+
+  useEffect(() => attachHouseAdsHost(setAd), []);
+
+  if (!ad) return null;
+
+  const openCreative = () => {
+    ad.click();
+    platform.linking.openURL(platform.settings.shareSiteBaseUrl).catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.overlay} testID="house-interstitial" accessibilityViewIsModal>
+      <Pressable
+        style={styles.creative}
+        onPress={openCreative}
+        accessibilityRole="link"
+        accessibilityLabel="Open ad"
+        testID="house-interstitial-creative"
+      >
+        <Image source={creative} style={styles.picture} resizeMode="cover" />
+        <View style={styles.message}>
+          <MaterialCommunityIcons name="emoticon-wink-outline" size={64} color="white" />
+          <Text style={styles.title}>More soundboards to discover!</Text>
+          <Text style={styles.subtitle}>Tap to see them all</Text>
+        </View>
+      </Pressable>
+      <Pressable
+        style={styles.close}
+        onPress={() => ad.close()}
+        accessibilityRole="button"
+        accessibilityLabel="Close ad"
+        testID="house-interstitial-close"
+        hitSlop={12}
+      >
+        <MaterialCommunityIcons name="close" size={28} color="white" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    backgroundColor: '#030303',
+  },
+  creative: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.9 },
+  message: { alignItems: 'center', padding: 24 },
+  title: { color: 'white', fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
+  subtitle: { color: 'white', fontSize: 18, textAlign: 'center', marginTop: 8 },
+  close: {
+    position: 'absolute',
+    top: 16,
+    right: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+});
