@@ -26,7 +26,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     ? await openPostgres(options.databaseUrl, options.databaseSchema)
     : openSqlite(options.dataDir);
   try {
-    await migrateToLatest(handle.db as Kysely<unknown>, handle.dialect);
+    await migrateToLatest(handle.db as Kysely<unknown>, handle.dialect, options.databaseSchema);
   } catch (err) {
     await handle.close();
     throw err;

@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
  * is "application/ld+json". Both are plain JSON to us.
  */
 export function installJsonParsers(app: FastifyInstance): void {
+  // Only JSON bodies exist in this protocol; anything else is answered 415.
+  app.removeContentTypeParser('text/plain');
   const parse = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser(['application/json+ld', 'application/ld+json'], { parseAs: 'string' }, parse);
 }

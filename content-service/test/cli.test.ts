@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { ogg } from './helpers.ts';
+
+const BIN = fileURLToPath(new URL('../bin/content-service.mjs', import.meta.url));
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cli-test-'));
+// The command line reads the environment; keep the caller's database settings out of it.
+const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', TOKEN_SECRET: '', PASSWORD_KEY: '' };
+
+function cli(...args: string[]) {
+  const res = spawnSync(process.execPath, [BIN, ...args], { env, encoding: 'utf8', timeout: 60_000 });
+  return { code: res.status, stdout: res.stdout, stderr: res.stderr };
+}
+
+describe('content-service command line', () => {
+  after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  it('seeds the nine demo apps once, each with a current and a next version', () => {
+    const first = cli('seed-demo');
+    assert.equal(first.code, 0, first.stderr);
+    assert.equal(first.stdout.match(/^seeded app/gm)?.length, 9);
+    const again = cli('seed-demo');
+    assert.equal(again.code, 0);
+    assert.match(again.stdout, /skipped: apps 1, 4, 5, 6, 7, 8, 9, 10, 11/);
+    const versions = cli('list-versions', '--app', '4');
+    const lines = versions.stdout.trim().split('\n');
+    assert.equal(lines.length, 2);
+    assert.match(lines[0]!, /^\* version \d+\t6 sounds/);
+    assert.match(lines[1]!, /^  version \d+\t7 sounds/);
+  });
+
+  it('creates, renames and publishes, printing which sounds kept their ids', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cli-sounds-'));
+    fs.writeFileSync(path.join(dir, 'horn.ogg'), ogg('horn'));
+    assert.equal(cli('create-app', '--id', '30', '--name', 'CLI Test').code, 0);
+    assert.equal(cli('rename-app', '--id', '30', '--name', 'CLI Renamed').code, 0);
+    const first = cli('publish', '--app', '30', '--dir', dir, '--make-current');
+    assert.equal(first.code, 0, first.stderr);
+    assert.match(first.stdout, /published version \d+ of app 30 with 1 sounds \(current\)/);
+    fs.writeFileSync(path.join(dir, 'bell.ogg'), ogg('bell'));
+    const second = cli('publish', '--app', '30', '--dir', dir);
+    assert.match(second.stdout, /\tunchanged\t.*horn\.ogg/);
+    assert.match(second.stdout, /\tnew\t.*bell\.ogg/);
+    const versionId = /published version (\d+)/.exec(second.stdout)![1]!;
+    assert.equal(cli('set-current', '--app', '30', '--version', versionId).code, 0);
+    assert.match(cli('list-versions', '--app', '30').stdout, new RegExp(`^\\* version ${versionId}\\t`, 'm'));
+  });
+
+  it('fails with one clear line and a non-zero code', () => {
+    const notAudio = fs.mkdtempSync(path.join(os.tmpdir(), 'cli-bad-'));
+    fs.writeFileSync(path.join(notAudio, 'song.ogg'), 'this is text, not sound');
+    const cases: Array<[string[], RegExp]> = [
+      [['publish', '--app', '999', '--dir', notAudio], /unknown app 999/],
+      [['publish', '--app', '4', '--dir', '/no/such/folder'], /folder not found: \/no\/such\/folder/],
+      [['publish', '--app', '4', '--dir', notAudio], /not an audio file.*song\.ogg/],
+      [['publish', '--app', '4'], /--dir is required/],
+      [['set-current', '--app', '4', '--version', '1'], /belongs to app 1/],
+      [['create-app', '--id', 'four', '--name', 'x'], /positive whole number/],
+      [['create-app', '--id', '4', '--name', 'Again'], /already exists/],
+      [['list-versions', '--app', '4', '--colour'], /Unknown option '--colour'/],
+      [['launch-rockets'], /unknown command "launch-rockets"/],
+    ];
+    for (const [args, message] of cases) {
+      const res = cli(...args);
+      assert.notEqual(res.code, 0, args.join(' '));
+      assert.match(res.stderr.split('\n')[0]!, message, args.join(' '));
+      assert.doesNotMatch(res.stderr, /\n\s+at /, 'no stack trace');
+    }
+  });
+
+  it('prints help for each command', () => {
+    for (const command of ['serve', 'create-app', 'rename-app', 'discontinue-app', 'publish', 'list-versions', 'set-current', 'seed-demo']) {
+      const res = cli(command, '--help');
+      assert.equal(res.code, 0, command);
+      assert.match(res.stdout, new RegExp(`usage: content-service ${command}`));
+    }
+  });
+
+  it('serve listens on a random port, prints its URL and answers with the seeded content', async () => {
+    const child = spawn(process.execPath, [BIN, 'serve'], { env: { ...env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk) => {
+          out += chunk;
+          const match = /content-service listening on (http:\/\/\S+)/.exec(out);
+          if (match) resolve(match[1]!);
+        });
+        child.once('exit', (code) => reject(new Error(`serve exited with ${code}`)));
+        setTimeout(() => reject(new Error('serve printed no URL in time')), 30_000).unref();
+      });
+      const health = await fetch(`${url}/healthz`);
+      assert.equal(health.status, 200);
+      const login = await fetch(`${url}/api/v1/login_check`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'd-4', password: 'd-4' }) });
+      assert.equal(login.status, 401);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});

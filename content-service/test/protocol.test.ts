@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { before, it } from 'node:test';
+import { bearer, deviceToken, forEachBackend, json, makeApp } from './helpers.ts';
+
+forEachBackend('request parsing, errors and CORS', (svc) => {
+  let token: string;
+  let versionId: number;
+  before(async () => {
+    const { app } = svc();
+    versionId = (await makeApp(app, 4, 'Robot Voices', { 'beep.ogg': 'beep' })).versionId;
+    token = await deviceToken(app, 'phone-p', 4);
+  });
+
+  it('reads JSON under each JSON content type the clients send', async () => {
+    for (const type of ['application/json', 'application/json+ld', 'application/ld+json', 'application/json; charset=utf-8']) {
+      const res = await svc().app.inject({
+        method: 'PATCH',
+        url: '/api/v1/me',
+        headers: { ...bearer(token), 'content-type': type },
+        payload: JSON.stringify({ version: `/api/v1/versions/${versionId}` }),
+      });
+      assert.equal(res.statusCode, 200, `${type}: ${res.body}`);
+    }
+  });
+
+  it('answers malformed, oversized, empty and foreign bodies with a plain message', async () => {
+    const { app } = svc();
+    const cases: Array<[string, string, string, number]> = [
+      ['broken JSON', 'application/json', '{"username": "a-4", ', 400],
+      ['broken JSON-LD', 'application/json+ld', '{version:', 400],
+      ['JSON that is not an object', 'application/json', '"a-4"', 400],
+      ['empty body', 'application/json', '', 400],
+      ['too large', 'application/json', JSON.stringify({ username: 'a'.repeat(20_000), password: 'x' }), 413],
+      ['not JSON at all', 'text/plain', 'username=a', 415],
+      ['prototype pollution', 'application/json', '{"username":"a-4","password":"a-4","__proto__":{"x":1}}', 400],
+    ];
+    for (const [name, type, payload, status] of cases) {
+      const res = await app.inject({ method: 'POST', url: '/api/v1/login_check', headers: { 'content-type': type }, payload });
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+      const body = json(res.body);
+      assert.deepEqual(Object.keys(body), ['message'], name);
+      assert.doesNotMatch(res.body, /at .*\.(ts|js):\d+|SELECT|sqlite|node_modules/i, name);
+    }
+  });
+
+  it('answers unknown paths and methods with a JSON 404', async () => {
+    for (const [method, url] of [['GET', '/api/v1/nothing'], ['DELETE', '/api/v1/me'], ['GET', '/']] as const) {
+      const res = await svc().app.inject({ method, url });
+      assert.equal(res.statusCode, 404, `${method} ${url}`);
+      assert.equal(typeof json(res.body).message, 'string');
+    }
+  });
+
+  it('answers CORS preflights and marks answers, errors included, for other origins', async () => {
+    const { app } = svc();
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/me',
+      headers: { origin: 'http://127.0.0.1:8080', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization, content-type' },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    assert.match(String(preflight.headers['access-control-allow-methods']), /PATCH/);
+    assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/i);
+    assert.match(String(preflight.headers['access-control-allow-headers']), /Content-Type/i);
+
+    const denied = await app.inject({ method: 'GET', url: '/api/v1/apps/4', headers: { origin: 'http://127.0.0.1:8080' } });
+    assert.equal(denied.statusCode, 401);
+    assert.equal(denied.headers['access-control-allow-origin'], '*');
+  });
+});
