@@ -2,6 +2,8 @@ import { Provider } from 'react-redux';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost } from '../components/AlertHost';
+import { ToastHost } from '../components/ToastHost';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { AppPlatform } from '../platform/types';
 import type { AppStore } from '../store/store';
@@ -21,6 +23,8 @@ export function Root({ store, platform, navigations }: RootProps) {
         <PlatformProvider platform={platform}>
           <Provider store={store}>
             <RootGate {...navigations} />
+            <ToastHost />
+            <AlertHost />
           </Provider>
         </PlatformProvider>
       </SafeAreaProvider>

@@ -3,18 +3,24 @@
 import { config } from '../config';
 import { ads } from './ads';
 import { adsRequestConfiguration } from './adsConfig';
+import { alerts } from './alerts';
 import { analytics } from './analytics';
 import { appStateService } from './appState';
 import { backButton } from './backButton';
 import { brandQuery } from './brand';
 import { deviceInfo } from './device';
 import { linking } from './linking';
+import { publicDownloads } from './downloads';
+import { documentFiles } from './files';
+import { httpTransport } from './http';
 import { consoleLog } from './log';
 import { networkStatus } from './network';
 import { screenDimensions } from './screen';
 import { statusBar } from './statusBar';
+import { shareSheet } from './share';
 import { keyValueStorage } from './storage';
 import { vibration } from './vibration';
+import { toaster } from './toast';
 import { webView } from './webView';
 import type { AppPlatform } from './types';
 
@@ -34,6 +40,12 @@ export function createPlatform(): AppPlatform {
     statusBar,
     appState: appStateService,
     backButton,
+    http: httpTransport,
+    files: documentFiles,
+    downloads: publicDownloads,
+    alerts,
+    share: shareSheet,
+    toast: toaster,
     ads,
     screen: screenDimensions,
   };

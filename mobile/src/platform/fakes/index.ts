@@ -1,18 +1,24 @@
 import type { AppSettings } from '../../config';
 import { FakeAds } from '../ads/fake';
 import { FakeAdsRequestConfiguration } from '../adsConfig/fake';
+import { FakeAlerts } from '../alerts/fake';
 import { FakeAnalytics } from '../analytics/fake';
 import { FakeAppState } from '../appState/fake';
 import { FakeAudioService } from '../audio/fake';
 import { FakeBackButton } from '../backButton/fake';
 import { FakeBrandQuery } from '../brand/fake';
 import { FakeDeviceInfo } from '../device/fake';
+import { FakePublicDownloads } from '../downloads/fake';
+import { FakeDocumentFiles } from '../files/fake';
+import { FakeHttpTransport } from '../http/fake';
 import { FakeLinking } from '../linking/fake';
 import { FakeLog } from '../log/fake';
 import { FakeNetworkStatus } from '../network/fake';
 import { FakeScreen } from '../screen/fake';
+import { FakeShareSheet } from '../share/fake';
 import { FakeStatusBar } from '../statusBar/fake';
 import { FakeKeyValueStorage } from '../storage/fake';
+import { FakeToaster } from '../toast/fake';
 import { FakeVibration } from '../vibration/fake';
 import { FakeWebView } from '../webView/fake';
 import type { AppPlatform } from '../types';
@@ -31,6 +37,12 @@ export interface FakePlatform extends AppPlatform {
   webView: FakeWebView;
   statusBar: FakeStatusBar;
   appState: FakeAppState;
+  http: FakeHttpTransport;
+  files: FakeDocumentFiles;
+  downloads: FakePublicDownloads;
+  alerts: FakeAlerts;
+  share: FakeShareSheet;
+  toast: FakeToaster;
   audio: FakeAudioService;
   backButton: FakeBackButton;
   ads: FakeAds;
@@ -47,6 +59,9 @@ export const fakeSettings: AppSettings = {
 };
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  // The file fakes fetch through the platform's own http fake, so its faults reach downloads too.
+  const http = overrides.http ?? new FakeHttpTransport();
+  const files = overrides.files ?? new FakeDocumentFiles(http);
   return {
     settings: fakeSettings,
     brand: new FakeBrandQuery(),
@@ -61,6 +76,12 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     webView: new FakeWebView(),
     statusBar: new FakeStatusBar(),
     appState: new FakeAppState(),
+    http,
+    files,
+    downloads: new FakePublicDownloads(files),
+    alerts: new FakeAlerts(),
+    share: new FakeShareSheet(),
+    toast: new FakeToaster(),
     audio: new FakeAudioService(),
     backButton: new FakeBackButton(),
     ads: new FakeAds(),

@@ -1,0 +1,21 @@
+import type { AppPlatform } from '../platform/types';
+import type { AppDispatch } from '../store/store';
+import { sortByPosition } from './cache';
+import type { SoundDiff } from './checkDiff';
+import { downloadInto, publishFinished } from './downloadSounds';
+import type { SoundEntry } from './types';
+
+/**
+ * Builds the updated list: the kept entries, then each new sound downloaded in turn. Publications
+ * carry no count, so the slice keeps the count of the last full load. Completes with the list
+ * sorted by `position`.
+ *
+ * The files of `Del` are not touched here: the caller deletes them only once the new list is
+ * stored, so a failed update never leaves a stored list that names deleted files.
+ */
+export async function handleDiff(platform: AppPlatform, difference: SoundDiff, dispatch: AppDispatch): Promise<SoundEntry[]> {
+  const working: SoundEntry[] = [...difference.Keep];
+  await downloadInto(platform, working, difference.Download, dispatch, null);
+  publishFinished(platform, working, dispatch, null);
+  return sortByPosition(working);
+}

@@ -1,0 +1,66 @@
+import type { SoundRecord } from '../api/types';
+import { assertPlainFileName } from '../platform/files/fileNames';
+import type { AppPlatform } from '../platform/types';
+import { AppFailure, BROKEN_SOUND } from './failures';
+import { isSafeRelativePath } from './mediaChecks';
+
+/**
+ * Downloads one sound's file from `mediaBaseUrl` + its relative path into the document directory
+ * under `mediaObject.contentUrl`, and completes with that name (the entry's `location`).
+ */
+export async function downloadSound(platform: AppPlatform, sound: SoundRecord): Promise<string> {
+  const media = sound.mediaObject;
+  if (!media) throw new AppFailure(BROKEN_SOUND);
+  assertPlainFileName(media.contentUrl);
+  if (!isSafeRelativePath(media.relativePath)) {
+    throw new Error(`Refused the unsafe media path ${JSON.stringify(media.relativePath)}`);
+  }
+  await platform.files.download(`${platform.settings.mediaBaseUrl}${media.relativePath}`, media.contentUrl);
+  return media.contentUrl;
+}
+
+/** Empties the document directory. Only logs: a failed listing or deletion never fails it. */
+export async function deleteSounds(platform: AppPlatform): Promise<void> {
+  let names: string[];
+  try {
+    names = await platform.files.list();
+  } catch (failure) {
+    platform.log.log(failure);
+    return;
+  }
+  for (const name of names) {
+    try {
+      await platform.files.remove(name);
+    } catch (failure) {
+      platform.log.log(failure, ' ERROR DLETING SOUND');
+    }
+  }
+}
+
+/**
+ * Deletes the files of sounds that left the list, except those the list still names (a new sound
+ * may share a stored file). Only logs on failure.
+ */
+export async function removeFilesOf(platform: AppPlatform, removed: { location?: string }[], keptList: { location?: string }[]): Promise<void> {
+  const stillNamed = new Set(keptList.map((entry) => entry.location));
+  for (const entry of removed) {
+    if (!entry.location || stillNamed.has(entry.location)) continue;
+    try {
+      await platform.files.remove(entry.location);
+    } catch (failure) {
+      platform.log.log(failure, ' ERROR DLETING SOUND');
+    }
+  }
+}
+
+/** Deletes every document file that the list does not name (left over from an older list). */
+export async function pruneUnlisted(platform: AppPlatform, list: { location?: string }[]): Promise<void> {
+  const named = new Set(list.map((entry) => entry.location));
+  try {
+    for (const name of await platform.files.list()) {
+      if (!named.has(name)) await platform.files.remove(name).catch((failure) => platform.log.log(failure, ' ERROR DLETING SOUND'));
+    }
+  } catch (failure) {
+    platform.log.log(failure);
+  }
+}

@@ -1,0 +1,14 @@
+/**
+ * The public downloads folder where the user keeps saved copies of sounds. Folder and file names
+ * are plain names inside it (implementations refuse anything else); `directory` is its path text.
+ */
+export interface PublicDownloads {
+  readonly directory: string;
+  /** Asks for the right to write to shared storage; true when granted or not needed. */
+  requestWritePermission(): Promise<boolean>;
+  folderExists(folder: string): Promise<boolean>;
+  makeFolder(folder: string): Promise<void>;
+  targetExists(folder: string, fileName: string): Promise<boolean>;
+  /** Copies the document directory's file `sourceName` to `folder`/`fileName`. */
+  copyFromDocuments(sourceName: string, folder: string, fileName: string): Promise<void>;
+}

@@ -1,0 +1,110 @@
+import type { HttpTransport } from '../http/types';
+import { assertPlainFileName, partialName } from './fileNames';
+import type { DocumentFiles } from './types';
+
+type Operation = 'list' | 'exists' | 'remove' | 'download' | 'write';
+
+/**
+ * An in-memory document directory. Downloads go through the given transport (the fake platform's
+ * http, so its faults apply), and every path ever written is recorded in `writtenPaths`.
+ */
+export class FakeDocumentFiles implements DocumentFiles {
+  readonly documentDirectory = '/data/user/0/com.soundboard.test/files';
+  readonly files = new Map<string, Uint8Array>();
+  readonly writtenPaths: string[] = [];
+  /** Every completed or failed transfer: URL, target name and bytes received. */
+  readonly downloads: { url: string; name: string; bytes: number; ok: boolean }[] = [];
+  readonly released: string[] = [];
+  private failures: { op: Operation; name?: string; error: Error; always: boolean }[] = [];
+
+  constructor(private readonly http: HttpTransport) {}
+
+  /** Makes the next matching operation fail ('write' fails the moment bytes would land on disk). */
+  failNext(op: Operation, name?: string, error = new Error(`file ${op} failed`)): void {
+    this.failures.push({ op, name, error, always: false });
+  }
+
+  failAlways(op: Operation, name?: string, error = new Error(`file ${op} failed`)): void {
+    this.failures.push({ op, name, error, always: true });
+  }
+
+  clearFailures(): void {
+    this.failures = [];
+  }
+
+  /** Puts a file in place as if an earlier run had downloaded it. */
+  seed(name: string, content: string | Uint8Array = 'seeded'): void {
+    this.files.set(name, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+  }
+
+  text(name: string): string | undefined {
+    const bytes = this.files.get(name);
+    return bytes && new TextDecoder().decode(bytes);
+  }
+
+  names(): string[] {
+    return [...this.files.keys()].sort();
+  }
+
+  async list(): Promise<string[]> {
+    this.check('list');
+    return [...this.files.keys()];
+  }
+
+  async exists(name: string): Promise<boolean> {
+    assertPlainFileName(name);
+    this.check('exists', name);
+    return this.files.has(name);
+  }
+
+  async remove(name: string): Promise<void> {
+    assertPlainFileName(name);
+    this.check('remove', name);
+    if (!this.files.delete(name)) throw new Error(`No such file: ${this.documentDirectory}/${name}`);
+  }
+
+  async download(url: string, name: string): Promise<void> {
+    assertPlainFileName(name);
+    this.check('download', name);
+    const temporary = partialName(name);
+    let bytes = 0;
+    try {
+      const response = await this.http.fetch(url, { method: 'GET' });
+      if (!response.ok) throw new Error(`Download of ${url} answered ${response.status}`);
+      const body = new Uint8Array(await response.arrayBuffer());
+      bytes = body.byteLength;
+      this.write(temporary, body);
+      this.check('write', name);
+      this.files.delete(temporary);
+      this.write(name, body);
+      this.downloads.push({ url, name, bytes, ok: true });
+    } catch (failure) {
+      this.files.delete(temporary);
+      this.downloads.push({ url, name, bytes, ok: false });
+      throw failure;
+    }
+  }
+
+  async uriFor(name: string): Promise<string> {
+    assertPlainFileName(name);
+    if (!this.files.has(name)) throw new Error(`No such file: ${name}`);
+    return `file://${this.documentDirectory}/${name}`;
+  }
+
+  releaseUri(uri: string): void {
+    this.released.push(uri);
+  }
+
+  private write(name: string, body: Uint8Array): void {
+    this.writtenPaths.push(`${this.documentDirectory}/${name}`);
+    this.files.set(name, body);
+  }
+
+  private check(op: Operation, name?: string): void {
+    const index = this.failures.findIndex((f) => f.op === op && (f.name === undefined || f.name === name));
+    if (index < 0) return;
+    const failure = this.failures[index];
+    if (!failure.always) this.failures.splice(index, 1);
+    throw failure.error;
+  }
+}

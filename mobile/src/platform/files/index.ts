@@ -1,0 +1,116 @@
+// Web twin of index.native.ts: the Origin Private File System stands in for the phone's document
+// directory. Both refuse names that are not plain file names and download into a temporary file
+// that replaces the target only when complete.
+import { assertPlainFileName, partialName } from './fileNames';
+import type { DocumentFiles } from './types';
+
+// Parts of the File System API that TypeScript's DOM library does not declare yet.
+interface MovableHandle extends FileSystemFileHandle {
+  move?(newName: string): Promise<void>;
+}
+interface IterableDirectory extends FileSystemDirectoryHandle {
+  keys(): AsyncIterableIterator<string>;
+}
+
+function root(): Promise<FileSystemDirectoryHandle> {
+  const storage = globalThis.navigator?.storage;
+  if (!storage?.getDirectory) throw new Error('This browser has no private file system');
+  return storage.getDirectory();
+}
+
+async function fileHandle(name: string, create = false): Promise<FileSystemFileHandle> {
+  assertPlainFileName(name);
+  return (await root()).getFileHandle(name, { create });
+}
+
+function isNotFound(failure: unknown): boolean {
+  return (failure as { name?: string } | null)?.name === 'NotFoundError';
+}
+
+/** Streams the response body into the file, never holding the whole file in memory. */
+async function writeBody(handle: FileSystemFileHandle, response: Response): Promise<void> {
+  const writable = await handle.createWritable();
+  if (!response.body) {
+    await writable.close();
+    return;
+  }
+  // pipeTo closes the file on success and aborts it (discarding what was written) on failure.
+  await response.body.pipeTo(writable);
+}
+
+/** Gives the temporary file its final name, replacing an existing file. */
+async function replaceWith(directory: FileSystemDirectoryHandle, temporary: MovableHandle, name: string): Promise<void> {
+  if (temporary.move) {
+    try {
+      await temporary.move(name);
+      return;
+    } catch {
+      // Some engines refuse to move onto an existing entry: remove it and move again.
+      await directory.removeEntry(name).catch(() => undefined);
+      await temporary.move(name);
+      return;
+    }
+  }
+  // Without move(), stream the finished file over the target, then drop the temporary one.
+  const target = await directory.getFileHandle(name, { create: true });
+  const writable = await target.createWritable();
+  await (await temporary.getFile()).stream().pipeTo(writable);
+  await directory.removeEntry(temporary.name);
+}
+
+export const documentFiles: DocumentFiles = {
+  documentDirectory: 'opfs:',
+
+  async list() {
+    const names: string[] = [];
+    for await (const name of ((await root()) as IterableDirectory).keys()) names.push(name);
+    return names;
+  },
+
+  async exists(name) {
+    assertPlainFileName(name);
+    const directory = await root();
+    try {
+      await directory.getFileHandle(name);
+      return true;
+    } catch (failure) {
+      if (isNotFound(failure)) return false;
+      // A directory of that name is an entry too.
+      if ((failure as { name?: string }).name === 'TypeMismatchError') return true;
+      throw failure;
+    }
+  },
+
+  async remove(name) {
+    assertPlainFileName(name);
+    await (await root()).removeEntry(name, { recursive: true });
+  },
+
+  async download(url, name) {
+    assertPlainFileName(name);
+    const directory = await root();
+    const temporaryName = partialName(name);
+    try {
+      const response = await fetch(url, { method: 'GET' });
+      if (!response.ok) {
+        await response.body?.cancel();
+        throw new Error(`Download of ${url} answered ${response.status}`);
+      }
+      const temporary = await directory.getFileHandle(temporaryName, { create: true });
+      await writeBody(temporary, response);
+      await replaceWith(directory, temporary, name);
+    } catch (failure) {
+      await directory.removeEntry(temporaryName).catch(() => undefined);
+      throw failure;
+    }
+  },
+
+  async uriFor(name) {
+    const file = await (await fileHandle(name)).getFile();
+    return URL.createObjectURL(file);
+  },
+
+  releaseUri(uri) {
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  },
+};
