@@ -1,0 +1,47 @@
+// `npm run bench`: runs every benchmark folder's run.mjs and prints one table. Each row is a figure,
+// its baseline measured in the same run, the ratio and the target.
+import { readdirSync, existsSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const only = process.argv.slice(2);
+const order = ['service', 'sync', 'start', 'tap', 'size'];
+const suites = readdirSync(here, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && existsSync(path.join(here, entry.name, 'run.mjs')))
+  .map((entry) => entry.name)
+  .filter((name) => only.length === 0 || only.includes(name))
+  .sort((a, b) => (order.indexOf(a) + 1 || 99) - (order.indexOf(b) + 1 || 99));
+
+const rows = [];
+for (const suite of suites) {
+  process.stderr.write(`running bench/${suite} ...\n`);
+  try {
+    const module = await import(pathToFileURL(path.join(here, suite, 'run.mjs')).href);
+    rows.push(...(await module.run()));
+  } catch (error) {
+    rows.push({ name: `${suite}: failed (${error instanceof Error ? error.message.split('\n')[0] : error})`, value: NaN, baseline: NaN });
+  }
+}
+
+const format = (n, unit) => {
+  if (!Number.isFinite(n)) return '-';
+  const text = Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2);
+  return unit ? `${text} ${unit}` : text;
+};
+
+const lines = [
+  '| figure | value | baseline | ratio | target | met |',
+  '|---|---|---|---|---|---|',
+];
+for (const row of rows) {
+  const ratio = row.value / row.baseline;
+  const better = row.better ?? 'higher';
+  const target = row.target ?? null;
+  const met = target === null || !Number.isFinite(ratio) ? '-' : (better === 'higher' ? ratio >= target : ratio <= target) ? 'yes' : 'no';
+  const targetText = target === null ? 'report' : `${better === 'higher' ? '≥' : '≤'} ${target}`;
+  lines.push(`| ${row.name} | ${format(row.value, row.unit)} | ${format(row.baseline, row.unit)} | ${format(ratio)} | ${targetText} | ${met} |`);
+}
+console.log(`Measured ${new Date().toISOString().slice(0, 10)} on ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, Node ${process.version}`);
+console.log(lines.join('\n'));
