@@ -1,0 +1,204 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import Constants from 'expo-constants';
+import type { ComponentProps } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableHighlight,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { BrandStyleSheet } from '../brands/types';
+import { usePlatform } from '../platform/PlatformContext';
+import type { AppPlatform } from '../platform/types';
+import { linkName, underlayColorFor, versionLine } from './drawer/menuRules';
+
+/** The drawer navigation's operations that the menu uses. */
+export interface DrawerMenuNavigation {
+  navigate(name: string, params?: object): void;
+  closeDrawer(): void;
+}
+
+export interface DrawerMenuProps {
+  navigation: DrawerMenuNavigation;
+  /** The brand's `primaryText`: icons and version numbers. */
+  color?: string;
+  style?: BrandStyleSheet;
+  name: string | null;
+  /** The content version id; absent until the app record has arrived. */
+  version: string | null | undefined;
+  increaseDebugCount: () => void;
+  debugCount: number;
+}
+
+/** The manifest's version; the build writes it into the Expo config. */
+const APP_VERSION = Constants.expoConfig?.version ?? '0.0.1';
+
+const SHARE_APP_TITLE = 'Hey! Download this cool soundboard app, free and awesome:';
+
+// The drawer holds one route whose screen is the stack; its screens are reached through it.
+const DRAWER_ROUTE = 'Drawer';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface MenuItem {
+  label: string;
+  icon: IconName;
+  onPress: () => void | Promise<void>;
+}
+
+function failureMessage(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(failure);
+}
+
+function menuItems(platform: AppPlatform, navigation: DrawerMenuNavigation, name: string | null): MenuItem[] {
+  const { settings } = platform;
+  const goTo = (screen: string, params?: object) => navigation.navigate(DRAWER_ROUTE, { screen, params });
+  const openPage = (path: string, title: string) => () => {
+    goTo('BrowserView', { url: settings.makerSiteBaseUrl + path, title });
+    navigation.closeDrawer();
+  };
+  const items: (MenuItem | false)[] = [
+    {
+      label: 'Sounds',
+      icon: 'volume-high',
+      onPress: () => {
+        try {
+          goTo('Home');
+        } catch (failure) {
+          platform.log.log('navigating home failed', failure);
+        }
+      },
+    },
+    {
+      label: 'Share this App',
+      icon: 'share-variant',
+      onPress: async () => {
+        try {
+          await platform.share.share({
+            title: SHARE_APP_TITLE,
+            message: `${settings.shareSiteBaseUrl}/r/${linkName(name)}`,
+          });
+        } catch (failure) {
+          platform.alerts.alert(failureMessage(failure));
+        }
+      },
+    },
+    platform.device.branch === 'android' && {
+      label: 'More soundboards!',
+      icon: 'google-play',
+      onPress: async () => {
+        try {
+          await platform.linking.openURL(settings.storeDeveloperPageUrl);
+        } catch (failure) {
+          platform.alerts.alert(failureMessage(failure));
+        }
+      },
+    },
+    { label: 'About us', icon: 'incognito', onPress: openPage('/', 'About us') },
+    { label: 'Feedback', icon: 'send', onPress: openPage('/feedback', 'Feedback') },
+    { label: 'Privacy Policy', icon: 'handshake', onPress: openPage('/privacy-policy', 'Privacy Policy') },
+  ];
+  return items.filter((item): item is MenuItem => item !== false);
+}
+
+/**
+ * The drawer's content: the menu, the app icon and the version area whose taps feed the debug
+ * counter (the eleventh in a row resets all content; the host counts them).
+ */
+export function DrawerMenu({
+  navigation,
+  color = '#ffffff',
+  style,
+  name,
+  version,
+  increaseDebugCount,
+  debugCount,
+}: DrawerMenuProps) {
+  const platform = usePlatform();
+  // A status bar of height 0 counts as none.
+  const topMargin = platform.statusBar.height() || 20;
+
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      <ScrollView testID="drawer-menu" style={[styles.list, { marginTop: topMargin }]}>
+        {menuItems(platform, navigation, name).map((item) => (
+          <TouchableHighlight
+            key={item.label}
+            accessibilityRole="button"
+            style={styles.item}
+            underlayColor="rgba(255,255,255,0.20)"
+            onPress={() => void item.onPress()}
+          >
+            <View style={styles.row}>
+              <View style={styles.half}>
+                <MaterialCommunityIcons name={item.icon} size={24} color={color} />
+              </View>
+              <Text style={[styles.label, style?.menuText]}>{item.label}</Text>
+            </View>
+          </TouchableHighlight>
+        ))}
+      </ScrollView>
+      <View style={styles.foot}>
+        <TouchableWithoutFeedback accessible={false}>
+          <Image source={require('../../assets/images/icon_white.png')} style={styles.icon} />
+        </TouchableWithoutFeedback>
+        <TouchableHighlight
+          testID="version-area"
+          accessibilityRole="button"
+          style={styles.versionArea}
+          underlayColor={underlayColorFor(debugCount)}
+          activeOpacity={0.2}
+          onPress={increaseDebugCount}
+        >
+          <View style={styles.versionLines}>
+            <Text style={[styles.versionTitle, style?.menuText]}>Versions:</Text>
+            <Text style={{ color }}>{versionLine(version, APP_VERSION)}</Text>
+          </View>
+        </TouchableHighlight>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+  list: { paddingLeft: 10, paddingRight: 10 },
+  item: { borderRadius: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 8,
+    paddingBottom: 8,
+    paddingLeft: 15,
+    paddingRight: 15,
+  },
+  half: { flex: 1 },
+  label: {
+    flex: 1,
+    fontSize: 16,
+    color: 'white',
+    paddingTop: 10,
+    paddingBottom: 10,
+    paddingRight: 10,
+    paddingLeft: 20,
+  },
+  foot: { alignItems: 'center' },
+  icon: { width: 40, height: 40, marginBottom: 10, alignSelf: 'center' },
+  versionArea: {
+    height: 140,
+    paddingTop: 10,
+    paddingBottom: 10,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  versionLines: { alignItems: 'center' },
+  versionTitle: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
+});
