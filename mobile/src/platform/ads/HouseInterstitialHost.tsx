@@ -1,10 +1,10 @@
 // Draws the house-ads network's interstitial (web build) over the whole app: our own creative,
 // which opens the maker's site, and a close button. Mounted once near the root, inside the
 // PlatformProvider.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { WinkingSmiley } from '../../components/WinkingSmiley';
 import { usePlatform } from '../PlatformContext';
 import { attachHouseAdsHost, type HouseInterstitial } from './houseAds';
 
@@ -34,7 +34,7 @@ export function HouseInterstitialHost() {
       >
         <Image source={creative} style={styles.picture} resizeMode="cover" />
         <View style={styles.message}>
-          <MaterialCommunityIcons name="emoticon-wink-outline" size={64} color="white" />
+          <WinkingSmiley size={64} color="white" />
           <Text style={styles.title}>More soundboards to discover!</Text>
           <Text style={styles.subtitle}>Tap to see them all</Text>
         </View>
@@ -47,7 +47,7 @@ export function HouseInterstitialHost() {
         testID="house-interstitial-close"
         hitSlop={12}
       >
-        <MaterialCommunityIcons name="close" size={28} color="white" />
+        <Text style={styles.closeMark}>✕</Text>
       </Pressable>
     </View>
   );
@@ -64,6 +64,7 @@ const styles = StyleSheet.create({
   message: { alignItems: 'center', padding: 24 },
   title: { color: 'white', fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
   subtitle: { color: 'white', fontSize: 18, textAlign: 'center', marginTop: 8 },
+  closeMark: { color: 'white', fontSize: 22, lineHeight: 26 },
   close: {
     position: 'absolute',
     top: 16,

@@ -1,0 +1,72 @@
+import type { InterstitialAd } from '../platform/ads/types';
+import type { AppPlatform } from '../platform/types';
+
+export const AD_DONE = 'Add done showing';
+export const AD_FAILED = 'Add dit not load succesfully!';
+
+/**
+ * Loads and shows one interstitial and waits until the user closes or clicks it: resolves with
+ * "Add done showing", or fails with "Add dit not load succesfully!" when the ad cannot be shown.
+ * It ends only on one of these events; its subscription ends with it.
+ */
+export function waitForInterstitial(
+  ad: InterstitialAd,
+  appId: number | string | null,
+  platform: Pick<AppPlatform, 'log' | 'analytics'>,
+): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    let settled = false;
+    let unsubscribe: () => void = () => undefined;
+
+    const logEvent = (name: string) => {
+      // Analytics is never waited on and never stops the ad flow.
+      platform.analytics.logEvent(name, { id: appId }).catch(() => undefined);
+    };
+    const finish = () => {
+      settled = true;
+      platform.log.log('removing this listener');
+      unsubscribe();
+      resolve(AD_DONE);
+    };
+    const fail = () => {
+      settled = true;
+      unsubscribe();
+      // The wait fails with the text itself, as the board expects.
+      reject(AD_FAILED);
+    };
+
+    unsubscribe = ad.addAdEventsListener((event) => {
+      if (settled) return;
+      platform.log.log('add type', event);
+      switch (event.type) {
+        case 'loaded':
+          platform.log.log('showing add');
+          // An ad that cannot be shown raises no event of its own; without this the board would
+          // ignore taps for good.
+          ad.show().catch(() => {
+            if (!settled) fail();
+          });
+          break;
+        case 'closed':
+          logEvent('close_interstitial_ad');
+          finish();
+          break;
+        case 'clicked':
+          logEvent('click_interstitial_ad');
+          finish();
+          break;
+        case 'error':
+          fail();
+          break;
+        default:
+          break;
+      }
+    });
+
+    try {
+      ad.load();
+    } catch {
+      if (!settled) fail();
+    }
+  });
+}

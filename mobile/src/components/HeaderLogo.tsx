@@ -1,0 +1,23 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { BrandConfig } from '../brands/types';
+
+export interface HeaderLogoProps {
+  cAA: BrandConfig;
+  /** The header hands over its title properties too; they are not read. */
+  [titleProp: string]: unknown;
+}
+
+/** The brand logo, 200 by 25, centred in the header's free title width. */
+export function HeaderLogo({ cAA }: HeaderLogoProps) {
+  return (
+    <View style={styles.holder}>
+      <Image source={cAA.logo} style={styles.logo} resizeMode="contain" testID="header-logo" accessibilityIgnoresInvertColors />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center' },
+  logo: { width: 200, height: 25 },
+});

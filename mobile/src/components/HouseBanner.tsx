@@ -1,0 +1,54 @@
+import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { usePlatform } from '../platform/PlatformContext';
+import { WinkingSmiley } from './WinkingSmiley';
+
+const bannerPicture = require('../../assets/images/banner-app.png');
+
+export const HOUSE_BANNER_TEXT = 'Take a look at our other soundsboard!';
+
+/** Our own banner, shown when the ad network has none: it leads to the maker's share site. */
+export function HouseBanner() {
+  const platform = usePlatform();
+  const open = () => {
+    // A failure to open is not reported to the user.
+    platform.linking.openURL(platform.settings.shareSiteBaseUrl).catch(() => undefined);
+  };
+  return (
+    <TouchableOpacity
+      activeOpacity={0.75}
+      onPress={open}
+      style={styles.box}
+      testID="house-banner"
+      accessibilityRole="link"
+      accessibilityLabel={HOUSE_BANNER_TEXT}
+    >
+      <ImageBackground source={bannerPicture} style={styles.picture} imageStyle={styles.pictureCorners}>
+        <View style={styles.line}>
+          <Text style={styles.text} numberOfLines={1}>
+            {HOUSE_BANNER_TEXT}{' '}
+          </Text>
+          <WinkingSmiley size={18} color="white" style={styles.icon} />
+        </View>
+      </ImageBackground>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    height: 60,
+    margin: 5,
+    backgroundColor: '#030303',
+    borderRadius: 5,
+    borderWidth: 2,
+    borderColor: 'black',
+    overflow: 'hidden',
+  },
+  picture: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  pictureCorners: { borderRadius: 5 },
+  line: { flexDirection: 'row', alignItems: 'center', padding: 5 },
+  text: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  icon: { marginLeft: 5 },
+});

@@ -1,0 +1,91 @@
+import { Image, Text, TouchableOpacity, View, type ImageSourcePropType, type ImageStyle } from 'react-native';
+
+import type { BrandStyleSheet } from '../brands/types';
+import { PlaceholderButton } from './PlaceholderButton';
+
+const DAY_MS = 86400000;
+const NEW_FOR_DAYS = 5;
+
+/** A grid entry: a sound, or an invisible filler that completes the last row. */
+export interface SoundTileItem {
+  id: number | string;
+  name: string | number;
+  createdAt?: unknown;
+  invisible?: boolean;
+}
+
+/**
+ * New means created no more than five days before `now`; a creation time in the future counts as
+ * new, a missing or unreadable one does not.
+ */
+export function isNewSound(createdAt: unknown, now: number): boolean {
+  if (typeof createdAt !== 'string' || createdAt === '') return false;
+  const created = Date.parse(createdAt);
+  if (Number.isNaN(created)) return false;
+  return (now - created) / DAY_MS <= NEW_FOR_DAYS;
+}
+
+export interface SoundButtonProps {
+  item: SoundTileItem;
+  /** True while the entry's file downloads: the tile is a spinner that takes no touches. */
+  loading?: boolean;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  styles?: BrandStyleSheet;
+  /** The brand's tile background picture, if it has one. */
+  background?: ImageSourcePropType;
+  backgroundOpacity?: number;
+  /** The clock for the "New!" badge; tests pin it. */
+  now?: () => number;
+}
+
+/** One sound's tile in the brand's look, with the "New!" badge for recent sounds. */
+export function SoundButton({
+  item,
+  loading,
+  onPress,
+  onLongPress,
+  styles = {},
+  background,
+  backgroundOpacity,
+  now = Date.now,
+}: SoundButtonProps) {
+  if (loading) return <PlaceholderButton spinner />;
+
+  const invisible = item.invisible === true;
+  // Checked on every draw, so a badge goes away once its five days are over.
+  const isNew = isNewSound(item.createdAt, now());
+  const backgroundStyle: ImageStyle = {
+    position: 'absolute',
+    width: '101%',
+    height: '100%',
+    opacity: backgroundOpacity,
+    borderRadius: 50,
+  };
+
+  return (
+    <TouchableOpacity
+      activeOpacity={invisible ? 0 : 0.5}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={[styles.touch, invisible ? styles.invisible : styles.visible]}
+      testID={invisible ? `filler-tile-${item.id}` : `sound-tile-${item.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={String(item.name)}
+    >
+      <View style={styles.buttonWrapper}>
+        <View style={[styles.topBottomButton, styles.topButton]} />
+        <View style={[styles.topBottomButton, styles.bottomButton]} />
+        <View style={styles.button} testID="tile-circle">
+          {background ? (
+            <Image source={background} style={[backgroundStyle, styles.backImage]} testID="tile-background" />
+          ) : null}
+          <Text style={styles.buttonText}>{item.name}</Text>
+        </View>
+        <View style={[styles.badgeWrapper, isNew ? styles.visible : styles.invisible]} testID="new-badge">
+          <Text style={styles.badgeText}>New!</Text>
+        </View>
+      </View>
+    </TouchableOpacity>
+  );
+}
