@@ -6,6 +6,7 @@ import { adsRequestConfiguration } from './adsConfig';
 import { alerts } from './alerts';
 import { analytics } from './analytics';
 import { appStateService } from './appState';
+import { createAudioService } from './audio';
 import { backButton } from './backButton';
 import { brandQuery } from './brand';
 import { deviceInfo } from './device';
@@ -46,6 +47,7 @@ export function createPlatform(): AppPlatform {
     alerts,
     share: shareSheet,
     toast: toaster,
+    audio: createAudioService(documentFiles),
     ads,
     screen: screenDimensions,
   };
