@@ -1,0 +1,55 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useCallback, type ComponentType } from 'react';
+
+import { usePlatform } from '../platform/PlatformContext';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { resetAll } from '../library/resetAll';
+import { DrawerMenu } from '../screens/DrawerMenu';
+import { useDebugCounter } from './useDebugCounter';
+
+export const DRAWER_OVERLAY_COLOR = 'rgba(222,222,222,0.8)';
+/** The drawer's background when no brand record is stored. */
+export const DRAWER_FALLBACK_BACKGROUND = '#fff';
+
+/**
+ * Builds the main navigation: a side drawer with one route, "Drawer", holding the screen stack.
+ * The drawer host also keeps the hidden reset counter of the drawer's version area.
+ */
+export function createDrawerHost(ScreenStack: ComponentType): ComponentType {
+  const Drawer = createDrawerNavigator();
+
+  return function DrawerHost() {
+    const platform = usePlatform();
+    const dispatch = useAppDispatch();
+    const { name, cAA, version } = useAppSelector((state) => state.application);
+
+    const startReset = useCallback(() => {
+      // The reset runs on after the tap; its own failures end in the error slice or the log.
+      dispatch(resetAll()).catch((failure: unknown) => platform.log.log(failure, 'resetAll failed'));
+    }, [dispatch, platform]);
+    const { debugCount, increaseDebugCount } = useDebugCounter(startReset);
+
+    return (
+      <Drawer.Navigator
+        screenOptions={{
+          headerShown: false,
+          overlayColor: DRAWER_OVERLAY_COLOR,
+          drawerStyle: { backgroundColor: cAA?.env.primary ?? DRAWER_FALLBACK_BACKGROUND },
+        }}
+        drawerContent={(props) => (
+          <DrawerMenu
+            navigation={props.navigation}
+            color={cAA?.env.primaryText}
+            style={cAA?.style}
+            name={name}
+            version={version}
+            increaseDebugCount={increaseDebugCount}
+            debugCount={debugCount}
+          />
+        )}
+      >
+        <Drawer.Screen name="Drawer" component={ScreenStack} />
+      </Drawer.Navigator>
+    );
+  };
+}

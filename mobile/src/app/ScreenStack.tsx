@@ -1,0 +1,23 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { SoundBoardScreen } from '../screens/SoundBoardScreen';
+import { BrowserView } from '../screens/BrowserView';
+import type { ScreenStackParamList } from './routes';
+
+/** Builds the stack of the main navigation: the board ("Home") and the in-app browser. */
+export function createScreenStack(): ComponentType {
+  const Stack = createStackNavigator<ScreenStackParamList>();
+
+  return function ScreenStack() {
+    return (
+      <Stack.Navigator
+        initialRouteName="Home"
+        screenOptions={{ gestureEnabled: false, headerTitleStyle: { fontWeight: 'bold' } }}
+      >
+        <Stack.Screen name="Home" component={SoundBoardScreen} options={{ title: 'My app' }} />
+        <Stack.Screen name="BrowserView" component={BrowserView} initialParams={{ user: 'me' }} />
+      </Stack.Navigator>
+    );
+  };
+}

@@ -1,0 +1,114 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, ScrollView, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { chooseAdUnits } from '../ads/units';
+import type { ScreenStackParamList } from '../app/routes';
+import { AdBanner } from '../components/AdBanner';
+import { SoundButton } from '../components/SoundButton';
+import { usePlatform } from '../platform/PlatformContext';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { SET_SOUNDS } from '../store/actionTypes';
+import type { RootState } from '../store/store';
+import { gridEntries, GRID_COLUMNS, isFiller, orderForBoard, type GridEntry } from './board/gridEntries';
+import { PullToRefreshArea } from './board/PullToRefreshArea';
+import { PulsingPlaceholder } from './board/PulsingPlaceholder';
+import { stopPlayback } from './board/reinitialize';
+import { useBoardHeader } from './board/useBoardHeader';
+import { useForegroundCheck } from './board/useForegroundCheck';
+import { usePullToRefresh } from './board/usePullToRefresh';
+import { useStopIcon } from './board/useStopIcon';
+import { useTapHandler } from './board/useTapHandler';
+import { SoundActionSheet, useSoundActionSheet } from './SoundActionSheet';
+
+// A filler's id (1 or 2) can equal a sound's id, so fillers get keys of their own.
+const keyFor = (entry: GridEntry) => (isFiller(entry) ? `filler-${entry.id}` : String(entry.id));
+
+/** The "Home" screen: the brand's grid of sound tiles with the header, banner and action sheet. */
+export function SoundBoardScreen() {
+  const platform = usePlatform();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const navigation = useNavigation<StackNavigationProp<ScreenStackParamList, 'Home'>>();
+  const { id: appId, name, cAA } = useAppSelector((state) => state.application);
+  const deviceId = useAppSelector((state) => state.local.deviceId);
+  const { list, downloading } = useAppSelector((state) => state.sounds);
+
+  const stopIcon = useStopIcon();
+  const sheet = useSoundActionSheet();
+  const goHome = useCallback(() => navigation.navigate('Home'), [navigation]);
+  const { refreshing, onRefresh } = usePullToRefresh(stopIcon, goHome);
+  useForegroundCheck(stopIcon);
+
+  // Chosen afresh on every draw, with a new interstitial object for the chosen unit.
+  const units = cAA ? chooseAdUnits(cAA, platform.device.branch, deviceId, platform.settings.testDeviceIds) : null;
+  const interstitial = units ? platform.ads.createInterstitial(units.interstitialId) : null;
+  const onPress = useTapHandler(stopIcon, { interstitial, appId });
+
+  const onStop = useCallback(() => {
+    stopIcon.fadeOut();
+    void stopPlayback(platform);
+  }, [platform, stopIcon]);
+  useBoardHeader({ name, cAA, stopIcon, onStop });
+
+  const ordered = useMemo(() => orderForBoard(list ?? [], downloading), [list, downloading]);
+  const entries = useMemo(() => gridEntries(ordered), [ordered]);
+
+  // The board keeps the slice's list in its shown order, once, and only if the list it sorted is
+  // still the one in the store (a download may have replaced it meanwhile).
+  useEffect(() => {
+    if (!list || ordered === list) return;
+    const now = store.getState().sounds;
+    if (now.list === list && !now.downloading) dispatch({ type: SET_SOUNDS, payload: [...ordered] });
+  }, [dispatch, list, ordered, store]);
+
+  if (!list || list.length === 0) {
+    return (
+      <PullToRefreshArea refreshing={refreshing} onRefresh={onRefresh}>
+        {(scrollProps) => (
+          <ScrollView
+            testID="board-empty"
+            style={{ flex: 1, alignSelf: 'stretch' }}
+            contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}
+            {...scrollProps}
+          >
+            <PulsingPlaceholder />
+          </ScrollView>
+        )}
+      </PullToRefreshArea>
+    );
+  }
+
+  const style = cAA?.style;
+  return (
+    <View style={style?.listContainer}>
+      <PullToRefreshArea refreshing={refreshing} onRefresh={onRefresh}>
+        {(scrollProps) => (
+          <FlatList
+            testID="board-grid"
+            style={style?.soundContainer}
+            data={entries}
+            numColumns={GRID_COLUMNS}
+            keyExtractor={keyFor}
+            renderItem={({ item }) => (
+              <SoundButton
+                item={item}
+                loading={!isFiller(item) && item.loading === true}
+                onPress={() => void onPress(item)}
+                onLongPress={() => (isFiller(item) ? undefined : sheet.open(item))}
+                styles={style}
+                background={cAA?.background}
+                backgroundOpacity={cAA?.env.backgroundOpacity}
+              />
+            )}
+            {...scrollProps}
+          />
+        )}
+      </PullToRefreshArea>
+      {units ? <AdBanner BANNER_ID={units.bannerId} /> : null}
+      <SoundActionSheet sheet={sheet} styles={style ?? {}} appId={appId} appName={name} />
+    </View>
+  );
+}

@@ -1,0 +1,60 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useLayoutEffect } from 'react';
+import { Animated, TouchableOpacity, View } from 'react-native';
+
+import type { ScreenStackParamList } from '../../app/routes';
+import type { BrandConfig } from '../../brands/types';
+import { HeaderLogo } from '../../components/HeaderLogo';
+import { MenuIcon } from '../../components/MenuIcon';
+import { StopIcon } from '../../components/StopIcon';
+import type { StopIcon as StopIconFade } from './useStopIcon';
+
+export interface BoardHeaderInput {
+  name: string | null;
+  cAA: BrandConfig | null;
+  stopIcon: StopIconFade;
+  onStop: () => void;
+}
+
+/** Sets the board's header on every draw: drawer button, brand logo and the fading stop button. */
+export function useBoardHeader({ name, cAA, stopIcon, onStop }: BoardHeaderInput) {
+  const navigation = useNavigation<StackNavigationProp<ScreenStackParamList, 'Home'>>();
+  const style = cAA?.style;
+  const accentOne = cAA?.env.accentOne;
+  const accentTwo = cAA?.env.primaryText;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: name ?? undefined,
+      headerTitleAlign: 'center',
+      headerStyle: { backgroundColor: cAA?.env.primary },
+      headerLeft: () => (
+        <TouchableOpacity
+          testID="menu-button"
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+        >
+          <View style={style?.barWrapper}>
+            <MenuIcon accentOne={accentOne} accentTwo={accentTwo} />
+          </View>
+        </TouchableOpacity>
+      ),
+      headerTitle: () => (
+        <TouchableOpacity activeOpacity={1} style={{ flex: 1, alignSelf: 'stretch' }}>
+          {cAA ? <HeaderLogo cAA={cAA} /> : null}
+        </TouchableOpacity>
+      ),
+      headerRight: () => (
+        <Animated.View testID="stop-button-fade" style={{ opacity: stopIcon.opacity }}>
+          <TouchableOpacity testID="stop-button" accessibilityRole="button" accessibilityLabel="Stop" activeOpacity={1} onPress={onStop}>
+            <View style={style?.barWrapper}>
+              <StopIcon accentOne={accentOne} accentTwo={accentTwo} />
+            </View>
+          </TouchableOpacity>
+        </Animated.View>
+      ),
+    });
+  });
+}

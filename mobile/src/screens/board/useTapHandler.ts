@@ -1,0 +1,95 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+
+import { waitForInterstitial } from '../../ads/interstitialWait';
+import { SoundPlayer } from '../../audio/SoundPlayer';
+import type { InterstitialAd } from '../../platform/ads/types';
+import { usePlatform } from '../../platform/PlatformContext';
+import { isFiller, type GridEntry } from './gridEntries';
+import type { StopIcon } from './useStopIcon';
+
+/** Taps counted since the last interstitial; the tap that finds this many shows one first. */
+export const TAPS_BEFORE_INTERSTITIAL = 10;
+
+export interface TapContext {
+  /** The interstitial made for the unit chosen on the latest draw. */
+  interstitial: InterstitialAd | null;
+  appId: number | string | null;
+}
+
+/**
+ * The tile tap: count it, stop what plays, show the interstitial before every eleventh counted tap,
+ * then load and play the tapped sound. `context` is read when the tap arrives, so a tap uses the
+ * interstitial object of the draw it was handled in.
+ */
+export function useTapHandler(stopIcon: StopIcon, context: TapContext) {
+  const platform = usePlatform();
+  const pressCount = useRef(0);
+  const awaitingInterstitial = useRef(false);
+  const latest = useRef(context);
+  useLayoutEffect(() => {
+    latest.current = context;
+  });
+
+  return useCallback(
+    async (entry: GridEntry) => {
+      const { log } = platform;
+      if (awaitingInterstitial.current) return;
+      const counted = pressCount.current;
+      pressCount.current = counted + 1;
+
+      const { interstitial, appId } = latest.current;
+      if (isFiller(entry) || !entry.location) {
+        log.log('no sound location');
+        return;
+      }
+
+      log.log('getInstance');
+      const player = SoundPlayer.getInstance(platform.audio);
+      log.log('SoundInstance, load.');
+      try {
+        await player.stopAndRelease();
+      } catch (failure) {
+        log.error('STOP AND RELEASE ERROR', failure);
+      }
+      stopIcon.fadeOut();
+      log.log('STOPPED AND RELEASE CURRENT PLAYING');
+
+      // Two taps that both passed the count before either set the flag would otherwise show two
+      // interstitials at once; the later one plays its sound without an ad.
+      if (counted >= TAPS_BEFORE_INTERSTITIAL && !awaitingInterstitial.current) {
+        log.log('SHOW AD!');
+        pressCount.current = 0;
+        awaitingInterstitial.current = true;
+        try {
+          if (!interstitial) throw new Error('no interstitial unit');
+          await waitForInterstitial(interstitial, appId, platform);
+          awaitingInterstitial.current = false;
+          log.log('showing');
+        } catch {
+          awaitingInterstitial.current = false;
+        }
+      }
+
+      let loaded;
+      try {
+        loaded = await player.load(entry);
+      } catch (failure) {
+        log.log(failure, 'loadsoundexception');
+        log.error('LOAD SOUND EXCEPTION');
+        return;
+      }
+      log.log('load.then');
+      stopIcon.fadeIn();
+      try {
+        await player.play(loaded);
+      } catch {
+        stopIcon.fadeOut();
+        log.error('PLAY SOUND EXCEPTION');
+        return;
+      }
+      stopIcon.fadeOut();
+      log.log('play.then');
+    },
+    [platform, stopIcon],
+  );
+}
