@@ -1,6 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import Constants from 'expo-constants';
-import type { ComponentProps } from 'react';
 import {
   Image,
   ScrollView,
@@ -15,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BrandStyleSheet } from '../brands/types';
 import { usePlatform } from '../platform/PlatformContext';
 import type { AppPlatform } from '../platform/types';
+import { MenuGlyph, type MenuGlyphName } from './drawer/MenuGlyph';
 import { linkName, underlayColorFor, versionLine } from './drawer/menuRules';
 
 /** The drawer navigation's operations that the menu uses. */
@@ -43,11 +42,9 @@ const SHARE_APP_TITLE = 'Hey! Download this cool soundboard app, free and awesom
 // The drawer holds one route whose screen is the stack; its screens are reached through it.
 const DRAWER_ROUTE = 'Drawer';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 interface MenuItem {
   label: string;
-  icon: IconName;
+  icon: MenuGlyphName;
   onPress: () => void | Promise<void>;
 }
 
@@ -67,7 +64,7 @@ function menuItems(platform: AppPlatform, navigation: DrawerMenuNavigation, name
   const items: (MenuItem | false)[] = [
     {
       label: 'Sounds',
-      icon: 'volume-high',
+      icon: 'sounds',
       onPress: () => {
         try {
           goTo('Home');
@@ -78,7 +75,7 @@ function menuItems(platform: AppPlatform, navigation: DrawerMenuNavigation, name
     },
     {
       label: 'Share this App',
-      icon: 'share-variant',
+      icon: 'share',
       onPress: async () => {
         try {
           await platform.share.share({
@@ -92,7 +89,7 @@ function menuItems(platform: AppPlatform, navigation: DrawerMenuNavigation, name
     },
     platform.device.branch === 'android' && {
       label: 'More soundboards!',
-      icon: 'google-play',
+      icon: 'store',
       onPress: async () => {
         try {
           await platform.linking.openURL(settings.storeDeveloperPageUrl);
@@ -101,8 +98,8 @@ function menuItems(platform: AppPlatform, navigation: DrawerMenuNavigation, name
         }
       },
     },
-    { label: 'About us', icon: 'incognito', onPress: openPage('/', 'About us') },
-    { label: 'Feedback', icon: 'send', onPress: openPage('/feedback', 'Feedback') },
+    { label: 'About us', icon: 'agent', onPress: openPage('/', 'About us') },
+    { label: 'Feedback', icon: 'plane', onPress: openPage('/feedback', 'Feedback') },
     { label: 'Privacy Policy', icon: 'handshake', onPress: openPage('/privacy-policy', 'Privacy Policy') },
   ];
   return items.filter((item): item is MenuItem => item !== false);
@@ -138,7 +135,7 @@ export function DrawerMenu({
           >
             <View style={styles.row}>
               <View style={styles.half}>
-                <MaterialCommunityIcons name={item.icon} size={24} color={color} />
+                <MenuGlyph name={item.icon} color={color} />
               </View>
               <Text style={[styles.label, style?.menuText]}>{item.label}</Text>
             </View>
