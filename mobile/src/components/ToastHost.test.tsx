@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { createFakePlatform } from '../platform/fakes';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { ToastHost } from './ToastHost';
+
+describe('ToastHost', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the latest toast in the dark box and hides it after its duration', () => {
+    const platform = createFakePlatform();
+    render(
+      <PlatformProvider platform={platform}>
+        <ToastHost />
+      </PlatformProvider>,
+    );
+    expect(screen.queryByTestId('toast')).toBeNull();
+    act(() => platform.toast.show('first'));
+    act(() => platform.toast.show('Downloading finished!', { durationMs: 3000 }));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByTestId('toast')).toHaveStyle({
+      backgroundColor: 'rgba(4,4,4,0.75)',
+      borderRadius: 20,
+      paddingLeft: 20,
+      paddingRight: 20,
+      paddingTop: 15,
+      paddingBottom: 15,
+    });
+    expect(screen.getByText('Downloading finished!')).toHaveStyle({ color: '#fff' });
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('Downloading finished!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('hides a toast without a duration after the default 2000 ms', () => {
+    const platform = createFakePlatform();
+    render(
+      <PlatformProvider platform={platform}>
+        <ToastHost />
+      </PlatformProvider>,
+    );
+    act(() => platform.toast.show('Saved'));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+});

@@ -1,0 +1,167 @@
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { setupStore } from '../store/store';
+import { makeSound } from '../test/factories';
+import { FakeContentService } from '../test/fakeContentService';
+import type { SoundsInitPayload } from '../store/actions';
+import { downloadOfflineSounds, downloadSounds } from './downloadSounds';
+import { deleteSounds, downloadSound } from './soundFiles';
+import { SOUND_LIST_KEY, type SoundEntry } from './types';
+
+/** A store whose every sound publication is recorded as [ids with "…" for loading, downloading]. */
+function setup() {
+  const platform: FakePlatform = createFakePlatform();
+  const service = new FakeContentService(platform.http);
+  const store = setupStore(platform);
+  const publications: SoundsInitPayload[] = [];
+  const dispatch = ((action: { type: string; payload: SoundsInitPayload }) => {
+    if (action.type === 'APP_SOUNDS_INIT') publications.push(action.payload);
+    return store.dispatch(action as never);
+  }) as typeof store.dispatch;
+  const shown = () => publications.map((p) => [p.list.map((e) => `${e.id}${e.loading ? '…' : ''}`).join(','), p.downloading]);
+  return { platform, service, store, dispatch, publications, shown };
+}
+
+const a = makeSound({ id: 1, position: 2 });
+const b = makeSound({ id: 2, position: 1, extraField: { kept: true } });
+const c = makeSound({ id: 3, position: 3 });
+
+describe('downloadSounds', () => {
+  it('publishes 2n + 1 times in arrival order and stores the list by position, toasting once', async () => {
+    const { platform, service, dispatch, shown, store } = setup();
+    service.publish(1, [a, b]);
+    const result = await downloadSounds(platform, [a, b], dispatch, 2);
+    expect(shown()).toEqual([
+      ['1…', true],
+      ['1', true],
+      ['1,2…', true],
+      ['1,2', true],
+      ['1,2', false],
+    ]);
+    const stored = JSON.parse(platform.storage.items.get(SOUND_LIST_KEY)!) as SoundEntry[];
+    expect(stored).toEqual([
+      { ...b, location: b.mediaObject!.contentUrl },
+      { ...a, location: a.mediaObject!.contentUrl },
+    ]);
+    expect(result).toEqual(stored);
+    expect(platform.files.text('1.ogg')).toBe('audio of 1.ogg');
+    expect(platform.toast.shown).toEqual([{ message: 'Downloading finished!', durationMs: 3000 }]);
+    expect(store.getState().sounds.sounds_length).toBe(2);
+  });
+
+  it('with an empty list toasts, publishes once and stores []', async () => {
+    const { platform, dispatch, shown } = setup();
+    await downloadSounds(platform, [], dispatch, 0);
+    expect(shown()).toEqual([['', false]]);
+    expect(platform.storage.items.get(SOUND_LIST_KEY)).toBe('[]');
+    expect(platform.toast.messages).toEqual(['Downloading finished!']);
+  });
+
+  it('stops at a failed second of three: nothing stored, no toast, finished entries released', async () => {
+    const { platform, service, dispatch, shown } = setup();
+    service.publish(1, [a, b, c]);
+    platform.http.failNext(/\/media\/2\.ogg$/, { kind: 'status', status: 500 });
+    await expect(downloadSounds(platform, [a, b, c], dispatch, 3)).rejects.toThrow('answered 500');
+    // The last publication drops the placeholder and clears `downloading`, so a retry can run.
+    expect(shown()).toEqual([
+      ['1…', true],
+      ['1', true],
+      ['1,2…', true],
+      ['1', false],
+    ]);
+    expect(platform.storage.items.has(SOUND_LIST_KEY)).toBe(false);
+    expect(platform.files.names()).toEqual(['1.ogg']);
+    expect(platform.toast.messages).toEqual([]);
+  });
+
+  it('fails after its final publication when the list cannot be stored', async () => {
+    const { platform, service, dispatch, shown } = setup();
+    service.publish(1, [a]);
+    platform.storage.failNext('setItem', SOUND_LIST_KEY);
+    await expect(downloadSounds(platform, [a], dispatch, 1)).rejects.toThrow('storage setItem failed');
+    expect(shown().at(-1)).toEqual(['1', false]);
+  });
+});
+
+describe('downloadSound', () => {
+  it('fails a record without mediaObject with the fixed message and fetches nothing', async () => {
+    const { platform } = setup();
+    await expect(downloadSound(platform, { id: 9, name: 'x', position: 1 })).rejects.toMatchObject({ message: 'Something went wrong with a sound' });
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a content name with a path', { contentUrl: '../../shared_prefs/evil.xml' }],
+    ['an absolute content name', { contentUrl: '/etc/passwd' }],
+    ['an empty content name', { contentUrl: '' }],
+    ['a NUL in the name', { contentUrl: 'a\0b' }],
+    ['a path to another host', { relativePath: '//evil.test/x.ogg' }],
+    ['a path with ".." segments', { relativePath: '/media/../../x.ogg' }],
+    ['a path with encoded ".."', { relativePath: '/media/%2E%2e/x.ogg' }],
+    ['a path without a leading "/"', { relativePath: '@evil.test/x.ogg' }],
+  ])('refuses %s without fetching or writing', async (_case, change) => {
+    const { platform } = setup();
+    const sound = makeSound({ id: 1 });
+    await expect(downloadSound(platform, { ...sound, mediaObject: { ...sound.mediaObject!, ...change } })).rejects.toThrow(/unsafe/);
+    expect(platform.http.requests).toEqual([]);
+    expect(platform.files.writtenPaths).toEqual([]);
+  });
+
+  it('replaces an existing file, and leaves neither a partial file nor the old name on a cut transfer', async () => {
+    const { platform, service } = setup();
+    const sound = makeSound({ id: 1 });
+    service.publish(1, [sound]);
+    service.media.set(sound.mediaObject!.relativePath, 'x'.repeat(5000));
+    platform.files.seed('1.ogg', 'old');
+    platform.http.failNext(/\/media\//, { kind: 'cut', afterBytes: 100 });
+    await expect(downloadSound(platform, sound)).rejects.toThrow();
+    expect(platform.files.text('1.ogg')).toBe('old');
+    expect(platform.files.names()).toEqual(['1.ogg']);
+    await downloadSound(platform, sound);
+    expect(platform.files.text('1.ogg')).toBe('x'.repeat(5000));
+  });
+});
+
+describe('downloadOfflineSounds', () => {
+  it.each([
+    ['no stored list', undefined],
+    ['text that is not JSON', '{not json'],
+    ['JSON null', 'null'],
+    ['JSON 0', '0'],
+    ['JSON empty text', '""'],
+  ])('fails with "Please make sure your internet is connected!" for %s', async (_case, stored) => {
+    const { platform, dispatch, publications } = setup();
+    if (stored !== undefined) platform.storage.items.set(SOUND_LIST_KEY, stored);
+    await expect(downloadOfflineSounds(platform, dispatch)).rejects.toMatchObject({ message: 'Please make sure your internet is connected!' });
+    expect(publications).toEqual([]);
+  });
+
+  it('publishes a stored list with its length, and [] without touching the count', async () => {
+    const { platform, dispatch, store } = setup();
+    platform.storage.items.set(SOUND_LIST_KEY, '[]');
+    await downloadOfflineSounds(platform, dispatch);
+    expect(store.getState().sounds).toEqual({ list: [], downloading: false, sounds_length: 999 });
+    platform.storage.items.set(SOUND_LIST_KEY, JSON.stringify([a, b]));
+    await downloadOfflineSounds(platform, dispatch);
+    expect(store.getState().sounds).toEqual({ list: [a, b], downloading: false, sounds_length: 2 });
+  });
+});
+
+describe('deleteSounds', () => {
+  it('deletes every entry, logging a failed one and going on', async () => {
+    const { platform } = setup();
+    for (const name of ['a.ogg', 'b.ogg', 'c.ogg']) platform.files.seed(name);
+    platform.files.failNext('remove', 'b.ogg');
+    await deleteSounds(platform);
+    expect(platform.files.names()).toEqual(['b.ogg']);
+    expect(platform.log.has(' ERROR DLETING SOUND')).toBe(true);
+  });
+
+  it('on an empty directory completes and logs nothing; a failed listing is only logged', async () => {
+    const { platform } = setup();
+    await deleteSounds(platform);
+    expect(platform.log.lines).toEqual([]);
+    platform.files.failNext('list');
+    await expect(deleteSounds(platform)).resolves.toBeUndefined();
+    expect(platform.log.lines).toHaveLength(1);
+  });
+});

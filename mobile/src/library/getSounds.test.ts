@@ -1,0 +1,206 @@
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import type { NetworkState } from '../store/slices/network';
+import { setupStore } from '../store/store';
+import { makeSound } from '../test/factories';
+import { FakeContentService } from '../test/fakeContentService';
+import { getSounds } from './getSounds';
+import { toMegabytes } from './mediaChecks';
+import { APP_VERSION_KEY, SOUND_LIST_KEY, type SoundEntry } from './types';
+
+const wifi: NetworkState = { networkListener: {}, type: 'wifi', isConnected: true, networkDisabled: false };
+const cellular: NetworkState = { ...wifi, type: 'cellular' };
+const offline: NetworkState = { networkListener: {}, type: 'none', isConnected: false, networkDisabled: true };
+
+const a = makeSound({ id: 1, position: 1 });
+const b = makeSound({ id: 2, position: 2 });
+const c = makeSound({ id: 3, position: 3 });
+const stored = (...sounds: SoundEntry[]) => sounds.map((s) => ({ ...s, location: s.mediaObject!.contentUrl }));
+
+function setup(appVersion: string | null = '2') {
+  const platform: FakePlatform = createFakePlatform();
+  const service = new FakeContentService(platform.http);
+  const store = setupStore(platform, {
+    auth: { token: 'tok' },
+    application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: appVersion },
+  });
+  /** Puts a cached list (with its files) and a stored version in place. */
+  const cache = (version: string | null, ...sounds: SoundEntry[]) => {
+    platform.storage.items.set(SOUND_LIST_KEY, JSON.stringify(stored(...sounds)));
+    if (version !== null) platform.storage.items.set(APP_VERSION_KEY, version);
+    for (const s of sounds) platform.files.seed(s.mediaObject!.contentUrl, `old ${s.id}`);
+  };
+  const storedIds = () => (JSON.parse(platform.storage.items.get(SOUND_LIST_KEY) ?? 'null') as SoundEntry[] | null)?.map((s) => s.id);
+  const apiRequests = () => platform.http.requestsTo(/\/api\/v1\//).map((r) => `${r.method} ${r.url.replace(platform.settings.apiBaseUrl, '')}`);
+  return { platform, service, store, cache, storedIds, apiRequests, run: (network = wifi) => store.dispatch(getSounds(network)) };
+}
+
+describe('getSounds decisions', () => {
+  it('downloads everything on wifi without a prompt when nothing is cached, then stores list, version and reports it', async () => {
+    const { platform, service, run, storedIds, apiRequests } = setup();
+    service.publish(2, [a, b]);
+    await run();
+    expect(platform.alerts.shown).toEqual([]);
+    expect(storedIds()).toEqual([1, 2]);
+    expect(platform.storage.writes.map((w) => w.key)).toEqual([SOUND_LIST_KEY, APP_VERSION_KEY]);
+    expect(platform.storage.items.get(APP_VERSION_KEY)).toBe('2');
+    expect(apiRequests()).toEqual(['GET /versions/2', 'PATCH /me']);
+    expect(service.reportedVersions).toEqual(['/api/v1/versions/2']);
+  });
+
+  it.each<[string, NetworkState, string | null, boolean]>([
+    ['offline with a cache', offline, '1', true],
+    ['online with the same version', wifi, '2', true],
+  ])('%s publishes the cached list and sends nothing', async (_case, network, version) => {
+    const { platform, store, cache, run } = setup('2');
+    cache(version, a, b);
+    await run(network);
+    expect(store.getState().sounds).toMatchObject({ list: stored(a, b), downloading: false, sounds_length: 2 });
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it('runs the full download when the stored version cannot be read, even with a cache', async () => {
+    const { platform, service, cache, run, storedIds } = setup('2');
+    cache('1', a);
+    service.publish(2, [b, c]);
+    platform.storage.failNext('getItem', APP_VERSION_KEY);
+    await run();
+    expect(storedIds()).toEqual([2, 3]);
+    // The old list's file is not named any more and goes.
+    expect(platform.files.names()).toEqual(['2.ogg', '3.ogg']);
+  });
+
+  it('fails with the failure of an unreadable cached list', async () => {
+    const { platform, run } = setup();
+    platform.storage.items.set(SOUND_LIST_KEY, '[{broken');
+    await expect(run()).rejects.toBeInstanceOf(SyntaxError);
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it('updates a cached list that has no stored version', async () => {
+    const { platform, service, cache, run } = setup('2');
+    cache(null, a);
+    service.publish(2, [a, b]);
+    platform.alerts.autoPress = 'Okay!';
+    await run();
+    expect(platform.alerts.shown.map((alert) => alert.title)).toEqual(['There are new sounds!']);
+  });
+
+  it('without an app version tries the update and fails with the refused fetch, the cache staying on the board', async () => {
+    const { store, cache, run, apiRequests } = setup(null);
+    cache('1', a);
+    await expect(run()).rejects.toMatchObject({ status: 404 });
+    expect(apiRequests()).toEqual(['GET /versions/']);
+    expect(store.getState().sounds.list).toEqual(stored(a));
+  });
+});
+
+describe('full download consent', () => {
+  it('asks on a mobile connection and "Ask me later" fails with the fixed text, publishing and storing nothing', async () => {
+    const { platform, service, store, run } = setup();
+    service.publish(2, [makeSound({ id: 1, mediaObject: { size: 1_500_000, relativePath: '/m/1', contentUrl: '1', originName: '1' } })]);
+    const done = run(cellular);
+    const prompt = await platform.alerts.next();
+    expect(prompt).toMatchObject({
+      title: 'We need to download the sounds once',
+      message: 'You are using a mobile connection, do you want to download it now or later on WiFi? \n\nTotal size: 2MB',
+      buttons: [{ text: 'Ask me later' }, { text: 'Okay!' }],
+      cancelable: false,
+    });
+    platform.alerts.press('Ask me later');
+    await expect(done).rejects.toMatchObject({ message: 'We need a internet connection to get the sounds.' });
+    expect(store.getState().sounds.list).toEqual([]);
+    expect(platform.storage.writes).toEqual([]);
+  });
+
+  it('refuses a version holding a sound without a file before any prompt, naming the sound', async () => {
+    const { platform, service, run } = setup();
+    service.publish(2, [a, { id: 9, name: 'Ghost', position: 9 }]);
+    await expect(run(cellular)).rejects.toMatchObject({ message: 'The sound "Ghost" has no file on the server.' });
+    expect(platform.alerts.shown).toEqual([]);
+    expect(platform.files.writtenPaths).toEqual([]);
+  });
+
+  it.each([
+    [1, 1],
+    [1_000_000, 1],
+    [1_000_001, 2],
+    [0, 0],
+    [23_000_000, 23],
+  ])('%d bytes are %dMB', (bytes, megabytes) => {
+    expect(toMegabytes(bytes)).toBe(megabytes);
+  });
+});
+
+describe('update by difference', () => {
+  it('publishes the cache first, asks, and on "Okay!" deletes exactly the removed files and downloads exactly the new ones', async () => {
+    const { platform, service, store, cache, run, storedIds, apiRequests } = setup('2');
+    cache('1', a, b);
+    service.publish(2, [{ ...b, name: 'B renamed' }, c]);
+    const done = run();
+    const prompt = await platform.alerts.next();
+    expect(store.getState().sounds.list).toEqual(stored(a, b));
+    expect(prompt).toMatchObject({ title: 'There are new sounds!', message: 'Do you want to upgrade to the newest version? \n\nTotal size: 1MB' });
+    platform.alerts.press('Okay!');
+    await done;
+    expect(platform.files.names()).toEqual(['2.ogg', '3.ogg']);
+    expect(platform.files.text('2.ogg')).toBe('old 2');
+    expect(platform.files.downloads.map((d) => d.name)).toEqual(['3.ogg']);
+    expect(storedIds()).toEqual([2, 3]);
+    expect(platform.storage.items.get(APP_VERSION_KEY)).toBe('2');
+    expect(store.getState().sounds).toMatchObject({ downloading: false, sounds_length: 2 });
+    expect(store.getState().sounds.list[0].name).toBe('B renamed');
+    expect(apiRequests()).toEqual(['GET /versions/2', 'PATCH /me']);
+  });
+
+  it('asks with the mobile texts off wifi; "Ask me later" publishes the cache again and stores nothing', async () => {
+    const { platform, service, store, cache, run } = setup('2');
+    cache('1', a);
+    service.publish(2, [a, b]);
+    const done = run(cellular);
+    expect(await platform.alerts.next()).toMatchObject({ title: 'We need to download the new sounds!' });
+    platform.storage.writes.length = 0;
+    platform.alerts.press('Ask me later');
+    await done;
+    expect(platform.storage.writes).toEqual([]);
+    expect(platform.storage.items.get(APP_VERSION_KEY)).toBe('1');
+    expect(store.getState().sounds.list).toEqual(stored(a));
+    expect(platform.files.downloads).toEqual([]);
+  });
+
+  it('an update that only removes sounds asks for 0MB and stores the shorter list', async () => {
+    const { platform, service, cache, run, storedIds } = setup('2');
+    cache('1', a, b);
+    service.publish(2, [b]);
+    platform.alerts.autoPress = 'Okay!';
+    await run();
+    expect(platform.alerts.shown[0].message).toMatch(/Total size: 0MB$/);
+    expect(storedIds()).toEqual([2]);
+    expect(platform.files.names()).toEqual(['2.ogg']);
+  });
+
+  it('keeps a file that a new sound shares with a removed one', async () => {
+    const { platform, service, cache, run } = setup('2');
+    cache('1', a);
+    // A different sound id with the very same (content-addressed) file.
+    service.publish(2, [makeSound({ id: 10, mediaObject: a.mediaObject })]);
+    platform.alerts.autoPress = 'Okay!';
+    await run();
+    expect(platform.files.names()).toEqual(['1.ogg']);
+  });
+
+  it('a failed download keeps the old list, version and every file it names; the next run converges', async () => {
+    const { platform, service, cache, run, storedIds } = setup('2');
+    cache('1', a, b);
+    service.publish(2, [b, c]);
+    platform.alerts.autoPress = 'Okay!';
+    platform.http.failNext(/\/media\/3\.ogg$/, { kind: 'network' });
+    await expect(run()).rejects.toMatchObject({ status: 800, message: 'Unknown error occurred' });
+    expect(storedIds()).toEqual([1, 2]);
+    expect(platform.storage.items.get(APP_VERSION_KEY)).toBe('1');
+    expect(platform.files.names()).toEqual(['1.ogg', '2.ogg']);
+
+    await run();
+    expect(storedIds()).toEqual([2, 3]);
+    expect(platform.files.names()).toEqual(['2.ogg', '3.ogg']);
+  });
+});

@@ -1,0 +1,171 @@
+import { APP_VERSION_KEY, SOUND_LIST_KEY } from '../library/types';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { cellular, offline } from '../platform/network/fake';
+import { makeSound } from '../test/factories';
+import { FakeContentService } from '../test/fakeContentService';
+import { initialize } from './initialize';
+import { setupStore } from './store';
+import type { RootState } from './store';
+
+function setup(preloaded: Partial<RootState> = {}) {
+  const platform: FakePlatform = createFakePlatform();
+  const service = new FakeContentService(platform.http);
+  // Startup has stored the brand before initialisation runs.
+  const store = setupStore(platform, { application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: null }, ...preloaded });
+  const sound = makeSound({ id: 1 });
+  service.publish(1, [sound]);
+  const cacheList = () => {
+    platform.storage.items.set(SOUND_LIST_KEY, JSON.stringify([{ ...sound, location: '1.ogg' }]));
+    platform.storage.items.set(APP_VERSION_KEY, '1');
+    platform.files.seed('1.ogg');
+  };
+  return { platform, service, store, cacheList, sound };
+}
+
+/** The slices replaced by each dispatch, in order (a slice left unchanged notifies nobody). */
+function recordSliceChanges(store: ReturnType<typeof setupStore>): string[] {
+  const changes: string[] = [];
+  let previous = store.getState();
+  store.subscribe(() => {
+    const next = store.getState();
+    const changed = (Object.keys(next) as (keyof RootState)[]).filter((slice) => next[slice] !== previous[slice]);
+    changes.push(changed.join('+'));
+    previous = next;
+  });
+  return changes;
+}
+
+describe('initialize', () => {
+  it('does nothing at all while sounds are downloading', async () => {
+    const { platform, store } = setup({ sounds: { list: [], downloading: true, sounds_length: 999 } });
+    const before = store.getState();
+    await store.dispatch(initialize('dev-1', 4));
+    expect(store.getState()).toBe(before);
+    expect(platform.network.fetchCount).toBe(0);
+  });
+
+  it.each([[''], [null], [undefined]])('with device id %j shows "Could\'t find your device id!" before any network query', async (deviceId) => {
+    const { platform, store } = setup();
+    await store.dispatch(initialize(deviceId, 4));
+    expect(store.getState().error).toEqual({ message: "Could't find your device id!", title: 'Oops!' });
+    expect(platform.network.fetchCount).toBe(0);
+  });
+
+  it('online: network, device id, token, app record, then the sounds', async () => {
+    const { platform, store } = setup();
+    await store.dispatch(initialize('dev-1', 4));
+    const state = store.getState();
+    expect(state.network).toMatchObject({ type: 'wifi', isConnected: true });
+    expect(state.local.deviceId).toBe('dev-1');
+    expect(state.auth.token).toBe('token-dev-1-4');
+    expect(state.application).toMatchObject({ id: 4, version: '1' });
+    expect(state.sounds).toMatchObject({ downloading: false, sounds_length: 1 });
+    expect(state.error.message).toBeNull();
+    expect(platform.files.names()).toEqual(['1.ogg']);
+  });
+
+  it('offline with a cache shows it without storing the device id or sending a request', async () => {
+    const { platform, store, cacheList } = setup();
+    platform.network.current = offline;
+    cacheList();
+    await store.dispatch(initialize('dev-1', 4));
+    expect(store.getState().sounds.list).toHaveLength(1);
+    expect(store.getState().local.deviceId).toBeNull();
+    expect(platform.http.requests).toEqual([]);
+    expect(platform.log.has('no network')).toBe(true);
+  });
+
+  it('offline without a cache shows the connection error', async () => {
+    const { platform, store } = setup();
+    platform.network.current = offline;
+    await store.dispatch(initialize('dev-1', 4));
+    expect(store.getState().error).toEqual({ message: 'Please make sure your internet is connected!', title: 'Oops!' });
+  });
+
+  it.each<[string, RegExp]>([
+    ['login', /\/login_check$/],
+    ['app record', /\/apps\//],
+  ])('a failed %s without a cache shows its message; with a cache shows the cached sounds and no error', async (_step, path) => {
+    const failing = setup();
+    failing.platform.http.failAlways(path, { kind: 'status', status: 500, body: '{"message":"Maintenance"}' });
+    await failing.store.dispatch(initialize('dev-1', 4));
+    expect(failing.store.getState().error.message).toBe('Maintenance');
+    expect(failing.platform.http.requestsTo(/\/versions\//)).toEqual([]);
+
+    const cached = setup();
+    cached.cacheList();
+    cached.platform.http.failAlways(path, { kind: 'status', status: 500, body: '{"message":"Maintenance"}' });
+    await cached.store.dispatch(initialize('dev-1', 4));
+    // The fallback runs on after the run; the join waits for it.
+    await cached.store.dispatch(initialize('dev-1', 4));
+    expect(cached.store.getState().error.message).toBeNull();
+    expect(cached.store.getState().sounds.list.map((s) => s.id)).toEqual([1]);
+  });
+
+  it('treats a stored empty list as a cache in the fallback', async () => {
+    const { platform, store } = setup();
+    platform.storage.items.set(SOUND_LIST_KEY, '[]');
+    platform.http.failAlways(/\/login_check$/, { kind: 'network' });
+    await store.dispatch(initialize('dev-1', 4));
+    expect(store.getState().error.message).toBeNull();
+  });
+
+  it('a failed online getSounds with a cache is only logged; without one it reaches the error slice', async () => {
+    const { platform, store, cacheList, service } = setup();
+    cacheList();
+    service.publish(2, [makeSound({ id: 2 })]);
+    platform.http.failAlways(/\/versions\//, { kind: 'network' });
+    await store.dispatch(initialize('dev-1', 4));
+    expect(store.getState().error.message).toBeNull();
+    expect(platform.log.has('getSounds')).toBe(true);
+
+    const bare = setup();
+    bare.platform.http.failAlways(/\/versions\//, { kind: 'network' });
+    await bare.store.dispatch(initialize('dev-1', 4));
+    expect(bare.store.getState().error.message).toBe('Unknown error occurred');
+  });
+
+  it('fails when the network query fails', async () => {
+    const { platform, store } = setup();
+    platform.network.fetchFailure = new Error('netinfo broke');
+    await expect(store.dispatch(initialize('dev-1', 4))).rejects.toThrow('netinfo broke');
+  });
+
+  it('passes on the snapshot taken at the start, not a later network report', async () => {
+    const { platform, store } = setup();
+    platform.network.current = cellular;
+    // Before getSounds runs, a report says wifi; the mobile-connection prompt must still show.
+    platform.http.route(/\/login_check$/, () => {
+      store.dispatch({ type: 'SET_NETWORK', payload: { Listener: {}, Type: 'wifi', Connection: true, disabled: false } });
+      return new Response('{"token":"t"}', { status: 200 });
+    });
+    const done = store.dispatch(initialize('dev-1', 4));
+    expect((await platform.alerts.next()).title).toBe('We need to download the sounds once');
+    platform.alerts.press('Okay!');
+    await done;
+  });
+
+  it('a run started while another is in flight joins it: one login, one download', async () => {
+    const { platform, store } = setup();
+    platform.network.current = cellular;
+    const first = store.dispatch(initialize('dev-1', 4));
+    const second = store.dispatch(initialize('dev-1', 4));
+    await platform.alerts.next();
+    platform.alerts.press('Okay!');
+    await Promise.all([first, second]);
+    expect(platform.alerts.shown).toHaveLength(1);
+    expect(platform.http.requestsTo(/\/media\//)).toHaveLength(1);
+    // A first start: login 401, registration, login.
+    expect(platform.http.requestsTo(/\/login_check$/)).toHaveLength(2);
+    // Once it is over, a new run runs again.
+    await store.dispatch(initialize('dev-1', 4));
+    expect(platform.http.requestsTo(/\/login_check$/)).toHaveLength(3);
+  });
+
+  it('reaches the store in the order of the online path', async () => {
+    const { store } = setup();
+    const changes = recordSliceChanges(store);
+    await store.dispatch(initialize('dev-1', 4));
+    expect(changes.slice(0, 5)).toEqual(['network', 'local', 'auth', 'application', 'sounds']);
+  });
+});
