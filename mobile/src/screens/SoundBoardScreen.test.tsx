@@ -1,0 +1,358 @@
+import '../test/navigationMocks';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createNavigations } from '../app/navigation';
+import { SoundPlayer } from '../audio/SoundPlayer';
+import { getBrandConfig } from '../brands';
+import { APP_VERSION_KEY, SOUND_LIST_KEY, type SoundEntry } from '../library/types';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { offline } from '../platform/network/fake';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { FakeKeyValueStorage } from '../platform/storage/fake';
+import { APP_SOUNDS_INIT } from '../store/actionTypes';
+import { setupStore, type AppStore } from '../store/store';
+import { FakeContentService } from '../test/fakeContentService';
+import { makeSound } from '../test/factories';
+import { LATEST_VERSION_TOAST, NO_SOUNDS_TOAST } from './board/usePullToRefresh';
+
+const BRAND_ID = 4;
+const DEVICE_ID = 'device-1';
+
+/** Downloaded sounds with the given ids; `position` is the id unless given. */
+const sounds = (ids: number[], positions: number[] = ids): SoundEntry[] =>
+  ids.map((id, index) => makeSound({ id, position: positions[index], location: `${id}.ogg` }));
+
+interface BoardSetup {
+  list?: SoundEntry[];
+  downloading?: boolean;
+  version?: string | null;
+  storage?: Record<string, string>;
+  online?: boolean;
+}
+
+function renderBoard({ list = sounds([1, 2, 3]), downloading = false, version = '1', storage = {}, online = false }: BoardSetup = {}) {
+  const platform: FakePlatform = createFakePlatform({ storage: new FakeKeyValueStorage(storage) });
+  // Offline, a refresh publishes the cached list again and reaches no service.
+  if (!online) platform.network.current = offline;
+  const store: AppStore = setupStore(platform, {
+    application: { id: BRAND_ID, name: 'Test Board', styles: null, cAA: getBrandConfig(BRAND_ID)!, version },
+    local: { deviceId: DEVICE_ID },
+    sounds: { list, downloading, sounds_length: list.length },
+  });
+  const { MainNavigation } = createNavigations();
+  render(
+    <PlatformProvider platform={platform}>
+      <Provider store={store}>
+        <NavigationContainer>
+          <MainNavigation />
+        </NavigationContainer>
+      </Provider>
+    </PlatformProvider>,
+  );
+  return { platform, store };
+}
+
+/** Lets pending promises and zero-delay timers run. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+const tileIds = () => screen.getAllByTestId(/^(sound|filler)-tile-/).map((tile) => tile.props.testID as string);
+
+async function tap(testID: string, times = 1) {
+  for (let i = 0; i < times; i += 1) {
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+  }
+}
+
+/** Interstitial loads requested so far: one per ad the board waited for. */
+const adsRequested = (platform: FakePlatform) => platform.ads.interstitials.reduce((sum, ad) => sum + ad.loadCount, 0);
+const awaitedAd = (platform: FakePlatform) => platform.ads.interstitials.filter((ad) => ad.loadCount > 0).at(-1)!;
+const playingFiles = (platform: FakePlatform) => platform.audio.playing().map((player) => player.fileName);
+
+async function closeAd(platform: FakePlatform) {
+  const ad = awaitedAd(platform);
+  act(() => ad.emit('loaded'));
+  act(() => ad.emit('closed'));
+  await settle();
+}
+
+beforeEach(() => SoundPlayer.resetInstanceForTests());
+
+describe('the grid', () => {
+  it.each([
+    [7, ['sound-tile-1', 'sound-tile-2', 'sound-tile-3', 'sound-tile-4', 'sound-tile-5', 'sound-tile-6', 'sound-tile-7', 'filler-tile-1', 'filler-tile-2']],
+    [8, ['sound-tile-1', 'sound-tile-2', 'sound-tile-3', 'sound-tile-4', 'sound-tile-5', 'sound-tile-6', 'sound-tile-7', 'sound-tile-8', 'filler-tile-2']],
+    [9, ['sound-tile-1', 'sound-tile-2', 'sound-tile-3', 'sound-tile-4', 'sound-tile-5', 'sound-tile-6', 'sound-tile-7', 'sound-tile-8', 'sound-tile-9']],
+  ])('%i sounds fill three full rows', async (count, expected) => {
+    renderBoard({ list: sounds(Array.from({ length: count }, (_, i) => i + 1)) });
+    await screen.findByTestId('board-grid');
+    expect(tileIds()).toEqual(expected);
+  });
+
+  it('shows only the pulsing placeholder for an empty list', async () => {
+    renderBoard({ list: [] });
+    expect(await screen.findByTestId('board-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('board-empty')).toBeTruthy();
+    expect(screen.queryByTestId('board-grid')).toBeNull();
+    expect(screen.queryByTestId('ad-banner')).toBeNull();
+    expect(screen.queryByTestId('sheet-overlay')).toBeNull();
+  });
+
+  it('keeps arrival order while downloading and sorts by position afterwards', async () => {
+    const arrived = sounds([1, 2, 3], [3, 1, 2]);
+    const { store } = renderBoard({ list: arrived, downloading: true });
+    await screen.findByTestId('board-grid');
+    expect(tileIds()).toEqual(['sound-tile-1', 'sound-tile-2', 'sound-tile-3']);
+
+    act(() => {
+      store.dispatch({ type: APP_SOUNDS_INIT, payload: { list: arrived, downloading: false } });
+    });
+    await settle();
+    expect(tileIds()).toEqual(['sound-tile-2', 'sound-tile-3', 'sound-tile-1']);
+    // The slice keeps the order the board showed.
+    expect(store.getState().sounds.list.map((sound) => sound.id)).toEqual([2, 3, 1]);
+  });
+
+  it('shows the banner for the brand unit under the grid', async () => {
+    renderBoard();
+    expect(await screen.findByTestId('ad-banner')).toBeTruthy();
+  });
+});
+
+describe('taps and the interstitial', () => {
+  it('shows the interstitial before the sound of the 11th and 22nd counted tap, not the 12th', async () => {
+    const { platform } = renderBoard();
+    await screen.findByTestId('board-grid');
+
+    await tap('sound-tile-1', 10);
+    expect(adsRequested(platform)).toBe(0);
+    expect(playingFiles(platform)).toEqual(['1.ogg']);
+
+    await tap('sound-tile-2');
+    expect(adsRequested(platform)).toBe(1);
+    // The ad comes first: the tapped sound has not started yet and the earlier one is stopped.
+    expect(playingFiles(platform)).toEqual([]);
+    await closeAd(platform);
+    expect(playingFiles(platform)).toEqual(['2.ogg']);
+
+    await tap('sound-tile-3');
+    expect(adsRequested(platform)).toBe(1);
+    expect(playingFiles(platform)).toEqual(['3.ogg']);
+
+    await tap('sound-tile-1', 9);
+    expect(adsRequested(platform)).toBe(1);
+    await tap('sound-tile-1');
+    expect(adsRequested(platform)).toBe(2);
+  });
+
+  it('ignores and does not count a tap while the interstitial is awaited', async () => {
+    const { platform } = renderBoard();
+    await screen.findByTestId('board-grid');
+    await tap('sound-tile-1', 11);
+    const playersBefore = platform.audio.players.length;
+
+    await tap('sound-tile-3');
+    expect(platform.audio.players.length).toBe(playersBefore);
+
+    await closeAd(platform);
+    expect(playingFiles(platform)).toEqual(['1.ogg']);
+    // Had the ignored tap counted, the 10th tap from here would bring the next ad.
+    await tap('sound-tile-2', 10);
+    expect(adsRequested(platform)).toBe(1);
+    await tap('sound-tile-2');
+    expect(adsRequested(platform)).toBe(2);
+  });
+
+  it('plays the sound when the interstitial fails to load', async () => {
+    const { platform } = renderBoard();
+    await screen.findByTestId('board-grid');
+    await tap('sound-tile-1', 11);
+    act(() => awaitedAd(platform).emit('error'));
+    await settle();
+    expect(playingFiles(platform)).toEqual(['1.ogg']);
+  });
+
+  it('counts a tap on a filler but plays nothing', async () => {
+    const { platform } = renderBoard({ list: sounds([1]) });
+    await screen.findByTestId('board-grid');
+    await tap('filler-tile-1', 5);
+    await tap('filler-tile-2', 5);
+    expect(platform.audio.players).toHaveLength(0);
+    expect(platform.log.has('no sound location')).toBe(true);
+
+    await tap('sound-tile-1');
+    expect(adsRequested(platform)).toBe(1);
+  });
+
+  it('opens the action sheet on a long press of a sound, not of a filler', async () => {
+    renderBoard({ list: sounds([1]) });
+    await screen.findByTestId('board-grid');
+    fireEvent(screen.getByTestId('filler-tile-1'), 'longPress');
+    await settle();
+    expect(screen.queryByTestId('sheet-overlay')).toBeNull();
+    fireEvent(screen.getByTestId('sound-tile-1'), 'longPress');
+    await settle();
+    expect(screen.getByTestId('sheet-overlay')).toBeTruthy();
+  });
+});
+
+describe('the stop button', () => {
+  const stopOpacity = () => StyleSheet.flatten(screen.getByTestId('stop-button-fade').props.style).opacity;
+
+  afterEach(() => jest.useRealTimers());
+
+  it('fades in with a loaded sound and stops it with a fade out when pressed', async () => {
+    jest.useFakeTimers();
+    const { platform } = renderBoard();
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    fireEvent.press(screen.getByTestId('sound-tile-1'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(350);
+    });
+    expect(playingFiles(platform)).toEqual(['1.ogg']);
+    expect(stopOpacity()).toBe(1);
+
+    fireEvent.press(screen.getByTestId('stop-button'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(150);
+    });
+    expect(playingFiles(platform)).toEqual([]);
+    expect(platform.audio.players[0].released).toBe(true);
+    // Halfway through the 300 ms ease-in-out fade.
+    expect(stopOpacity()).toBeCloseTo(0.5, 1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(stopOpacity()).toBe(0);
+  });
+
+  it('only fades when nothing plays', async () => {
+    const { platform } = renderBoard();
+    await screen.findByTestId('board-grid');
+    fireEvent.press(screen.getByTestId('stop-button'));
+    await settle();
+    expect(platform.audio.players).toHaveLength(0);
+    expect(platform.log.errors).toEqual([]);
+  });
+});
+
+describe('pull to refresh', () => {
+  // The pull itself is the platform's gesture; its refresh control reports it like this.
+  const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+  const pull = async () => {
+    act(() => {
+      refreshControl().props.onRefresh?.();
+    });
+    expect(refreshControl().props.refreshing).toBe(true);
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+  };
+
+  it.each([
+    ['sounds shown, version unchanged', sounds([1, 2]), '1', { [APP_VERSION_KEY]: '1' }, [LATEST_VERSION_TOAST]],
+    ['empty list, no version anywhere', [], null, {}, [NO_SOUNDS_TOAST]],
+    ['stored version differs from the held one', sounds([1, 2]), '1', { [APP_VERSION_KEY]: '2' }, []],
+  ])('%s', async (_label, list, version, stored, toasts) => {
+    const storage = { [SOUND_LIST_KEY]: JSON.stringify(list), ...stored };
+    const { platform } = renderBoard({ list, version, storage });
+    await screen.findByTestId(list.length ? 'board-grid' : 'board-empty');
+    await pull();
+    expect(platform.toast.messages).toEqual(toasts);
+    expect(platform.log.has(' reinitializing')).toBe(true);
+  });
+
+  it('stops the sound that plays', async () => {
+    const list = sounds([1, 2]);
+    const { platform } = renderBoard({ list, storage: { [SOUND_LIST_KEY]: JSON.stringify(list), [APP_VERSION_KEY]: '1' } });
+    await screen.findByTestId('board-grid');
+    await tap('sound-tile-1');
+    expect(playingFiles(platform)).toEqual(['1.ogg']);
+    await pull();
+    expect(playingFiles(platform)).toEqual([]);
+  });
+
+  it('tells the user when the refresh fails', async () => {
+    const { platform } = renderBoard();
+    platform.network.fetchFailure = new Error('no network module');
+    await screen.findByTestId('board-grid');
+    await pull();
+    expect(platform.toast.messages).toEqual(['Sorry something went wrong while refreshing!']);
+    expect(platform.log.has('Refresh INIT failed')).toBe(true);
+  });
+});
+
+describe('return to the foreground', () => {
+  function onlineBoard() {
+    const list = sounds([1, 2]);
+    const setup = renderBoard({
+      list,
+      online: true,
+      storage: { [SOUND_LIST_KEY]: JSON.stringify(list), [APP_VERSION_KEY]: '1' },
+    });
+    const service = new FakeContentService(setup.platform.http);
+    service.app = { id: BRAND_ID, name: 'Test Board', currentVersion: { id: 1 } };
+    service.accounts.add(`${DEVICE_ID}-${BRAND_ID}`);
+    return { ...setup, service };
+  }
+  const requestPaths = (platform: FakePlatform) => platform.http.requests.map((r) => `${r.method} ${r.url.replace(/^.*\/api\/v1/, '')}`);
+
+  it('with the same version makes one login and one app fetch and nothing else', async () => {
+    const { platform, store } = onlineBoard();
+    await screen.findByTestId('board-grid');
+    await tap('sound-tile-1');
+    const before = store.getState();
+
+    act(() => platform.appState.emit('background'));
+    act(() => platform.appState.emit('active'));
+    await waitFor(() => expect(requestPaths(platform)).toEqual(['POST /login_check', 'GET /apps/4']));
+    await settle();
+    expect(requestPaths(platform)).toHaveLength(2);
+    expect(playingFiles(platform)).toEqual(['1.ogg']);
+    // The check's token is not kept.
+    expect(store.getState()).toBe(before);
+  });
+
+  it('with a new version stops the sound and runs the initialisation', async () => {
+    const { platform, service } = onlineBoard();
+    await screen.findByTestId('board-grid');
+    await tap('sound-tile-1');
+    service.publish(2, sounds([1, 2, 3]));
+
+    act(() => platform.appState.emit('background'));
+    act(() => platform.appState.emit('active'));
+    await waitFor(() => expect(platform.log.has('version changed after reponening app')).toBe(true));
+    expect(playingFiles(platform)).toEqual([]);
+    await waitFor(() => expect(requestPaths(platform)).toContain('GET /versions/2'));
+  });
+
+  it.each([
+    ['active', 'background'],
+    ['inactive', 'background'],
+    ['active', 'inactive'],
+  ])('a change from %s to %s checks nothing', async (from, to) => {
+    const { platform } = onlineBoard();
+    await screen.findByTestId('board-grid');
+    act(() => platform.appState.emit(from as 'active'));
+    act(() => platform.appState.emit(to as 'background'));
+    await settle();
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it('logs a failed login and records the new state', async () => {
+    const { platform } = onlineBoard();
+    platform.http.failNext(/login_check/, { kind: 'network' });
+    await screen.findByTestId('board-grid');
+    act(() => platform.appState.emit('background'));
+    act(() => platform.appState.emit('active'));
+    await waitFor(() => expect(platform.log.has('REFRESH ON APP ACTIVE')).toBe(true));
+    // "active" was recorded: a second "active" is no return from the background.
+    act(() => platform.appState.emit('active'));
+    await settle();
+    expect(platform.http.requests).toHaveLength(1);
+  });
+});
