@@ -96,8 +96,8 @@ forEachBackend('app record and versions', (svc) => {
     const { app } = svc();
     const nowSec = Math.floor(Date.now() / 1000);
     const claims = { app: 4 };
-    const sign = (secret: string, exp: number, iss = 'content-service') =>
-      new SignJWT(claims).setProtectedHeader({ alg: 'HS256' }).setSubject('1').setIssuer(iss).setAudience('soundboard-app')
+    const sign = (secret: string, exp: number, iss = 'content-service', alg = 'HS256') =>
+      new SignJWT(claims).setProtectedHeader({ alg }).setSubject('1').setIssuer(iss).setAudience('soundboard-app')
         .setIssuedAt(exp - 3600).setExpirationTime(exp).sign(new TextEncoder().encode(secret));
     const b64 = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
     const unsigned = `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ ...claims, sub: '1', iss: 'content-service', aud: 'soundboard-app', exp: nowSec + 3600 })}.`;
@@ -110,6 +110,7 @@ forEachBackend('app record and versions', (svc) => {
       ['expired', bearer(await sign(TOKEN_SECRET, nowSec - 60))],
       ['wrong signature', bearer(await sign('another-secret-that-is-long-enough-for-hs256!!', nowSec + 3600))],
       ['wrong issuer', bearer(await sign(TOKEN_SECRET, nowSec + 3600, 'someone-else'))],
+      ['other algorithm, right key', bearer(await sign(TOKEN_SECRET, nowSec + 3600, 'content-service', 'HS512'))],
       ['alg none', bearer(unsigned)],
       ['payload changed after signing', bearer(tampered)],
     ];

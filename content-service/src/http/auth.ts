@@ -14,7 +14,7 @@ export function bearerAuth(tokens: TokenService) {
     const header = request.headers.authorization;
     const match = header === undefined ? null : /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
     if (match?.[1] === undefined) throw unauthorized('Missing bearer token');
-    const claims = await tokens.verify(match[1]);
+    const claims = tokens.verify(match[1]);
     if (claims === undefined) throw unauthorized('Invalid or expired token');
     granted.set(request, claims);
   };

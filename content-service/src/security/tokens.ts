@@ -1,7 +1,9 @@
-import { SignJWT, jwtVerify } from 'jose';
+import crypto, { type webcrypto } from 'node:crypto';
+import { SignJWT } from 'jose';
 
 const ISSUER = 'content-service';
 const AUDIENCE = 'soundboard-app';
+const SEGMENT = /^[A-Za-z0-9_-]+$/;
 
 /** What a valid token grants: one device account of one app. */
 export interface TokenClaims {
@@ -9,12 +11,20 @@ export interface TokenClaims {
   appId: number;
 }
 
+/**
+ * Issues HS256 JWTs with jose, and checks them with a strict synchronous verifier that accepts
+ * only the exact form issued here. Every bearer request verifies a token; jose's WebCrypto path
+ * is asynchronous and cost more than the rest of the request.
+ */
 export class TokenService {
-  readonly #key: Uint8Array;
+  readonly #secret: Buffer;
+  // Imported once for jose: given raw bytes it would import the key again on every login.
+  readonly #signingKey: Promise<webcrypto.CryptoKey>;
   readonly #ttlSeconds: number;
 
   constructor(secret: string, ttlSeconds: number) {
-    this.#key = new TextEncoder().encode(secret);
+    this.#secret = Buffer.from(secret, 'utf8');
+    this.#signingKey = crypto.webcrypto.subtle.importKey('raw', this.#secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
     this.#ttlSeconds = ttlSeconds;
   }
 
@@ -26,24 +36,41 @@ export class TokenService {
       .setAudience(AUDIENCE)
       .setIssuedAt()
       .setExpirationTime(`${this.#ttlSeconds}s`)
-      .sign(this.#key);
+      .sign(await this.#signingKey);
   }
 
-  /** Resolves to the claims, or undefined for any token that is not ours, intact and current. */
-  async verify(token: string): Promise<TokenClaims | undefined> {
-    try {
-      const { payload } = await jwtVerify(token, this.#key, {
-        algorithms: ['HS256'],
-        issuer: ISSUER,
-        audience: AUDIENCE,
-        requiredClaims: ['sub', 'exp'],
-      });
-      const accountId = Number(payload.sub);
-      const appId = payload['app'];
-      if (!Number.isSafeInteger(accountId) || typeof appId !== 'number' || !Number.isSafeInteger(appId)) return undefined;
-      return { accountId, appId };
-    } catch {
-      return undefined;
-    }
+  /** The claims, or undefined for any token that is not ours, intact and current. */
+  verify(token: string, nowSeconds = Date.now() / 1000): TokenClaims | undefined {
+    const parts = token.split('.');
+    if (parts.length !== 3 || !parts.every((p) => SEGMENT.test(p))) return undefined;
+    const [header, payload, signature] = parts as [string, string, string];
+
+    // The algorithm is pinned: "none", other HMAC sizes and any extension header are refused.
+    const head = decode(header);
+    if (head === undefined || head['alg'] !== 'HS256' || 'crit' in head) return undefined;
+
+    const expected = crypto.createHmac('sha256', this.#secret).update(`${header}.${payload}`).digest();
+    const given = Buffer.from(signature, 'base64url');
+    if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return undefined;
+
+    const body = decode(payload);
+    if (body === undefined) return undefined;
+    const { iss, aud, exp, nbf, sub, app } = body;
+    if (iss !== ISSUER) return undefined;
+    if (!(aud === AUDIENCE || (Array.isArray(aud) && aud.includes(AUDIENCE)))) return undefined;
+    if (typeof exp !== 'number' || exp <= nowSeconds) return undefined;
+    if (nbf !== undefined && (typeof nbf !== 'number' || nbf > nowSeconds)) return undefined;
+    const accountId = typeof sub === 'string' && /^[1-9][0-9]*$/.test(sub) ? Number(sub) : NaN;
+    if (!Number.isSafeInteger(accountId) || typeof app !== 'number' || !Number.isSafeInteger(app)) return undefined;
+    return { accountId, appId: app };
+  }
+}
+
+function decode(segment: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
   }
 }

@@ -6,7 +6,8 @@ import { appJson, versionJson } from '../representations.ts';
 import { parseId } from '../../refs.ts';
 import * as q from '../../db/queries.ts';
 
-interface CachedVersion { appId: number; body: string }
+// Kept as bytes: encoding a 200-sound answer on every request would cost as much as sending it.
+interface CachedVersion { appId: number; body: Buffer }
 
 const MAX_CACHED_VERSIONS = 2000;
 
@@ -21,7 +22,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: ServerContext): P
     if (cached !== undefined) return cached;
     const version = await q.findVersion(db, id);
     if (version === undefined) return undefined;
-    const entry = { appId: version.app_id, body: JSON.stringify(versionJson(version, await q.versionSounds(db, id))) };
+    const entry = { appId: version.app_id, body: Buffer.from(JSON.stringify(versionJson(version, await q.versionSounds(db, id)))) };
     if (versions.size >= MAX_CACHED_VERSIONS) versions.delete(versions.keys().next().value as number);
     versions.set(id, entry);
     return entry;

@@ -1,0 +1,126 @@
+// Content service throughput beside a bare node:http server answering the same bytes, both
+// measured in this run: GET of a 200-sound version and POST /login_check. Figures are ratios.
+//
+//   node bench/service/run.mjs
+//
+// Settings (env): BENCH_ROUNDS (5), BENCH_MS per measurement (2000), BENCH_MAX_REQUESTS per
+// measurement (200000), BENCH_CONCURRENCY (32), BENCH_THREADS load threads (4), SOUNDS (200).
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { measure } from './load.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Starts a node child and resolves with the first stdout line once it is printed. */
+function startChild(script, env) {
+  const child = spawn(process.execPath, [path.join(here, script)], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const end = out.indexOf('\n');
+      if (end >= 0) resolve(out.slice(0, end));
+    });
+    child.once('exit', (code) => reject(new Error(`${script} exited early with code ${code}`)));
+    setTimeout(() => reject(new Error(`${script} did not start within 60 s`)), 60_000).unref();
+  });
+  return { child, line };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Runs the benchmark; resolves to rows {name, value, baseline, ratio, target, unit}. */
+export async function run(options = {}) {
+  const env = process.env;
+  const rounds = options.rounds ?? Number(env.BENCH_ROUNDS ?? 5);
+  const load = {
+    maxMs: options.ms ?? Number(env.BENCH_MS ?? 2000),
+    maxRequests: options.maxRequests ?? Number(env.BENCH_MAX_REQUESTS ?? 200_000),
+    concurrency: options.concurrency ?? Number(env.BENCH_CONCURRENCY ?? 32),
+    threads: options.threads ?? Number(env.BENCH_THREADS ?? 4),
+  };
+  const log = options.log ?? ((line) => process.stderr.write(line + '\n'));
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-baseline-'));
+  const children = [];
+  try {
+    const service = startChild('target.mjs', { SOUNDS: String(options.sounds ?? env.SOUNDS ?? 200) });
+    children.push(service.child);
+    const info = JSON.parse(await service.line);
+
+    const auth = { authorization: `Bearer ${info.token}`, 'content-type': 'application/json+ld' };
+    const versionBody = await (await fetch(info.url + info.versionPath, { headers: auth })).text();
+    const loginPayload = JSON.stringify({ username: info.username, password: info.username });
+    const loginHeaders = { 'content-type': 'application/json' };
+    const loginBody = await (await fetch(`${info.url}/api/v1/login_check`, { method: 'POST', headers: loginHeaders, body: loginPayload })).text();
+
+    const baselineUrl = async (name, body) => {
+      const file = path.join(tmp, name);
+      fs.writeFileSync(file, body);
+      const started = startChild('baseline.mjs', { BODY_FILE: file });
+      children.push(started.child);
+      return /(http:\/\/\S+)/.exec(await started.line)[1];
+    };
+    const cases = [
+      {
+        name: `GET /api/v1/versions/{id} (${JSON.parse(versionBody).sounds.length} sounds, ${(versionBody.length / 1024).toFixed(0)} KiB)`,
+        target: 0.8,
+        service: { url: info.url + info.versionPath, method: 'GET', headers: auth },
+        baseline: { url: (await baselineUrl('version.json', versionBody)) + info.versionPath, method: 'GET', headers: auth },
+      },
+      {
+        name: 'POST /api/v1/login_check',
+        target: 0.3,
+        service: { url: `${info.url}/api/v1/login_check`, method: 'POST', headers: loginHeaders, body: loginPayload },
+        baseline: { url: (await baselineUrl('login.json', loginBody)) + '/api/v1/login_check', method: 'POST', headers: loginHeaders, body: loginPayload },
+      },
+    ];
+
+    for (const c of cases) {
+      for (const side of [c.service, c.baseline]) {
+        const warm = await measure({ ...side, ...load, maxMs: 500 });
+        if (warm.failed > 0) throw new Error(`${c.name}: ${warm.failed} failed requests during warm-up at ${side.url}`);
+      }
+      c.samples = { service: [], baseline: [] };
+    }
+    for (let r = 0; r < rounds; r++) {
+      for (const c of cases) {
+        // Alternate the order so a drift in machine load does not always favour one side.
+        const order = r % 2 === 0 ? ['baseline', 'service'] : ['service', 'baseline'];
+        for (const side of order) {
+          const result = await measure({ ...c[side], ...load });
+          if (result.failed > 0) throw new Error(`${c.name}: ${result.failed} failed requests (${side})`);
+          c.samples[side].push(result.rps);
+        }
+        log(`round ${r + 1}/${rounds} ${c.name}: service ${c.samples.service.at(-1).toFixed(0)} req/s, baseline ${c.samples.baseline.at(-1).toFixed(0)} req/s`);
+      }
+    }
+    return cases.map((c) => {
+      const value = median(c.samples.service);
+      const baseline = median(c.samples.baseline);
+      return { name: `content-service ${c.name}`, value: Math.round(value), baseline: Math.round(baseline), ratio: Number((value / baseline).toFixed(3)), target: c.target, unit: 'req/s' };
+    });
+  } finally {
+    for (const child of children) child.kill('SIGTERM');
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+export function formatRows(rows) {
+  const header = ['benchmark', 'value', 'baseline', 'ratio', 'target', 'unit'];
+  const lines = [header, ...rows.map((r) => [r.name, String(r.value), String(r.baseline), r.ratio.toFixed(3), `>= ${r.target}`, r.unit])];
+  const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
+  return lines.map((l) => l.map((cell, i) => cell.padEnd(widths[i])).join('  ')).join('\n');
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const rows = await run();
+  console.log(formatRows(rows));
+  for (const r of rows) console.log(`${r.ratio >= r.target ? 'meets' : 'below'} target: ${r.name} (${r.ratio.toFixed(3)} vs ${r.target})`);
+}
