@@ -6,6 +6,3 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-// The top-level expo-font is a newer major than Expo SDK 56 ships (pulled in by
-// @expo/vector-icons' open peer range) and cannot load under Jest; use the SDK's own copy.
-jest.mock('expo-font', () => jest.requireActual('expo/node_modules/expo-font'));
