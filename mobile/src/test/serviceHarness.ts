@@ -1,0 +1,107 @@
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const CLI = resolve(__dirname, '../../../content-service/bin/content-service.mjs');
+
+/** A running content service with its own temporary data folder, driven through its command line. */
+export interface ServiceHandle {
+  /** Origin of the service, e.g. http://127.0.0.1:43123. */
+  url: string;
+  dataDir: string;
+  /** Runs one command-line command against the same data folder; resolves with its output. */
+  cli(...args: string[]): Promise<string>;
+  stop(): Promise<void>;
+}
+
+function environment(dataDir: string): NodeJS.ProcessEnv {
+  // Tests log in many devices quickly from one address; the limits are not what is tested here.
+  return { ...process.env, DATA_DIR: dataDir, PORT: '0', LOGIN_RATE_LIMIT: '100000', REGISTER_RATE_LIMIT: '100000', LOG_LEVEL: 'warn' };
+}
+
+function runCli(dataDir: string, args: string[]): Promise<string> {
+  return new Promise((resolvePromise, reject) => {
+    execFile(process.execPath, [CLI, ...args], { env: environment(dataDir), timeout: 60_000 }, (error, stdout, stderr) => {
+      if (error) reject(new Error(`content-service ${args.join(' ')} failed: ${stderr || error.message}`));
+      else resolvePromise(stdout);
+    });
+  });
+}
+
+function waitForListening(child: ChildProcess): Promise<string> {
+  return new Promise((resolvePromise, reject) => {
+    let output = '';
+    let errors = '';
+    const timer = setTimeout(() => reject(new Error(`content-service did not start: ${errors}`)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolvePromise(match[1]);
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`content-service exited with ${code}: ${errors}`));
+    });
+  });
+}
+
+/** Starts the real service on a free port over a fresh temporary database. */
+export async function startContentService(): Promise<ServiceHandle> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'content-service-'));
+  const child = spawn(process.execPath, [CLI, 'serve'], { env: environment(dataDir), stdio: ['ignore', 'pipe', 'pipe'] });
+  const url = await waitForListening(child);
+  return {
+    url,
+    dataDir,
+    cli: (...args) => runCli(dataDir, args),
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A file the service accepts as Ogg audio, of exactly `size` bytes (at least 4). */
+export function oggBytes(size: number, seed = 0): Uint8Array {
+  if (size < 4) throw new Error('An Ogg file has at least its 4-byte signature');
+  const bytes = new Uint8Array(size);
+  bytes.set([0x4f, 0x67, 0x67, 0x53]);
+  for (let i = 4; i < size; i += 1) bytes[i] = (i * 31 + seed * 7) & 0xff;
+  return bytes;
+}
+
+export interface SoundFile {
+  file: string;
+  name: string;
+  position: number;
+  bytes: Uint8Array;
+}
+
+export interface PublishedVersion {
+  versionId: string;
+  /** The sound ids of the version, in the service's order. */
+  soundIds: number[];
+}
+
+/** Publishes these files as a new version of the app and makes it current. */
+export async function publishVersion(service: ServiceHandle, appId: number, files: SoundFile[]): Promise<PublishedVersion> {
+  const dir = mkdtempSync(join(service.dataDir, 'upload-'));
+  mkdirSync(dir, { recursive: true });
+  for (const file of files) writeFileSync(join(dir, file.file), file.bytes);
+  const manifest = join(dir, 'manifest.json');
+  writeFileSync(manifest, JSON.stringify(files.map(({ file, name, position }) => ({ file, name, position }))));
+  const output = await service.cli('publish', '--app', String(appId), '--dir', dir, '--manifest', manifest, '--make-current');
+  const match = /published version (\d+)/.exec(output);
+  if (!match) throw new Error(`Unexpected publish output: ${output}`);
+  const soundIds = [...output.matchAll(/^\s+sound (\d+)\t/gm)].map((line) => Number(line[1]));
+  return { versionId: match[1], soundIds };
+}
