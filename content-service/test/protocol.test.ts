@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { before, it } from 'node:test';
-import { bearer, deviceToken, forEachBackend, json, makeApp } from './helpers.ts';
+import { after, before, describe, it } from 'node:test';
+import { BACKENDS, bearer, deviceToken, forEachBackend, json, makeApp, startTestService, type TestService } from './helpers.ts';
 
 forEachBackend('request parsing, errors and CORS', (svc) => {
   let token: string;
@@ -67,5 +67,20 @@ forEachBackend('request parsing, errors and CORS', (svc) => {
     const denied = await app.inject({ method: 'GET', url: '/api/v1/apps/4', headers: { origin: 'http://127.0.0.1:8080' } });
     assert.equal(denied.statusCode, 401);
     assert.equal(denied.headers['access-control-allow-origin'], '*');
+  });
+});
+
+describe('CORS with a list of allowed origins', () => {
+  let service: TestService;
+  before(async () => { service = await startTestService(BACKENDS[0]!, { corsOrigins: ['http://127.0.0.1:8080'] }); });
+  after(async () => { await service.close(); });
+
+  it('names only a listed origin, and says the answer varies by origin', async () => {
+    const cases: Array<[string, string | undefined]> = [['http://127.0.0.1:8080', 'http://127.0.0.1:8080'], ['http://evil.test', undefined]];
+    for (const [origin, allowed] of cases) {
+      const res = await service.app.inject({ method: 'OPTIONS', url: '/api/v1/login_check', headers: { origin, 'access-control-request-method': 'POST' } });
+      assert.equal(res.headers['access-control-allow-origin'], allowed, origin);
+      assert.match(String(res.headers.vary), /Origin/);
+    }
   });
 });
