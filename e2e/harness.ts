@@ -20,7 +20,8 @@ export const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 38081);
 export const sitePort = Number(process.env.E2E_SITE_PORT ?? 38080);
 export const serviceOrigin = `http://${host}:${servicePort}`;
 export const siteOrigin = `http://${host}:${sitePort}`;
-export const webBuildDir = path.join(here, '.build', 'web');
+// One build per pair of ports, so runs on other ports (E2E_SITE_PORT, E2E_SERVICE_PORT) can go side by side.
+export const webBuildDir = path.join(here, '.build', `web-${sitePort}-${servicePort}`);
 export const artifactsDir = path.join(here, 'artifacts');
 
 /** Builds the web app once per test run (the test command removes the old build first). */

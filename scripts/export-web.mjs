@@ -1,4 +1,5 @@
-// Exports the web build of the app with its settings pointed at the given local origins.
+// Exports the web build of the app with its settings pointed at the given local origins. The
+// settings are inlined when files are transformed, so Metro's cache is cleared for every export.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +20,7 @@ export function exportWeb({ outDir, serviceOrigin, siteOrigin, brand = '4' }) {
     CI: '1',
   };
   console.log(`Exporting the web build to ${outDir} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(outDir)], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', path.resolve(outDir)], {
     cwd: path.join(root, 'mobile'),
     env,
     stdio: ['ignore', 'inherit', 'inherit'],
