@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { ogg } from './helpers.ts';
 
 const BIN = fileURLToPath(new URL('../bin/content-service.mjs', import.meta.url));
@@ -82,7 +83,8 @@ describe('content-service command line', () => {
   });
 
   it('serve listens on a random port, prints its URL and answers with the seeded content', async () => {
-    const child = spawn(process.execPath, [BIN, 'serve'], { env: { ...env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const fresh = fs.mkdtempSync(path.join(os.tmpdir(), 'cli-serve-'));
+    const child = spawn(process.execPath, [BIN, 'serve', '--seed-demo', '--data-dir', fresh], { env: { ...env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
     try {
       const url = await new Promise<string>((resolve, reject) => {
         let out = '';
@@ -94,12 +96,33 @@ describe('content-service command line', () => {
         child.once('exit', (code) => reject(new Error(`serve exited with ${code}`)));
         setTimeout(() => reject(new Error('serve printed no URL in time')), 30_000).unref();
       });
-      const health = await fetch(`${url}/healthz`);
-      assert.equal(health.status, 200);
-      const login = await fetch(`${url}/api/v1/login_check`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'd-4', password: 'd-4' }) });
-      assert.equal(login.status, 401);
+      const post = (p: string, body: object) =>
+        fetch(`${url}/api/v1${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      assert.equal((await post('/login_check', { username: 'd-4', password: 'd-4' })).status, 401);
+      assert.equal((await post('/register', { username: 'd-4', password: 'd-4', deviceId: 'd', app: '/api/v1/apps/4', os: 'web' })).status, 201);
+      const { token } = await (await post('/login_check', { username: 'd-4', password: 'd-4' })).json() as { token: string };
+      const record = await (await fetch(`${url}/api/v1/apps/4`, { headers: { authorization: `Bearer ${token}` } })).json() as { name: string };
+      assert.equal(record.name, 'Robot Voices');
     } finally {
       child.kill('SIGTERM');
+      fs.rmSync(fresh, { recursive: true, force: true });
+    }
+  });
+
+  it('works on PostgreSQL as on SQLite', { skip: process.env.TEST_DATABASE_URL ? false : 'TEST_DATABASE_URL is not set' }, async () => {
+    const schema = `cli_${process.pid}`;
+    const pgEnv = { ...env, DATABASE_URL: process.env.TEST_DATABASE_URL, DATABASE_SCHEMA: schema };
+    const run = (...args: string[]) => spawnSync(process.execPath, [BIN, ...args], { env: pgEnv, encoding: 'utf8', timeout: 60_000 });
+    try {
+      assert.equal(run('seed-demo').status, 0);
+      assert.match(run('seed-demo').stdout, /skipped: apps 1, 4/);
+      assert.match(run('list-versions', '--app', '11').stdout, /^\* version \d+\t6 sounds/m);
+      assert.match(run('publish', '--app', '99', '--dir', dataDir).stderr, /unknown app 99/);
+    } finally {
+      const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+      await client.connect();
+      await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+      await client.end();
     }
   });
 });

@@ -55,20 +55,22 @@ const out = (line: string) => process.stdout.write(line + '\n');
 export const commands: Record<string, Command> = {
   serve: {
     summary: 'run the HTTP service',
-    usage: `content-service serve [--port N] [--host ADDR] [--data-dir DIR] [--database-url URL]
+    usage: `content-service serve [--port N] [--host ADDR] [--seed-demo] [--data-dir DIR] [--database-url URL]
 
 Listens and prints one line "content-service listening on <url>" to stdout; logs go to stderr.
   --port N              port, 0 picks a free one (env PORT, default 8081)
-  --host ADDR           address to bind (env HOST, default 127.0.0.1)${STORE_HELP}
+  --host ADDR           address to bind (env HOST, default 127.0.0.1)
+  --seed-demo           create the demo apps first, unless they exist${STORE_HELP}
 Other settings come from the environment: TOKEN_SECRET, PASSWORD_KEY, PUBLIC_URL, CORS_ORIGINS,
 LOGIN_RATE_LIMIT, REGISTER_RATE_LIMIT, RATE_LIMIT_WINDOW_MS, TRUST_PROXY, LOG_LEVEL (see README).`,
-    options: { port: { type: 'string' }, host: { type: 'string' } },
+    options: { port: { type: 'string' }, host: { type: 'string' }, 'seed-demo': { type: 'boolean' } },
     async run(values, config) {
       if (typeof values.port === 'string') {
         if (!/^\d+$/.test(values.port) || Number(values.port) > 65535) throw new UsageError(`--port must be 0 to 65535`);
         config.port = Number(values.port);
       }
       if (typeof values.host === 'string') config.host = values.host;
+      if (values['seed-demo'] === true) await withStore(config, (s) => seedDemo(s));
       const server = await startServer(config, { logger: true });
       out(`content-service listening on ${server.url}`);
       if (config.publicUrl !== undefined) out(`content-service public URL ${config.publicUrl}`);
