@@ -3,14 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import { startStack, type Stack } from '../harness.ts';
 
-/** The header colour: the first painted background around the header's menu button. */
+/** The header colour: the first painted background under the header's menu button. */
 async function headerColour(stack: Stack, brand: number): Promise<string> {
   const { context, page } = await stack.openApp(brand);
   try {
     const button = page.getByTestId('menu-button').first();
     await button.waitFor({ timeout: 30000 });
     return await button.evaluate((node) => {
-      for (let at: Element | null = node; at; at = at.parentElement) {
+      const box = node.getBoundingClientRect();
+      // The header paints its colour on a layer beside the buttons, so look at what lies under them.
+      for (const at of document.elementsFromPoint(box.left + 1, box.top + 1)) {
         const colour = getComputedStyle(at).backgroundColor;
         if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
       }
