@@ -149,3 +149,30 @@ describe('rate limits on login and registration', () => {
     assert.equal(res.statusCode, 401);
   });
 });
+
+describe('generated secrets', () => {
+  it('are kept owner-only in the data folder and survive a restart', async () => {
+    const fs = await import('node:fs');
+    const path = await import('node:path');
+    const { buildServer } = await import('../src/index.ts');
+    const first = await startTestService(BACKENDS[0]!, { tokenSecret: undefined });
+    try {
+      await makeApp(first.app, 4, 'Robot Voices', { 'a.ogg': 'a' });
+      const token = await deviceToken(first.app, 'phone-s', 4);
+      for (const name of ['token-secret', 'password-key']) {
+        const mode = fs.statSync(path.join(first.dataDir, 'secrets', name)).mode & 0o777;
+        assert.equal(mode, 0o600, name);
+      }
+      // A second server over the same folder accepts the token and the stored password.
+      const second = await buildServer({ dataDir: first.dataDir }, { store: first.app.store });
+      try {
+        assert.equal((await second.inject({ method: 'GET', url: '/api/v1/apps/4', headers: bearer(token) })).statusCode, 200);
+        assert.equal((await second.inject(login('phone-s-4'))).statusCode, 200);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await first.close();
+    }
+  });
+});
