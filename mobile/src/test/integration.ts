@@ -16,7 +16,7 @@ export interface Service {
  * Starts the real content service (with a fault proxy in front) once for the test file. The app
  * reaches it through the proxy with Node's own fetch, and keeps its files and storage in fakes.
  */
-export function useContentService(): Service {
+export function setUpContentService(): Service {
   const env = {} as Service;
   beforeAll(async () => {
     nodeFetch(); // fails early when the environment hides Node's fetch
@@ -27,7 +27,10 @@ export function useContentService(): Service {
     await env.proxy?.stop();
     await env.service?.stop();
   });
-  beforeEach(() => env.proxy?.clear());
+  beforeEach(() => {
+    env.proxy?.clear();
+    if (env.proxy) env.proxy.requests.length = 0;
+  });
   return env;
 }
 
@@ -35,7 +38,8 @@ let nextAppId = 100 + Math.floor(Math.random() * 100) * 10;
 
 /** A sound file of the given size whose name and content are unique to it. */
 export function soundFile(name: string, position: number, size = 2000 + position): SoundFile {
-  return { file: `${name.toLowerCase().replace(/ /g, '-')}.ogg`, name, position, bytes: oggBytes(size, position + name.length) };
+  const seed = [...name].reduce((sum, char) => sum * 31 + char.charCodeAt(0), position) & 0xffff;
+  return { file: `${name.toLowerCase().replace(/ /g, '-')}.ogg`, name, position, bytes: oggBytes(size, seed) };
 }
 
 /** Creates an app with a first version of these sounds. */
@@ -94,5 +98,6 @@ export function expectConverged(platform: FakePlatform, current: PublishedVersio
   const state = libraryState(platform);
   expect(state.version).toBe(current.versionId);
   expect([...(state.ids ?? [])].sort()).toEqual([...current.soundIds].sort());
-  expect(state.files).toEqual([...(state.locations as string[])].sort());
+  // Two sounds may share one (content-addressed) file.
+  expect(state.files).toEqual([...new Set(state.locations as string[])].sort());
 }

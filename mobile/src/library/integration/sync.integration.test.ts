@@ -1,13 +1,13 @@
 import { cellular, offline } from '../../platform/network/fake';
 import { initialize } from '../../store/initialize';
 import type { AppStore } from '../../store/store';
-import { appPlatform, createApp, expectConverged, libraryState, soundFile, startedStore, useContentService } from '../../test/integration';
+import { appPlatform, createApp, expectConverged, libraryState, soundFile, startedStore, setUpContentService } from '../../test/integration';
 import { publishVersion } from '../../test/serviceHarness';
 import { APP_VERSION_KEY, SOUND_LIST_KEY } from '../types';
 
 jest.setTimeout(60_000);
 
-const env = useContentService();
+const env = setUpContentService();
 
 /** Every change of the store, named by the slices it replaced; sound changes show their list. */
 function recordChanges(store: AppStore): string[] {
