@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { after, before, describe, it } from 'node:test';
 import { BACKENDS, bearer, deviceToken, forEachBackend, json, makeApp, startTestService, type TestService } from './helpers.ts';
 
@@ -81,6 +82,21 @@ describe('CORS with a list of allowed origins', () => {
       const res = await service.app.inject({ method: 'OPTIONS', url: '/api/v1/login_check', headers: { origin, 'access-control-request-method': 'POST' } });
       assert.equal(res.headers['access-control-allow-origin'], allowed, origin);
       assert.match(String(res.headers.vary), /Origin/);
+    }
+  });
+});
+
+describe('server faults', () => {
+  it('answer 500 with a fixed message, never the database error', async () => {
+    const service = await startTestService(BACKENDS[0]!);
+    try {
+      // Break the database under the running server: the query fails with an SQL error.
+      await sql`drop table accounts`.execute(service.app.store.db);
+      const res = await service.app.inject({ method: 'POST', url: '/api/v1/login_check', payload: { username: 'a-4', password: 'a-4' } });
+      assert.equal(res.statusCode, 500);
+      assert.deepEqual(json(res.body), { message: 'Internal server error' });
+    } finally {
+      await service.close();
     }
   });
 });
