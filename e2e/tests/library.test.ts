@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startStack, type Stack } from '../harness.ts';
+
+/**
+ * Names and sizes of the files at the root of the Origin Private File System. Passed as source text:
+ * the test runner's transpiler would add helpers to a function that the page does not have.
+ */
+async function opfsFiles(page: Page): Promise<{ name: string; size: number }[]> {
+  return page.evaluate(`(async () => {
+    const root = await navigator.storage.getDirectory();
+    const files = [];
+    for await (const [name, handle] of root.entries()) {
+      files.push({ name, size: handle.kind === 'file' ? (await handle.getFile()).size : -1 });
+    }
+    return files.sort((a, b) => (a.name < b.name ? -1 : 1));
+  })()`);
+}
+
+interface StoredSound {
+  id: number;
+  location: string;
+  mediaObject: { size: number; contentUrl: string };
+}
+
+describe('the sound library in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('a first start ends with every sound file in the private file system and the list and version in localStorage', async () => {
+    const current = /^\* version (\d+)\t(\d+) sounds/m.exec(stack.cli(['list-versions', '--app', '4']));
+    assert.ok(current, 'brand 4 has a current version');
+    const [, versionId, soundCount] = current;
+
+    const { context, page } = await stack.openApp(4);
+    try {
+      await page.waitForFunction(() => localStorage.getItem('@SoundStore:appVersion') !== null, undefined, { timeout: 60000 });
+      const stored = await page.evaluate(() => ({
+        list: localStorage.getItem('@SoundStore:soundList'),
+        version: localStorage.getItem('@SoundStore:appVersion'),
+      }));
+      assert.equal(stored.version, versionId);
+      const list = JSON.parse(stored.list ?? 'null') as StoredSound[];
+      assert.equal(list.length, Number(soundCount));
+
+      const files = await opfsFiles(page);
+      const expected = new Map(list.map((sound) => [sound.location, sound.mediaObject.size]));
+      // Exactly the listed files, each whole: its size is the one the service announced.
+      assert.deepEqual(files, [...expected].map(([name, size]) => ({ name, size })).sort((a, b) => (a.name < b.name ? -1 : 1)));
+      for (const sound of list) assert.equal(sound.location, sound.mediaObject.contentUrl);
+    } finally {
+      await context.close();
+    }
+  });
+});
