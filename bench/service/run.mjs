@@ -3,7 +3,10 @@
 //
 //   node bench/service/run.mjs
 //
-// Settings (env): BENCH_ROUNDS (5), BENCH_MS per measurement (2000), BENCH_MAX_REQUESTS per
+// Each round measures both sides back to back and the reported ratio is the median of the
+// per-round ratios, so a change in machine load during the run hits both sides alike.
+//
+// Settings (env): BENCH_ROUNDS (7), BENCH_MS per measurement (1500), BENCH_MAX_REQUESTS per
 // measurement (200000), BENCH_CONCURRENCY (32), BENCH_THREADS load threads (4), SOUNDS (200).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -39,9 +42,9 @@ const median = (values) => {
 /** Runs the benchmark; resolves to rows {name, value, baseline, ratio, target, unit}. */
 export async function run(options = {}) {
   const env = process.env;
-  const rounds = options.rounds ?? Number(env.BENCH_ROUNDS ?? 5);
+  const rounds = options.rounds ?? Number(env.BENCH_ROUNDS ?? 7);
   const load = {
-    maxMs: options.ms ?? Number(env.BENCH_MS ?? 2000),
+    maxMs: options.ms ?? Number(env.BENCH_MS ?? 1500),
     maxRequests: options.maxRequests ?? Number(env.BENCH_MAX_REQUESTS ?? 200_000),
     concurrency: options.concurrency ?? Number(env.BENCH_CONCURRENCY ?? 32),
     threads: options.threads ?? Number(env.BENCH_THREADS ?? 4),
@@ -87,7 +90,7 @@ export async function run(options = {}) {
         const warm = await measure({ ...side, ...load, maxMs: 500 });
         if (warm.failed > 0) throw new Error(`${c.name}: ${warm.failed} failed requests during warm-up at ${side.url}`);
       }
-      c.samples = { service: [], baseline: [] };
+      c.samples = { service: [], baseline: [], ratio: [] };
     }
     for (let r = 0; r < rounds; r++) {
       for (const c of cases) {
@@ -98,13 +101,15 @@ export async function run(options = {}) {
           if (result.failed > 0) throw new Error(`${c.name}: ${result.failed} failed requests (${side})`);
           c.samples[side].push(result.rps);
         }
+        c.samples.ratio.push(c.samples.service.at(-1) / c.samples.baseline.at(-1));
         log(`round ${r + 1}/${rounds} ${c.name}: service ${c.samples.service.at(-1).toFixed(0)} req/s, baseline ${c.samples.baseline.at(-1).toFixed(0)} req/s`);
       }
     }
     return cases.map((c) => {
       const value = median(c.samples.service);
       const baseline = median(c.samples.baseline);
-      return { name: `content-service ${c.name}`, value: Math.round(value), baseline: Math.round(baseline), ratio: Number((value / baseline).toFixed(3)), target: c.target, unit: 'req/s' };
+      const ratio = median(c.samples.ratio);
+      return { name: `content-service ${c.name}`, value: Math.round(value), baseline: Math.round(baseline), ratio: Number(ratio.toFixed(3)), target: c.target, unit: 'req/s' };
     });
   } finally {
     for (const child of children) child.kill('SIGTERM');
