@@ -69,8 +69,9 @@ export async function startStack(options: { seed?: boolean } = {}): Promise<Stac
     PORT: String(servicePort),
     HOST: host,
     PUBLIC_URL: serviceOrigin,
-    RATE_LIMIT_LOGIN_PER_MINUTE: '100000',
-    RATE_LIMIT_REGISTER_PER_MINUTE: '100000',
+    // Every browser test logs in from loopback; the per-address limits would soon be in the way.
+    LOGIN_RATE_LIMIT: '100000',
+    REGISTER_RATE_LIMIT: '100000',
   };
   if (options.seed !== false) runServiceCommand(['seed-demo'], serviceEnv);
 
