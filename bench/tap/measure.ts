@@ -1,0 +1,117 @@
+// Measures tap-to-sound latency on the web build (run by run.mjs through tsx; prints one JSON line).
+// App: pointer release on a tile → the app's <audio> element reports "playing". Baselines, in the
+// same page and on the same stored file: a fresh element made from the OPFS file and played at once,
+// and an element that was loaded before the "tap".
+import type { Page } from 'playwright-core';
+
+import { startStack } from '../../e2e/harness.ts';
+
+const ROUNDS = Number(process.env.TAP_ROUNDS ?? 30);
+// The eleventh tap on one board shows an interstitial; a fresh board resets the count.
+const TAPS_PER_BOARD = 10;
+
+async function openBoard(page: Page) {
+  await page.getByTestId(/^sound-tile-/).nth(2).waitFor({ timeout: 60000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="placeholder-tile"]'), null, { timeout: 60000 });
+  await page.evaluate(() => {
+    const probe = { up: 0, playing: [] as { at: number; file: string }[] };
+    (window as unknown as { __tapProbe: typeof probe }).__tapProbe = probe;
+    document.addEventListener('pointerup', () => (probe.up = performance.now()), true);
+    // Media events do not bubble, but they pass the document in the capture phase.
+    document.addEventListener(
+      'playing',
+      (event) => {
+        const file = (event.target as HTMLElement).dataset?.soundFile;
+        if (file) probe.playing.push({ at: performance.now(), file });
+      },
+      true,
+    );
+  });
+}
+
+/** One tap on the app's tile; resolves with the latency and the file it played. */
+async function appTap(page: Page, tile: number): Promise<{ ms: number; file: string }> {
+  await page.evaluate(() => {
+    (window as unknown as { __tapProbe: { playing: unknown[] } }).__tapProbe.playing = [];
+  });
+  await page.getByTestId(/^sound-tile-/).nth(tile).click();
+  const handle = await page.waitForFunction(
+    () => {
+      const probe = (window as unknown as { __tapProbe: { up: number; playing: { at: number; file: string }[] } }).__tapProbe;
+      const first = probe.playing[0];
+      return first ? { ms: first.at - probe.up, file: first.file } : null;
+    },
+    null,
+    { timeout: 10000 },
+  );
+  const result = (await handle.jsonValue()) as { ms: number; file: string };
+  await page.getByTestId('stop-button').click();
+  return result;
+}
+
+/** A fresh element from the stored file, played at once. */
+function freshElement(page: Page, file: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    const start = performance.now();
+    const stored = await (await (await navigator.storage.getDirectory()).getFileHandle(name)).getFile();
+    const url = URL.createObjectURL(stored);
+    const element = new Audio(url);
+    const playing = new Promise<number>((resolve) => element.addEventListener('playing', () => resolve(performance.now()), { once: true }));
+    await element.play();
+    const at = await playing;
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+    URL.revokeObjectURL(url);
+    return at - start;
+  }, file);
+}
+
+/** An element loaded before the tap; only play() is timed. */
+function preloadedElement(page: Page, file: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    const stored = await (await (await navigator.storage.getDirectory()).getFileHandle(name)).getFile();
+    const url = URL.createObjectURL(stored);
+    const element = new Audio();
+    element.preload = 'auto';
+    await new Promise((resolve, reject) => {
+      element.addEventListener('canplaythrough', resolve, { once: true });
+      element.addEventListener('error', reject, { once: true });
+      element.src = url;
+    });
+    const start = performance.now();
+    const playing = new Promise<number>((resolve) => element.addEventListener('playing', () => resolve(performance.now()), { once: true }));
+    await element.play();
+    const at = await playing;
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+    URL.revokeObjectURL(url);
+    return at - start;
+  }, file);
+}
+
+const stack = await startStack();
+const samples = { app: [] as number[], fresh: [] as number[], preloaded: [] as number[] };
+try {
+  const { page } = await stack.openApp(4);
+  await openBoard(page);
+  // One untimed tap so that every timed one meets a warmed-up page.
+  await appTap(page, 0);
+  let tapsOnBoard = 1;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    if (tapsOnBoard >= TAPS_PER_BOARD) {
+      await page.reload();
+      await openBoard(page);
+      tapsOnBoard = 0;
+    }
+    const { ms, file } = await appTap(page, round % 3);
+    tapsOnBoard += 1;
+    samples.app.push(ms);
+    samples.fresh.push(await freshElement(page, file));
+    samples.preloaded.push(await preloadedElement(page, file));
+  }
+} finally {
+  await stack.close();
+}
+console.log(JSON.stringify(samples));

@@ -1,0 +1,42 @@
+// Tap-to-sound latency on the web build: pointer release on a tile until the app's audio element
+// reports "playing", against a fresh audio element made from the same stored file and played at
+// once (target: at most 1.3 times its median), and against an element preloaded before the tap
+// (reported). Medians and 95th percentiles, all measured in one page in this run.
+//
+//   node bench/tap/run.mjs        (TAP_ROUNDS, default 30)
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+}
+
+export async function run() {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, 'measure.ts')], {
+    cwd: path.resolve(here, '..', '..', 'e2e'),
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) throw new Error(`bench/tap/measure.ts exited with ${result.status}`);
+  const lines = result.stdout.trim().split('\n');
+  const samples = JSON.parse(lines[lines.length - 1]);
+  const row = (name, value, baseline, target) => ({ name, value, baseline, unit: 'ms', better: 'lower', target });
+  return [
+    row('tap: tap-to-sound median (app vs fresh element from the stored file)', quantile(samples.app, 0.5), quantile(samples.fresh, 0.5), 1.3),
+    row('tap: tap-to-sound p95 (app vs fresh element from the stored file)', quantile(samples.app, 0.95), quantile(samples.fresh, 0.95), null),
+    row('tap: tap-to-sound median (app vs element preloaded before the tap)', quantile(samples.app, 0.5), quantile(samples.preloaded, 0.5), null),
+    row('tap: tap-to-sound p95 (app vs element preloaded before the tap)', quantile(samples.app, 0.95), quantile(samples.preloaded, 0.95), null),
+  ];
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  for (const row of await run()) console.log({ ...row, ratio: row.value / row.baseline });
+}
