@@ -1,13 +1,10 @@
 // Web twin of index.native.ts: the Origin Private File System stands in for the phone's document
 // directory. Both refuse names that are not plain file names and download into a temporary file
-// that replaces the target only when complete.
-import { assertPlainFileName, partialName } from './fileNames';
+// that replaces the target only when complete (here the browser's own swap file).
+import { assertPlainFileName } from './fileNames';
 import type { DocumentFiles } from './types';
 
-// Parts of the File System API that TypeScript's DOM library does not declare yet.
-interface MovableHandle extends FileSystemFileHandle {
-  move?(newName: string): Promise<void>;
-}
+// Part of the File System API that TypeScript's DOM library does not declare yet.
 interface IterableDirectory extends FileSystemDirectoryHandle {
   keys(): AsyncIterableIterator<string>;
 }
@@ -36,26 +33,6 @@ async function writeBody(handle: FileSystemFileHandle, response: Response): Prom
   }
   // pipeTo closes the file on success and aborts it (discarding what was written) on failure.
   await response.body.pipeTo(writable);
-}
-
-/** Gives the temporary file its final name, replacing an existing file. */
-async function replaceWith(directory: FileSystemDirectoryHandle, temporary: MovableHandle, name: string): Promise<void> {
-  if (temporary.move) {
-    try {
-      await temporary.move(name);
-      return;
-    } catch {
-      // Some engines refuse to move onto an existing entry: remove it and move again.
-      await directory.removeEntry(name).catch(() => undefined);
-      await temporary.move(name);
-      return;
-    }
-  }
-  // Without move(), stream the finished file over the target, then drop the temporary one.
-  const target = await directory.getFileHandle(name, { create: true });
-  const writable = await target.createWritable();
-  await (await temporary.getFile()).stream().pipeTo(writable);
-  await directory.removeEntry(temporary.name);
 }
 
 export const documentFiles: DocumentFiles = {
@@ -89,18 +66,22 @@ export const documentFiles: DocumentFiles = {
   async download(url, name) {
     assertPlainFileName(name);
     const directory = await root();
-    const temporaryName = partialName(name);
+    const response = await fetch(url, { method: 'GET' });
+    if (!response.ok) {
+      await response.body?.cancel();
+      throw new Error(`Download of ${url} answered ${response.status}`);
+    }
+    const existed = await directory.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
     try {
-      const response = await fetch(url, { method: 'GET' });
-      if (!response.ok) {
-        await response.body?.cancel();
-        throw new Error(`Download of ${url} answered ${response.status}`);
-      }
-      const temporary = await directory.getFileHandle(temporaryName, { create: true });
-      await writeBody(temporary, response);
-      await replaceWith(directory, temporary, name);
+      // The browser's writable stream is the temporary file: it writes to a swap file and puts it
+      // in place of `name` only when closed, and throws the swap file away when the transfer fails.
+      await writeBody(await directory.getFileHandle(name, { create: true }), response);
     } catch (failure) {
-      await directory.removeEntry(temporaryName).catch(() => undefined);
+      // Opening the handle created an empty file; an older file keeps its content.
+      if (!existed) await directory.removeEntry(name).catch(() => undefined);
       throw failure;
     }
   },

@@ -1,0 +1,55 @@
+// Full download of 50 sounds through the app's library on the web build (each file streamed into
+// the Origin Private File System, then the list stored), against plain sequential fetch of the same
+// files in the same page. Target: the library takes at most 1.25 times the baseline (median of the
+// per-round ratios, so a change of machine load hits both sides alike).
+//
+//   node bench/sync/run.mjs        (SYNC_ROUNDS, default 5; SYNC_SOUND_BYTES, default 200000)
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export async function run() {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, 'measure.ts')], {
+    cwd: path.resolve(here, '..', '..', 'e2e'),
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  if (result.status !== 0) throw new Error(`bench/sync/measure.ts exited with ${result.status}`);
+  const lines = result.stdout.trim().split('\n');
+  const { library, baseline, written } = JSON.parse(lines[lines.length - 1]);
+  const ratio = (against) => median(library.map((ms, i) => ms / against[i]));
+  const medianBaseline = median(baseline);
+  const medianWritten = median(written);
+  return [
+    {
+      name: 'sync: full download of 50 sounds, library vs sequential fetch (median per-round ratio)',
+      // Reported as the baseline's median scaled by the median ratio, so value / baseline is that ratio.
+      value: medianBaseline * ratio(baseline),
+      baseline: medianBaseline,
+      unit: 'ms',
+      better: 'lower',
+      target: 1.25,
+    },
+    {
+      name: 'sync: full download of 50 sounds, library vs sequential fetch streamed into new files (median per-round ratio)',
+      value: medianWritten * ratio(written),
+      baseline: medianWritten,
+      unit: 'ms',
+      better: 'lower',
+      target: null,
+    },
+  ];
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  for (const row of await run()) console.log({ ...row, ratio: row.value / row.baseline });
+}
