@@ -1,6 +1,9 @@
 // One Expo config for every brand. BRAND=N picks brand N (default 4); the six build settings
 // have production values that the environment can override, so the demo can point the app
 // at its local service.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type { AppExtra } from './src/brands/appExtra';
@@ -74,6 +77,44 @@ export function appExtraFrom(brandId: number, env: Env): AppExtra {
   };
 }
 
+/**
+ * AdMob app ids per brand (form ca-app-pub-<16 digits>~<10 digits>). Placeholders: the maker puts
+ * each brand's real ids here before a store build, next to the unit ids in src/brands/<id>/env.ts.
+ */
+const admobAppIds: Record<number, { androidAppId: string; iosAppId: string }> = Object.fromEntries(
+  brandIds.map((id) => [
+    id,
+    {
+      androidAppId: `ca-app-pub-1234567890123456~${String(2000000000 + id * 10 + 1)}`,
+      iosAppId: `ca-app-pub-1234567890123456~${String(2000000000 + id * 10 + 2)}`,
+    },
+  ]),
+);
+
+function admobAppIdsFor(brandId: number) {
+  return admobAppIds[brandId];
+}
+
+/**
+ * Firebase's per-brand files, which the maker adds to native-config/<id>/ (they are not in the
+ * repository). Without them the native build has no analytics configuration, so the Firebase
+ * plugin is only wired when both files are there.
+ */
+function firebaseFiles(brandId: number): { android: { googleServicesFile?: string }; ios: { googleServicesFile?: string } } {
+  const folder = path.join(__dirname, 'native-config', String(brandId));
+  const android = path.join(folder, 'google-services.json');
+  const ios = path.join(folder, 'GoogleService-Info.plist');
+  if (!existsSync(android) || !existsSync(ios)) return { android: {}, ios: {} };
+  return {
+    android: { googleServicesFile: `./native-config/${brandId}/google-services.json` },
+    ios: { googleServicesFile: `./native-config/${brandId}/GoogleService-Info.plist` },
+  };
+}
+
+function firebasePluginsFor(brandId: number): string[] {
+  return firebaseFiles(brandId).android.googleServicesFile ? ['@react-native-firebase/app'] : [];
+}
+
 /** The Expo config of the brand that `env.BRAND` names. */
 export function brandConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfig {
   const brandId = brandFrom(env);
@@ -91,10 +132,12 @@ export function brandConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfi
     ios: {
       ...base.ios,
       bundleIdentifier: applicationId,
+      ...firebaseFiles(brandId).ios,
     },
     android: {
       ...base.android,
       package: applicationId,
+      ...firebaseFiles(brandId).android,
       adaptiveIcon: {
         foregroundImage: `${assets}/adaptive-icon.png`,
         backgroundImage: `${assets}/adaptive-icon-background.png`,
@@ -110,6 +153,8 @@ export function brandConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfi
     plugins: [
       ...(base.plugins ?? []),
       ['./modules/white-label-config/app.plugin.js', { appId: brandId, appName: name }],
+      ['react-native-google-mobile-ads', admobAppIdsFor(brandId)],
+      ...firebasePluginsFor(brandId),
     ],
     extra: {
       ...base.extra,

@@ -17,6 +17,8 @@ export interface RootProps {
 
 /** Provides the store and the platform services to everything below and shows RootGate. */
 export function Root({ store, platform, navigations }: RootProps) {
+  // Web only draws house interstitials here; the phone SDK shows its own full-screen ads.
+  const { InterstitialHost } = platform.ads;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -25,6 +27,7 @@ export function Root({ store, platform, navigations }: RootProps) {
             <RootGate {...navigations} />
             <ToastHost />
             <AlertHost />
+            <InterstitialHost />
           </Provider>
         </PlatformProvider>
       </SafeAreaProvider>
