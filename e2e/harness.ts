@@ -122,19 +122,20 @@ export async function startStack(options: { seed?: boolean } = {}): Promise<Stac
   return stack;
 }
 
-/** Reads the sound file names that the app keeps in the Origin Private File System. */
+/**
+ * Reads the file names that the app keeps in the Origin Private File System. The page code is
+ * passed as text: a compiled function would carry helpers of the test's compiler into the page.
+ */
 export async function opfsFileNames(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const rootDir = await navigator.storage.getDirectory();
-    const names: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
-      // @ts-expect-error entries() is not in every DOM lib version
+  return page.evaluate(`(async () => {
+    const names = [];
+    const walk = async (dir, prefix) => {
       for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
-        else names.push(`${prefix}${name}`);
+        if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
+        else names.push(prefix + name);
       }
     };
-    await walk(rootDir, '');
+    await walk(await navigator.storage.getDirectory(), '');
     return names.sort();
-  });
+  })()`);
 }
