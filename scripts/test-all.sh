@@ -17,5 +17,6 @@ echo "== app: unit and component tests"
 (cd mobile && npx jest --ci)
 
 echo "== browser tests"
-rm -rf e2e/.build
+# A fresh web build for this run's ports (other runs may be using theirs).
+rm -rf "e2e/.build/web-${E2E_SITE_PORT:-38080}-${E2E_SERVICE_PORT:-38081}"
 npm test -w e2e
