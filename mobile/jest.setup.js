@@ -1,2 +1,7 @@
-// Keeps test output readable: the app's diagnostic channels go to the platform log, which
-// tests replace with a recording fake, so nothing here needs silencing.
+// Icon fonts count as loaded: the icon components would otherwise load them after the first draw and
+// redraw outside the tests' act() scopes.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
