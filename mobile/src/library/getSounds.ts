@@ -12,7 +12,7 @@ import { downloadOfflineSounds, downloadSounds } from './downloadSounds';
 import { AppFailure, DOWNLOAD_DECLINED } from './failures';
 import { handleDiff } from './handleDiff';
 import { assertDownloadable, toMegabytes, totalSize } from './mediaChecks';
-import { pruneUnlisted, removeFilesOf } from './soundFiles';
+import { pruneUnlisted } from './soundFiles';
 import { APP_VERSION_KEY } from './types';
 
 type Version = string | null | undefined;
@@ -68,7 +68,7 @@ export async function downloadOnlineSounds(
 
 /**
  * The update by difference: asks on every connection; on "Okay!" downloads the new sounds, stores
- * the list and then the version, and only then deletes the files of the removed sounds. On
+ * the list, deletes the files that it no longer names, and only then stores the version. On
  * "Ask me later" the cached list is published again and nothing is stored.
  */
 export async function downloadOnlineDiffSounds(
@@ -90,8 +90,11 @@ export async function downloadOnlineDiffSounds(
   try {
     const list = await handleDiff(platform, difference, dispatch);
     await writeCachedList(platform, list);
+    // The removed sounds' files go before the version is stored: once the version says the
+    // update is done, no later run would look for them again. Clearing out every file the new
+    // list does not name also takes the leftovers of an update that was stopped half-way.
+    await pruneUnlisted(platform, list);
     await platform.storage.setItem(APP_VERSION_KEY, String(version));
-    await removeFilesOf(platform, difference.Del, list);
   } catch (failure) {
     throw errorHandler(failure, 'Get API Sounds in OnlineDiffSounds');
   }

@@ -37,22 +37,6 @@ export async function deleteSounds(platform: AppPlatform): Promise<void> {
   }
 }
 
-/**
- * Deletes the files of sounds that left the list, except those the list still names (a new sound
- * may share a stored file). Only logs on failure.
- */
-export async function removeFilesOf(platform: AppPlatform, removed: { location?: string }[], keptList: { location?: string }[]): Promise<void> {
-  const stillNamed = new Set(keptList.map((entry) => entry.location));
-  for (const entry of removed) {
-    if (!entry.location || stillNamed.has(entry.location)) continue;
-    try {
-      await platform.files.remove(entry.location);
-    } catch (failure) {
-      platform.log.log(failure, ' ERROR DLETING SOUND');
-    }
-  }
-}
-
 /** Deletes every document file that the list does not name (left over from an older list). */
 export async function pruneUnlisted(platform: AppPlatform, list: { location?: string }[]): Promise<void> {
   const named = new Set(list.map((entry) => entry.location));
