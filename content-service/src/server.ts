@@ -4,7 +4,7 @@ import { openStore, type Store } from './store.ts';
 import { loadOrCreateSecret } from './security/secrets.ts';
 import { PasswordHasher } from './security/passwords.ts';
 import { TokenService } from './security/tokens.ts';
-import { installErrorHandlers } from './http/errors.ts';
+import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './http/errors.ts';
 import { installJsonParsers } from './http/body-parsers.ts';
 import { installCors } from './http/cors.ts';
 import { accountRoutes } from './http/routes/accounts.ts';
@@ -41,6 +41,8 @@ export async function buildServer(config: Partial<Config> = {}, options: ServerO
     logger: options.logger === true ? { level: full.logLevel, stream: process.stderr } : false,
     bodyLimit: full.bodyLimit,
     trustProxy: full.trustProxy,
+    clientErrorHandler,
+    frameworkErrors,
     // Strict types: a number where a text belongs is an error, not something to convert.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });

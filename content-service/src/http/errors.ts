@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** An error whose status and message are meant for the client. */
 export class HttpError extends Error {
@@ -34,4 +35,28 @@ export function installErrorHandlers(app: FastifyInstance): void {
     return reply.code(status).send({ message: fixed ?? 'Bad request' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
+}
+
+/**
+ * Requests the HTTP parser rejects (a bad request line, oversized headers) never reach the
+ * error handler; answer them in the same `{message}` form, then close the connection.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] = err.code === 'HPE_HEADER_OVERFLOW'
+    ? [431, 'Request Header Fields Too Large', 'Request headers are too large']
+    : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'Request timed out']
+      : [400, 'Bad Request', 'Bad request'];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}
+
+/** Paths the router refuses before any route runs (undecodable, or a part over 100 characters). */
+export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const [status, message] = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? [414, 'Request path is too long'] : [400, 'Bad request path'];
+  reply.code(status).type('application/json; charset=utf-8').send({ message });
 }

@@ -49,8 +49,10 @@ export class TokenService {
     const head = decode(header);
     if (head === undefined || head['alg'] !== 'HS256' || 'crit' in head) return undefined;
 
-    const expected = crypto.createHmac('sha256', this.#secret).update(`${header}.${payload}`).digest();
-    const given = Buffer.from(signature, 'base64url');
+    // Compared as text: decoding first would let the unused bits of the last character vary,
+    // so strings other than the one issued would pass.
+    const expected = Buffer.from(crypto.createHmac('sha256', this.#secret).update(`${header}.${payload}`).digest('base64url'));
+    const given = Buffer.from(signature);
     if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return undefined;
 
     const body = decode(payload);

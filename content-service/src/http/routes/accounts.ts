@@ -7,7 +7,10 @@ import { accountJson } from '../representations.ts';
 import { parseRef } from '../../refs.ts';
 import * as q from '../../db/queries.ts';
 
-const shortText = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
+// Text that both engines store and compare exactly as sent: PostgreSQL refuses NUL, and a lone
+// surrogate half would be stored as replacement characters.
+const PLAIN_TEXT = '^[^\\u0000\\ud800-\\udfff]*$';
+const shortText = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, pattern: PLAIN_TEXT }) as const;
 
 const credentialsSchema = {
   type: 'object',
