@@ -10,18 +10,18 @@ import { createAudioService } from './audio';
 import { backButton } from './backButton';
 import { brandQuery } from './brand';
 import { deviceInfo } from './device';
-import { linking } from './linking';
 import { publicDownloads } from './downloads';
 import { documentFiles } from './files';
 import { httpTransport } from './http';
+import { linking } from './linking';
 import { consoleLog } from './log';
 import { networkStatus } from './network';
 import { screenDimensions } from './screen';
-import { statusBar } from './statusBar';
 import { shareSheet } from './share';
+import { statusBar } from './statusBar';
 import { keyValueStorage } from './storage';
-import { vibration } from './vibration';
 import { toaster } from './toast';
+import { vibration } from './vibration';
 import { webView } from './webView';
 import type { AppPlatform } from './types';
 
@@ -40,7 +40,6 @@ export function createPlatform(): AppPlatform {
     webView,
     statusBar,
     appState: appStateService,
-    backButton,
     http: httpTransport,
     files: documentFiles,
     downloads: publicDownloads,
@@ -48,6 +47,7 @@ export function createPlatform(): AppPlatform {
     share: shareSheet,
     toast: toaster,
     audio: createAudioService(documentFiles),
+    backButton,
     ads,
     screen: screenDimensions,
   };
