@@ -1,6 +1,5 @@
 import { APP_VERSION_KEY, SOUND_LIST_KEY } from '../library/types';
 import type { FakePlatform } from '../platform/fakes';
-import { partialName } from '../platform/files/fileNames';
 
 /** What every platform call meets once the process has been stopped. */
 export class ProcessStopped extends Error {
@@ -24,6 +23,8 @@ export interface Instrumented {
   readonly steps: StepName[];
   /** True once the stop point was reached; every platform call fails from then on. */
   readonly stopped: boolean;
+  /** The storage items and files at the moment of the stop, which a restart finds. */
+  readonly left: { items: Map<string, string>; files: Map<string, Uint8Array> } | null;
   /** Puts the platform's own methods back: the next store on it is a fresh start of the app. */
   restart(): void;
 }
@@ -50,12 +51,20 @@ export function instrument(platform: FakePlatform, stopAt?: StepName): Instrumen
   const alive = (what: string) => {
     if (stopped) throw new ProcessStopped(`${what} (already stopped)`);
   };
+  // The storage and files as the process left them: clean-up that the fakes run after a failure
+  // has no process left to run in.
+  let left: { items: Map<string, string>; files: Map<string, Uint8Array> } | null = null;
+  const stop = (name: StepName): never => {
+    if (!stopped) {
+      stopped = true;
+      files.onWrite = null;
+      left = { items: new Map(storage.items), files: new Map(files.files) };
+    }
+    throw new ProcessStopped(name);
+  };
   const step = (name: StepName) => {
     alive(name);
-    if (name === stopAt) {
-      stopped = true;
-      throw new ProcessStopped(name);
-    }
+    if (name === stopAt) stop(name);
     steps.push(name);
   };
 
@@ -97,16 +106,13 @@ export function instrument(platform: FakePlatform, stopAt?: StepName): Instrumen
   };
   files.download = async (url, name) => {
     downloads += 1;
-    if (stopAt === `inside file ${downloads}` && !stopped) {
-      // The transfer is half done when the process dies: its temporary file stays behind.
-      const body = new Uint8Array(await (await original.fetch(url, { method: 'GET' })).arrayBuffer());
-      const temporary = partialName(name);
-      files.writtenPaths.push(`${files.documentDirectory}/${temporary}`);
-      files.files.set(temporary, body.slice(0, Math.floor(body.byteLength / 2)));
-      stopped = true;
-      throw new ProcessStopped(stopAt);
+    if (stopAt === `inside file ${downloads}`) {
+      // The process dies once the first piece of this file is on disk, whatever the transfer
+      // would have done next.
+      files.onWrite = () => stop(stopAt);
+    } else {
+      step(`file ${downloads}`);
     }
-    step(`file ${downloads}`);
     return original.download(url, name);
   };
   http.fetch = async (url, init) => {
@@ -120,7 +126,14 @@ export function instrument(platform: FakePlatform, stopAt?: StepName): Instrumen
     get stopped() {
       return stopped;
     },
+    get left() {
+      return left;
+    },
     restart() {
+      if (left) {
+        replaceWith(storage.items, left.items);
+        replaceWith(files.files, left.files);
+      }
       for (const target of [storage, files, http] as object[]) {
         for (const name of Object.keys(target)) {
           if (name in original && typeof (target as Record<string, unknown>)[name] === 'function') {
@@ -130,4 +143,9 @@ export function instrument(platform: FakePlatform, stopAt?: StepName): Instrumen
       }
     },
   };
+}
+
+function replaceWith<K, V>(target: Map<K, V>, source: Map<K, V>): void {
+  target.clear();
+  for (const [key, value] of source) target.set(key, value);
 }

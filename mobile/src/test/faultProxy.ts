@@ -100,14 +100,20 @@ export class FaultProxy {
         return;
       }
       res.writeHead(answer.statusCode ?? 502, answer.headers);
+      let cut = false;
       answer.on('data', (chunk: Buffer) => {
+        if (cut) return;
         if (fault?.kind === 'cut') {
           const room = fault.afterBytes - record.bytes;
           if (room <= chunk.length) {
-            if (room > 0) res.write(chunk.subarray(0, room));
-            record.bytes += Math.max(room, 0);
+            cut = true;
             answer.destroy();
-            res.socket?.destroy();
+            if (room > 0) res.write(chunk.subarray(0, room));
+            else res.flushHeaders();
+            record.bytes += Math.max(room, 0);
+            // Ending the socket, unlike destroying it, first delivers what was written: the client
+            // gets the headers and exactly the bytes before the cut, then the connection closes.
+            res.socket?.end();
             return;
           }
         }

@@ -20,8 +20,15 @@ const FILE_BYTES = 40_000;
 const alpha = soundFile('Alpha', 1, FILE_BYTES);
 const bravo = soundFile('Bravo', 2, FILE_BYTES);
 const charlie = soundFile('Charlie', 3, FILE_BYTES);
-// The next version drops Alpha, renames Bravo (same bytes, so the same sound) and adds two sounds.
-const nextFiles = [{ ...bravo, name: 'Bravo Two' }, charlie, soundFile('Delta', 4, FILE_BYTES), soundFile('Echo', 5, FILE_BYTES)];
+// The next version drops Alpha, renames Bravo (same bytes, so the same sound) and adds two sounds,
+// the second of which has the very bytes of Charlie: the service stores one file for both, so
+// fetching Echo writes to the file that the stored list names for Charlie.
+const nextFiles = [
+  { ...bravo, name: 'Bravo Two' },
+  charlie,
+  soundFile('Delta', 4, FILE_BYTES),
+  { ...charlie, file: 'echo.ogg', name: 'Echo', position: 5 },
+];
 
 type Flow = 'first download' | 'update';
 
@@ -169,6 +176,8 @@ interface FaultCell {
   fault: string;
   inject(proxy: FaultProxy, platform: FakePlatform): void;
   saw: Record<Flow, Saw>;
+  /** What else shows that the fault struck as meant. */
+  struck?(platform: FakePlatform): void;
 }
 
 /** The second sound file of the run: the first one passes untouched. */
@@ -184,6 +193,8 @@ const faults: FaultCell[] = [
     fault: `the connection cut at ${share * 100} % of a file`,
     inject: (proxy) => onSecondFile(proxy, { kind: 'cut', afterBytes: Math.floor(FILE_BYTES * share) }),
     saw: { 'first download': unknown, update: { board: 'playable' } },
+    // The bytes before the cut did reach the app.
+    struck: (platform) => expect(platform.files.downloads.filter((d) => !d.ok).map((d) => d.bytes)).toEqual([Math.floor(FILE_BYTES * share)]),
   })),
   {
     fault: 'a sound file answered 500',
@@ -227,12 +238,13 @@ const flows: Flow[] = ['first download', 'update'];
 describe('one fault, then the next run', () => {
   it.concurrent.each(faults.flatMap((cell) => flows.map((flow) => ({ ...cell, flow, name: `${flow}: ${cell.fault}` }))))(
     '$name',
-    async ({ flow, inject, saw }) => {
+    async ({ flow, inject, saw, struck }) => {
       const { proxy, platform, deviceId } = await device(flow);
       try {
         inject(proxy, platform);
         const store = startedStore(platform, fixture.appId);
         await run(store, deviceId);
+        struck?.(platform);
         await expectSafe(platform);
         await expectBoard(store, platform, saw[flow]);
 
@@ -265,6 +277,11 @@ describe('the app stopped between two steps, then started again', () => {
       await run(startedStore(platform, fixture.appId), deviceId);
       expectConverged(platform, fixture.second);
       expect(steps.steps).toEqual(stopSteps[flow]);
+      if (flow === 'update') {
+        // Echo's file is Charlie's: the update writes over a file that the stored list names.
+        const held = JSON.parse(fixture.holdingFirst.items.get(SOUND_LIST_KEY)!) as SoundEntry[];
+        expect(platform.files.downloads.map((d) => d.name)[1]).toBe(held.find((e) => e.name === 'Charlie')!.location);
+      }
     } finally {
       await proxy.stop();
     }
@@ -278,9 +295,10 @@ describe('the app stopped between two steps, then started again', () => {
       // The stopped run's own outcome does not matter: nothing of it survives but storage and files.
       await run(startedStore(platform, fixture.appId), deviceId).catch(() => undefined);
       expect(stop.stopped).toBe(true);
+      stop.restart();
+      if (step.startsWith('inside')) expect(platform.files.names().filter((name) => name.startsWith('.partial-'))).toHaveLength(1);
       await expectSafe(platform, { partialLeftByStop: step.startsWith('inside') });
 
-      stop.restart();
       const restarted = startedStore(platform, fixture.appId);
       await run(restarted, deviceId);
       await expectSafe(platform);

@@ -16,6 +16,10 @@ export class FakeDocumentFiles implements DocumentFiles {
   readonly downloads: { url: string; name: string; bytes: number; ok: boolean }[] = [];
   readonly released: string[] = [];
   private failures: { op: Operation; name?: string; error: Error; always: boolean }[] = [];
+  /** A download writes at most this many bytes at a time. */
+  static readonly WRITE_PIECE = 4096;
+  /** Called after each piece of a download lands on disk, with the file written and its size so far. */
+  onWrite: ((name: string, bytesSoFar: number) => void) | null = null;
 
   constructor(private readonly http: HttpTransport) {}
 
@@ -71,10 +75,19 @@ export class FakeDocumentFiles implements DocumentFiles {
     try {
       const response = await this.http.fetch(url, { method: 'GET' });
       if (!response.ok) throw new Error(`Download of ${url} answered ${response.status}`);
-      const body = new Uint8Array(await response.arrayBuffer());
-      bytes = body.byteLength;
-      this.write(temporary, body);
-      this.check('write', name);
+      // The body lands on disk piece by piece as it arrives, like a streamed transfer.
+      let body: Uint8Array = new Uint8Array(0);
+      for await (const chunk of chunksOf(response)) {
+        for (let offset = 0; offset < chunk.byteLength; offset += FakeDocumentFiles.WRITE_PIECE) {
+          if (bytes === 0) this.check('write', name);
+          const piece = chunk.subarray(offset, offset + FakeDocumentFiles.WRITE_PIECE);
+          body = concat(body, piece);
+          bytes = body.byteLength;
+          this.write(temporary, body);
+          this.onWrite?.(temporary, bytes);
+        }
+      }
+      if (bytes === 0) this.check('write', name);
       this.files.delete(temporary);
       this.write(name, body);
       this.downloads.push({ url, name, bytes, ok: true });
@@ -96,7 +109,8 @@ export class FakeDocumentFiles implements DocumentFiles {
   }
 
   private write(name: string, body: Uint8Array): void {
-    this.writtenPaths.push(`${this.documentDirectory}/${name}`);
+    const path = `${this.documentDirectory}/${name}`;
+    if (this.writtenPaths[this.writtenPaths.length - 1] !== path) this.writtenPaths.push(path);
     this.files.set(name, body);
   }
 
@@ -107,4 +121,25 @@ export class FakeDocumentFiles implements DocumentFiles {
     if (!failure.always) this.failures.splice(index, 1);
     throw failure.error;
   }
+}
+
+/** The body's chunks as they arrive; a body without a stream (the test polyfill's) comes whole. */
+async function* chunksOf(response: Response): AsyncGenerator<Uint8Array> {
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    yield new Uint8Array(await response.arrayBuffer());
+    return;
+  }
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    yield value;
+  }
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const joined = new Uint8Array(a.byteLength + b.byteLength);
+  joined.set(a);
+  joined.set(b, a.byteLength);
+  return joined;
 }
