@@ -196,7 +196,8 @@ function rawGet(url: string, target: string): Promise<{ status: number; head: st
       const head = all.subarray(0, split).toString('latin1');
       resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0), head, body: all.subarray(split + 4) });
     });
-    socket.end(Buffer.concat([Buffer.from('GET '), Buffer.from(target, 'utf8'), Buffer.from(' HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n')]));
+    // Written, not ended: the service closes the connection itself after its answer (Connection: close).
+    socket.write(Buffer.concat([Buffer.from('GET '), Buffer.from(target, 'utf8'), Buffer.from(' HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n')]));
   });
 }
 
@@ -233,10 +234,17 @@ describe('hostile names under /media', () => {
       fc.array(fc.constantFrom(...pieces, fileName), { minLength: 1, maxLength: 8 }).map((parts) => parts.join('')),
       fc.array(fc.constantFrom(...pieces), { minLength: 1, maxLength: 4 }).map((parts) => `${parts.join('')}${fileName}`),
       fc.string({ unit: 'grapheme', maxLength: 80 }).map((s) => encodeURIComponent(s)),
+      // One level up from the media folder, towards the planted files, in the usual disguises.
+      fc.tuple(
+        fc.constantFrom('..', '%2e%2e', '%2E%2e', '.%2e', '%2e.', '%252e%252e'),
+        fc.constantFrom('%2f', '%2F', '%252f', '%5c', '%c0%af'),
+        fc.constantFrom(outsideName, 'secrets%2ftoken-secret', 'secrets%2Ftoken-secret', 'content.sqlite', `media%2f..%2f${outsideName}`),
+        fc.constantFrom('', '', '?x=1', '%00'),
+      ).map(([up, sep, target, tail]) => `${up}${sep}${target}${tail}`),
     );
     await fc.assert(fc.asyncProperty(name, fc.constantFrom('/media/', '/media', '/media//', '/api/v1/../media/'), async (file, prefix) => {
       const res = await rawGet(svc.url, `${prefix}${file}`);
-      assert.ok(!res.body.includes(MARKER), `${prefix}${file} served a file from outside the media folder`);
+      assert.ok(!res.body.includes(MARKER), `${prefix}${file} served a file from outside the media folder or one it did not make`);
       if (res.status === 200 || res.status === 206) {
         assert.ok(served.some((bytes) => bytes.equals(res.body)), `${prefix}${file} served something the service did not publish`);
         return;
