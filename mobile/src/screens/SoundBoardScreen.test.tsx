@@ -330,6 +330,22 @@ describe('return to the foreground', () => {
     await waitFor(() => expect(requestPaths(platform)).toContain('GET /versions/2'));
   });
 
+  it('tells the user when that initialisation fails and checks again on the next "active"', async () => {
+    const { platform, service } = onlineBoard();
+    await screen.findByTestId('board-grid');
+    service.publish(2, sounds([1, 2, 3]));
+    platform.network.fetchFailure = new Error('network query failed');
+
+    act(() => platform.appState.emit('background'));
+    act(() => platform.appState.emit('active'));
+    await waitFor(() => expect(platform.toast.messages).toEqual(['Sorry something went wrong while refreshing!']));
+    expect(platform.log.has('Refresh INIT failed')).toBe(true);
+
+    // "active" was not recorded, so the next "active" still counts as a return.
+    act(() => platform.appState.emit('active'));
+    await waitFor(() => expect(requestPaths(platform)).toEqual(['POST /login_check', 'GET /apps/4', 'POST /login_check', 'GET /apps/4']));
+  });
+
   it.each([
     ['active', 'background'],
     ['inactive', 'background'],

@@ -39,8 +39,8 @@ export function SoundBoardScreen() {
   const stopIcon = useStopIcon();
   const sheet = useSoundActionSheet();
   const goHome = useCallback(() => navigation.navigate('Home'), [navigation]);
-  const { refreshing, onRefresh } = usePullToRefresh(stopIcon, goHome);
-  useForegroundCheck(stopIcon);
+  const { refreshing, onRefresh, stopRefreshing } = usePullToRefresh(stopIcon, goHome);
+  useForegroundCheck(stopIcon, stopRefreshing);
 
   // Chosen afresh on every draw, with a new interstitial object for the chosen unit.
   const units = cAA ? chooseAdUnits(cAA, platform.device.branch, deviceId, platform.settings.testDeviceIds) : null;

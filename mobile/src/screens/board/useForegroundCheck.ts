@@ -14,8 +14,9 @@ import type { StopIcon } from './useStopIcon';
 /**
  * While the board exists, a return to "active" from "inactive" or "background" asks the service
  * for the app's current content version and runs the initialisation again when it changed.
+ * `stopRefreshing` hides the pull-to-refresh spinner when that initialisation fails.
  */
-export function useForegroundCheck(stopIcon: StopIcon) {
+export function useForegroundCheck(stopIcon: StopIcon, stopRefreshing: () => void) {
   const platform = usePlatform();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -48,7 +49,9 @@ export function useForegroundCheck(stopIcon: StopIcon) {
       log.log('version changed after reponening app');
       stopIcon.fadeOut();
       await stopPlayback(platform);
-      return reinitialize(dispatch, platform, store.getState().application.id);
+      const initialized = await reinitialize(dispatch, platform, store.getState().application.id);
+      if (!initialized) stopRefreshing();
+      return initialized;
     }
 
     async function onChange(next: AppLifeState) {
@@ -64,5 +67,5 @@ export function useForegroundCheck(stopIcon: StopIcon) {
     }
 
     return platform.appState.subscribe((next) => void onChange(next));
-  }, [dispatch, platform, stopIcon, store]);
+  }, [dispatch, platform, stopIcon, stopRefreshing, store]);
 }

@@ -59,5 +59,6 @@ export function usePullToRefresh(stopIcon: StopIcon, goHome: () => void) {
     setRefreshing(false);
   }, [dispatch, goHome, platform, stopIcon, store]);
 
-  return { refreshing, onRefresh };
+  const stopRefreshing = useCallback(() => setRefreshing(false), []);
+  return { refreshing, onRefresh, stopRefreshing };
 }
