@@ -18,11 +18,17 @@ import { APP_VERSION_KEY } from './types';
 type Version = string | null | undefined;
 type Token = string | null | undefined;
 
-/** Fetches a content version's sounds; a body without a sound list fails like any fetch failure. */
+const isRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Fetches a content version's sounds; a body without a sound list, or with anything but records
+ * in it, fails like any fetch failure.
+ */
 async function fetchVersionSounds(platform: AppPlatform, version: Version, token: Token): Promise<SoundRecord[]> {
   try {
     const { data } = await getApiSounds(apiClientFor(platform), version, token);
     if (!Array.isArray(data?.sounds)) throw new Error(`The content version ${version} has no sound list`);
+    if (!data.sounds.every(isRecord)) throw new Error(`The content version ${version} lists something that is not a sound`);
     return data.sounds;
   } catch (failure) {
     throw errorHandler(failure, 'Get API Sounds in OnlineSounds');

@@ -37,6 +37,17 @@ export function toMegabytes(bytes: number): number {
   return Math.ceil(bytes / 1_000_000);
 }
 
+/**
+ * A size the service could mean: a positive number of bytes that can still be counted exactly.
+ * Anything else (a text, a negative or overflowing number, an absurd size) counts as nothing, so
+ * the prompt never shows a negative, infinite or exponent-written size.
+ */
+function countedBytes(size: unknown): number {
+  return typeof size === 'number' && size > 0 && size <= Number.MAX_SAFE_INTEGER ? size : 0;
+}
+
+/** The bytes to download, at most Number.MAX_SAFE_INTEGER however many sounds there are. */
 export function totalSize(records: SoundRecord[]): number {
-  return records.reduce((sum, record) => sum + (Number(record.mediaObject?.size) || 0), 0);
+  const sum = records.reduce((total, record) => total + countedBytes(record.mediaObject?.size), 0);
+  return Math.min(sum, Number.MAX_SAFE_INTEGER);
 }
