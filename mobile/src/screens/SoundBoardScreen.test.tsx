@@ -1,4 +1,3 @@
-import '../test/navigationMocks';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
