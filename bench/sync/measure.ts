@@ -1,8 +1,11 @@
-// Measures a full download of a 50-sound version through the app's library on the web build (run
-// by run.mjs through tsx; prints one JSON line). Library: from the first sound request to the
-// stored list, files streamed into the Origin Private File System one after another. Baseline, in
-// the same page right after: plain sequential fetch of the same files, each body read whole, and
-// (reported) the same fetches each streamed into a new file.
+// Measures, on the web build (run by run.mjs through tsx; prints one JSON line):
+// - a full download of a 50-sound version through the app's library. Library: from the first sound
+//   request to the stored list, files streamed into the Origin Private File System one after
+//   another. Baseline, in the same page right after: plain sequential fetch of the same files, each
+//   body read whole, and (reported) the same fetches each streamed into a new file.
+// - an update of a 200-sound version that changes 2 sounds (2 removed, 2 added). Library: from the
+//   press of "Okay!" to the stored version (new files fetched and written, old ones deleted, the
+//   list stored). Baseline, in the same page right after: plain sequential fetch of the 2 new files.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -13,18 +16,48 @@ import { startStack } from '../../e2e/harness.ts';
 const ROUNDS = Number(process.env.SYNC_ROUNDS ?? 5);
 const SOUNDS = 50;
 const SOUND_BYTES = Number(process.env.SYNC_SOUND_BYTES ?? 200_000);
+const UPDATE_APP = 5;
+const UPDATE_SOUNDS = 200;
+const UPDATE_CHANGED = 2;
+
+// The Ogg signature makes the service accept a file; the rest is incompressible noise.
+const noise = () => Buffer.concat([Buffer.from('OggS'), randomBytes(SOUND_BYTES - 4)]);
+
+/** Publishes the folder's files as a new version of the app (made current) and returns its id. */
+function publishFolder(cli: (args: string[]) => string, app: number, dir: string): string {
+  const output = cli(['publish', '--app', String(app), '--dir', dir, '--make-current']);
+  const match = /published version (\d+)/.exec(output);
+  if (!match) throw new Error(`unexpected publish output: ${output}`);
+  return match[1];
+}
 
 function publishBigVersion(cli: (args: string[]) => string): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'sync-bench-'));
   try {
-    for (let i = 0; i < SOUNDS; i += 1) {
-      // The Ogg signature makes the service accept the file; the rest is incompressible noise.
-      writeFileSync(path.join(dir, `sound-${String(i).padStart(2, '0')}.ogg`), Buffer.concat([Buffer.from('OggS'), randomBytes(SOUND_BYTES - 4)]));
+    for (let i = 0; i < SOUNDS; i += 1) writeFileSync(path.join(dir, `sound-${String(i).padStart(2, '0')}.ogg`), noise());
+    return publishFolder(cli, 4, dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Two versions of the update app: 200 sounds, then the same minus the last two plus two new files
+ * under new names (a sound keeps its id when its bytes or its file name match, so new names make
+ * them new sounds). Leaves the first one current.
+ */
+function publishUpdatePair(cli: (args: string[]) => string): { from: string; to: string } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'sync-bench-update-'));
+  try {
+    for (let i = 0; i < UPDATE_SOUNDS; i += 1) writeFileSync(path.join(dir, `sound-${String(i).padStart(3, '0')}.ogg`), noise());
+    const from = publishFolder(cli, UPDATE_APP, dir);
+    for (let i = 0; i < UPDATE_CHANGED; i += 1) {
+      rmSync(path.join(dir, `sound-${String(UPDATE_SOUNDS - 1 - i).padStart(3, '0')}.ogg`));
+      writeFileSync(path.join(dir, `new-${i}.ogg`), noise());
     }
-    const output = cli(['publish', '--app', '4', '--dir', dir, '--make-current']);
-    const match = /published version (\d+)/.exec(output);
-    if (!match) throw new Error(`unexpected publish output: ${output}`);
-    return match[1];
+    const to = publishFolder(cli, UPDATE_APP, dir);
+    cli(['set-current', '--app', String(UPDATE_APP), '--version', from]);
+    return { from, to };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -36,8 +69,19 @@ const RECORD_LIST_WRITE = `(() => {
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
     if (key === '@SoundStore:soundList') window.__listStoredAt = performance.now();
+    if (key === '@SoundStore:appVersion') window.__versionStoredAt = performance.now();
     return setItem.call(this, key, value);
   };
+  // The moment the user presses "Okay!" on the update prompt.
+  document.addEventListener('pointerdown', (event) => {
+    if (event.target instanceof Node && (event.target.textContent || '').trim() === 'Okay!') window.__okayAt = performance.now();
+  }, true);
+})()`;
+
+const UPDATE_TIMING = `(() => {
+  const media = performance.getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).pathname.startsWith('/media/') && entry.startTime >= window.__okayAt);
+  return { ms: window.__versionStoredAt - window.__okayAt, urls: media.map((entry) => entry.name) };
 })()`;
 
 const LIBRARY_TIMING = `(() => {
@@ -68,7 +112,13 @@ const writeLoopTiming = (urls: string[]) => `(async () => {
 })()`;
 
 const stack = await startStack();
-const samples = { library: [] as number[], baseline: [] as number[], written: [] as number[] };
+const samples = {
+  library: [] as number[],
+  baseline: [] as number[],
+  written: [] as number[],
+  update: [] as number[],
+  updateBaseline: [] as number[],
+};
 try {
   const versionId = publishBigVersion(stack.cli);
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -84,6 +134,31 @@ try {
     samples.library.push(library.ms);
     samples.baseline.push(baseline.ms);
     samples.written.push(written);
+    await context.close();
+  }
+
+  const pair = publishUpdatePair(stack.cli);
+  const stored = (version: string) => `localStorage.getItem('@SoundStore:appVersion') === ${JSON.stringify(version)}`;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    // A device that holds the 200-sound version; then the service moves on and the app starts again.
+    stack.cli(['set-current', '--app', String(UPDATE_APP), '--version', pair.from]);
+    const context = await stack.browser.newContext();
+    await context.addInitScript(RECORD_LIST_WRITE);
+    const { page } = await stack.openApp(UPDATE_APP, { context });
+    await page.waitForFunction(stored(pair.from), undefined, { timeout: 300_000 });
+    stack.cli(['set-current', '--app', String(UPDATE_APP), '--version', pair.to]);
+    await page.reload();
+    await page.getByText('There are new sounds!').waitFor({ timeout: 60_000 });
+    await page.getByText('Okay!', { exact: true }).click();
+    await page.waitForFunction(stored(pair.to), undefined, { timeout: 60_000 });
+    const update = (await page.evaluate(UPDATE_TIMING)) as { ms: number; urls: string[] };
+    if (update.urls.length !== UPDATE_CHANGED) throw new Error(`the update fetched ${update.urls.length} sound files, expected ${UPDATE_CHANGED}`);
+    const list = JSON.parse((await page.evaluate(`localStorage.getItem('@SoundStore:soundList')`)) as string) as unknown[];
+    if (list.length !== UPDATE_SOUNDS) throw new Error(`the updated list holds ${list.length} sounds`);
+    const baseline = (await page.evaluate(baselineTiming(update.urls))) as { ms: number; bytes: number };
+    if (baseline.bytes !== UPDATE_CHANGED * SOUND_BYTES) throw new Error(`the update baseline read ${baseline.bytes} bytes`);
+    samples.update.push(update.ms);
+    samples.updateBaseline.push(baseline.ms);
     await context.close();
   }
 } finally {

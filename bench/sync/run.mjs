@@ -2,6 +2,8 @@
 // the Origin Private File System, then the list stored), against plain sequential fetch of the same
 // files in the same page. Target: the library takes at most 1.25 times the baseline (median of the
 // per-round ratios, so a change of machine load hits both sides alike).
+// Update of a 200-sound version that changes 2 sounds, from "Okay!" to the stored version, against
+// plain sequential fetch of the 2 new files in the same page. Target: at most 1.5 times.
 //
 //   node bench/sync/run.mjs        (SYNC_ROUNDS, default 5; SYNC_SOUND_BYTES, default 200000)
 import { spawnSync } from 'node:child_process';
@@ -25,10 +27,11 @@ export async function run() {
   });
   if (result.status !== 0) throw new Error(`bench/sync/measure.ts exited with ${result.status}`);
   const lines = result.stdout.trim().split('\n');
-  const { library, baseline, written } = JSON.parse(lines[lines.length - 1]);
-  const ratio = (against) => median(library.map((ms, i) => ms / against[i]));
+  const { library, baseline, written, update, updateBaseline } = JSON.parse(lines[lines.length - 1]);
+  const ratio = (against, measured = library) => median(measured.map((ms, i) => ms / against[i]));
   const medianBaseline = median(baseline);
   const medianWritten = median(written);
+  const medianUpdateBaseline = median(updateBaseline);
   return [
     {
       name: 'sync: full download of 50 sounds, library vs sequential fetch (median per-round ratio)',
@@ -46,6 +49,14 @@ export async function run() {
       unit: 'ms',
       better: 'lower',
       target: null,
+    },
+    {
+      name: 'sync: update changing 2 of 200 sounds, from "Okay!" to the stored version, vs fetching the 2 new files (median per-round ratio)',
+      value: medianUpdateBaseline * ratio(updateBaseline, update),
+      baseline: medianUpdateBaseline,
+      unit: 'ms',
+      better: 'lower',
+      target: 1.5,
     },
   ];
 }
