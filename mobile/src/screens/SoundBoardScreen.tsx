@@ -7,11 +7,11 @@ import { useStore } from 'react-redux';
 import { chooseAdUnits } from '../ads/units';
 import type { ScreenStackParamList } from '../app/routes';
 import { AdBanner } from '../components/AdBanner';
-import { SoundButton } from '../components/SoundButton';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { SET_SOUNDS } from '../store/actionTypes';
 import type { RootState } from '../store/store';
+import { BoardTile } from './board/BoardTile';
 import { gridEntries, GRID_COLUMNS, isFiller, orderForBoard, type GridEntry } from './board/gridEntries';
 import { PullToRefreshArea } from './board/PullToRefreshArea';
 import { PulsingPlaceholder } from './board/PulsingPlaceholder';
@@ -46,6 +46,11 @@ export function SoundBoardScreen() {
   const units = cAA ? chooseAdUnits(cAA, platform.device.branch, deviceId, platform.settings.testDeviceIds) : null;
   const interstitial = units ? platform.ads.createInterstitial(units.interstitialId) : null;
   const onPress = useTapHandler(stopIcon, { interstitial, appId });
+
+  // Stable handlers, so that unchanged tiles skip redrawing when a new list is published.
+  const onPressItem = useCallback((item: GridEntry) => void onPress(item), [onPress]);
+  const openSheet = sheet.open;
+  const onLongPressItem = useCallback((item: GridEntry) => (isFiller(item) ? undefined : openSheet(item)), [openSheet]);
 
   const onStop = useCallback(() => {
     stopIcon.fadeOut();
@@ -93,11 +98,10 @@ export function SoundBoardScreen() {
             numColumns={GRID_COLUMNS}
             keyExtractor={keyFor}
             renderItem={({ item }) => (
-              <SoundButton
+              <BoardTile
                 item={item}
-                loading={!isFiller(item) && item.loading === true}
-                onPress={() => void onPress(item)}
-                onLongPress={() => (isFiller(item) ? undefined : sheet.open(item))}
+                onPressItem={onPressItem}
+                onLongPressItem={onLongPressItem}
                 styles={style}
                 background={cAA?.background}
                 backgroundOpacity={cAA?.env.backgroundOpacity}
