@@ -36,7 +36,8 @@ const lines = [
   '|---|---|---|---|---|---|',
 ];
 for (const row of rows) {
-  const ratio = row.value / row.baseline;
+  // A row may carry its own ratio (the median of per-round ratios), which beats value / baseline.
+  const ratio = row.ratio ?? row.value / row.baseline;
   const better = row.better ?? 'higher';
   const target = row.target ?? null;
   const met = target === null || !Number.isFinite(ratio) ? '-' : (better === 'higher' ? ratio >= target : ratio <= target) ? 'yes' : 'no';
