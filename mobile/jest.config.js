@@ -12,4 +12,7 @@ module.exports = {
     pattern.replace('node_modules/(?!', `node_modules/(?!${esmPackages.join('|').replace(/\//g, '\\/')}|`),
   ),
   clearMocks: true,
+  // A suite's first test also pays for loading its modules, which on a busy CI machine can exceed
+  // Jest's 5 s default; no test here is about speed.
+  testTimeout: 30000,
 };
