@@ -3,14 +3,7 @@ import Constants from 'expo-constants';
 import type { AppExtra } from './brands/appExtra';
 
 /** The six settings fixed for the build, written into `extra` by app.config.ts. */
-export interface AppSettings {
-  apiBaseUrl: string;
-  mediaBaseUrl: string;
-  shareSiteBaseUrl: string;
-  makerSiteBaseUrl: string;
-  storeDeveloperPageUrl: string;
-  testDeviceIds: string[];
-}
+export type AppSettings = Omit<AppExtra, 'brandId' | 'brandName'>;
 
 function readSettings(extra: Partial<AppExtra> | undefined): AppSettings {
   const missing = (name: string): never => {
