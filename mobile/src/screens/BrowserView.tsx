@@ -1,12 +1,12 @@
 import { DrawerActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import type { BrandConfig } from '../brands/types';
 import { HeaderLogo } from '../components/HeaderLogo';
 import { Loader } from '../components/Loader';
-import { MenuIcon } from '../components/MenuIcon';
+import { DrawerButton } from '../components/DrawerButton';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAppSelector } from '../store/hooks';
 
@@ -51,16 +51,12 @@ export function BrowserView({ navigation, route }: BrowserViewProps) {
         </TouchableWithoutFeedback>
       ),
       headerLeft: () => (
-        <TouchableOpacity
-          testID="menu-button"
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
+        // Only accentOne: the front bars keep their white.
+        <DrawerButton
+          wrapperStyle={cAA?.style.barWrapper}
+          accentOne={cAA?.env.accentOne}
           onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-        >
-          <View style={cAA?.style.barWrapper}>
-            <MenuIcon accentOne={cAA?.env.accentOne} />
-          </View>
-        </TouchableOpacity>
+        />
       ),
       headerRight: () => null,
       headerStyle: { backgroundColor: cAA?.env.primary },

@@ -6,7 +6,7 @@ import { Animated, TouchableOpacity, View } from 'react-native';
 import type { ScreenStackParamList } from '../../app/routes';
 import type { BrandConfig } from '../../brands/types';
 import { HeaderLogo } from '../../components/HeaderLogo';
-import { MenuIcon } from '../../components/MenuIcon';
+import { DrawerButton } from '../../components/DrawerButton';
 import { StopIcon } from '../../components/StopIcon';
 import type { StopIcon as StopIconFade } from './useStopIcon';
 
@@ -30,16 +30,12 @@ export function useBoardHeader({ name, cAA, stopIcon, onStop }: BoardHeaderInput
       headerTitleAlign: 'center',
       headerStyle: { backgroundColor: cAA?.env.primary },
       headerLeft: () => (
-        <TouchableOpacity
-          testID="menu-button"
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
+        <DrawerButton
+          wrapperStyle={style?.barWrapper}
+          accentOne={accentOne}
+          accentTwo={accentTwo}
           onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-        >
-          <View style={style?.barWrapper}>
-            <MenuIcon accentOne={accentOne} accentTwo={accentTwo} />
-          </View>
-        </TouchableOpacity>
+        />
       ),
       headerTitle: () => (
         <TouchableOpacity activeOpacity={1} style={{ flex: 1, alignSelf: 'stretch' }}>
