@@ -23,7 +23,7 @@ export function HouseBanner() {
       accessibilityRole="link"
       accessibilityLabel={HOUSE_BANNER_TEXT}
     >
-      <ImageBackground source={bannerPicture} style={styles.picture} imageStyle={styles.pictureCorners}>
+      <ImageBackground source={bannerPicture} resizeMode="cover" style={styles.picture} imageStyle={styles.pictureFill}>
         <View style={styles.line}>
           <Text style={styles.text} numberOfLines={1}>
             {HOUSE_BANNER_TEXT}{' '}
@@ -47,7 +47,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  pictureCorners: { borderRadius: 5 },
+  // The picture fills the whole box whatever its width (the web otherwise keeps its own size).
+  pictureFill: { borderRadius: 5, width: '100%', height: '100%' },
   line: { flexDirection: 'row', alignItems: 'center', padding: 5 },
   text: { color: 'white', fontWeight: 'bold', fontSize: 18 },
   icon: { marginLeft: 5 },
