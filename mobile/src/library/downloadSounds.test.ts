@@ -4,7 +4,7 @@ import { makeSound } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
 import type { SoundsInitPayload } from '../store/actions';
 import { downloadOfflineSounds, downloadSounds } from './downloadSounds';
-import { deleteSounds, downloadSound } from './soundFiles';
+import { deleteSounds, downloadSound, SOUND_DOWNLOAD_LIMIT_MS } from './soundFiles';
 import { SOUND_LIST_KEY, type SoundEntry } from './types';
 
 /** A store whose every sound publication is recorded as [ids with "…" for loading, downloading]. */
@@ -118,6 +118,27 @@ describe('downloadSound', () => {
     expect(platform.files.names()).toEqual(['1.ogg']);
     await downloadSound(platform, sound);
     expect(platform.files.text('1.ogg')).toBe('x'.repeat(5000));
+  });
+});
+
+describe('a stalled sound file', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('fails the download after the time limit, releasing the downloading flag with the finished sounds', async () => {
+    jest.useFakeTimers();
+    const { platform, service, dispatch, store } = setup();
+    service.publish(1, [a, b]);
+    platform.http.failNext(/\/media\/2\.ogg/, { kind: 'hang' });
+    const outcome = downloadSounds(platform, [a, b], dispatch, 2).then(
+      () => 'completed',
+      (failure: Error) => failure.message,
+    );
+    await jest.advanceTimersByTimeAsync(SOUND_DOWNLOAD_LIMIT_MS - 1);
+    expect(store.getState().sounds.downloading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatch(/took longer than/);
+    expect(store.getState().sounds).toMatchObject({ downloading: false, list: [expect.objectContaining({ id: 1, location: '1.ogg' })] });
+    expect(platform.storage.items.has(SOUND_LIST_KEY)).toBe(false);
   });
 });
 

@@ -5,6 +5,21 @@ import { AppFailure, BROKEN_SOUND } from './failures';
 import { isSafeRelativePath } from './mediaChecks';
 
 /**
+ * How long one sound file may take. Sound files are small, so this only ends transfers that have
+ * stalled: without it a server that stops answering mid-file would keep the download (and with it
+ * every refresh and Retry) waiting for good.
+ */
+export const SOUND_DOWNLOAD_LIMIT_MS = 60_000;
+
+function withinLimit<T>(work: Promise<T>, url: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`The download of ${url} took longer than ${SOUND_DOWNLOAD_LIMIT_MS} ms`)), SOUND_DOWNLOAD_LIMIT_MS);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
  * Downloads one sound's file from `mediaBaseUrl` + its relative path into the document directory
  * under `mediaObject.contentUrl`, and completes with that name (the entry's `location`).
  */
@@ -15,7 +30,8 @@ export async function downloadSound(platform: AppPlatform, sound: SoundRecord): 
   if (!isSafeRelativePath(media.relativePath)) {
     throw new Error(`Refused the unsafe media path ${JSON.stringify(media.relativePath)}`);
   }
-  await platform.files.download(`${platform.settings.mediaBaseUrl}${media.relativePath}`, media.contentUrl);
+  const url = `${platform.settings.mediaBaseUrl}${media.relativePath}`;
+  await withinLimit(platform.files.download(url, media.contentUrl), url);
   return media.contentUrl;
 }
 
