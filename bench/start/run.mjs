@@ -2,6 +2,8 @@
 // with a cached list of 1,000 sounds against the same with 10, measured in the same run.
 import { fileURLToPath } from 'node:url';
 
+import { median } from '../stats.mjs';
+
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
 function cachedList(count) {
@@ -19,11 +21,6 @@ function cachedList(count) {
     location: `${String(index + 1).padStart(64, '0')}.ogg`,
   }));
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 /** Milliseconds from navigation start until the first sound tile is in the page. */
 async function timeToFirstTile(stack, count) {

@@ -6,28 +6,15 @@
 // plain sequential fetch of the 2 new files in the same page. Target: at most 1.5 times.
 //
 //   node bench/sync/run.mjs        (SYNC_ROUNDS, default 5; SYNC_SOUND_BYTES, default 200000)
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { median, runMeasurement } from '../stats.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 export async function run() {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, 'measure.ts')], {
-    cwd: path.resolve(here, '..', '..', 'e2e'),
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-    maxBuffer: 16 * 1024 * 1024,
-  });
-  if (result.status !== 0) throw new Error(`bench/sync/measure.ts exited with ${result.status}`);
-  const lines = result.stdout.trim().split('\n');
-  const { library, baseline, written, update, updateBaseline } = JSON.parse(lines[lines.length - 1]);
+  const { library, baseline, written, update, updateBaseline } = runMeasurement(path.join(here, 'measure.ts'), 16 * 1024 * 1024);
   const ratio = (against, measured = library) => median(measured.map((ms, i) => ms / against[i]));
   const medianBaseline = median(baseline);
   const medianWritten = median(written);

@@ -4,30 +4,15 @@
 // (reported). Medians and 95th percentiles, all measured in one page in this run.
 //
 //   node bench/tap/run.mjs        (TAP_ROUNDS, default 30)
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { quantile, runMeasurement } from '../stats.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
-}
-
 export async function run() {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, 'measure.ts')], {
-    cwd: path.resolve(here, '..', '..', 'e2e'),
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) throw new Error(`bench/tap/measure.ts exited with ${result.status}`);
-  const lines = result.stdout.trim().split('\n');
-  const samples = JSON.parse(lines[lines.length - 1]);
+  const samples = runMeasurement(path.join(here, 'measure.ts'));
   const row = (name, value, baseline, target) => ({ name, value, baseline, unit: 'ms', better: 'lower', target });
   return [
     row('tap: tap-to-sound median (app vs fresh element from the stored file)', quantile(samples.app, 0.5), quantile(samples.fresh, 0.5), 1.3),
