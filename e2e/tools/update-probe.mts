@@ -23,14 +23,13 @@ const context = await stack.browser.newContext();
 await context.addInitScript(`(() => {
   window.__log = [];
   const t = (what) => window.__log.push([Math.round(performance.now()), what]);
-  const wrap = (obj, name) => { const f = obj[name]; obj[name] = function (...a) { t(name + ' ' + String(a[0]).slice(0, 40)); const r = f.apply(this, a); if (r && r.then) r.then(() => t('done ' + name)); return r; }; };
+  const wrap = (obj, name) => { const f = obj[name]; obj[name] = function (...a) { t(name + ' ' + String(a[0]).slice(0, 40)); const r = f.apply(this, a); if (r && r.then) r.then(() => t('done ' + name), () => t('failed ' + name)); return r; }; };
   wrap(window, 'fetch');
   wrap(Storage.prototype, 'setItem');
   wrap(FileSystemDirectoryHandle.prototype, 'removeEntry');
   wrap(FileSystemDirectoryHandle.prototype, 'getFileHandle');
   wrap(FileSystemDirectoryHandle.prototype, 'entries');
   document.addEventListener('pointerdown', () => t('POINTERDOWN'), true);
-  const raf = () => { t('frame'); requestAnimationFrame(raf); };
 })()`);
 const { page } = await stack.openApp(5, { context });
 await page.waitForFunction(`localStorage.getItem('@SoundStore:appVersion') === '${from}'`, undefined, { timeout: 120000 });
