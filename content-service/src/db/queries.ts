@@ -5,16 +5,8 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 export type AppRow = AppTable;
 
-export interface SoundRow {
-  sound_id: number;
-  name: string;
-  position: number;
-  file_name: string;
-  sha256: string;
-  size: number;
-  origin_name: string;
-  created_at: string;
-}
+/** A sound of a version, with the time the sound first appeared. */
+export type SoundRow = Omit<VersionSoundTable, 'version_id'> & { created_at: string };
 
 export interface VersionSummary {
   id: number;
