@@ -1,5 +1,4 @@
-import crypto, { type webcrypto } from 'node:crypto';
-import { SignJWT } from 'jose';
+import crypto from 'node:crypto';
 
 const ISSUER = 'content-service';
 const AUDIENCE = 'soundboard-app';
@@ -12,31 +11,23 @@ export interface TokenClaims {
 }
 
 /**
- * Issues HS256 JWTs with jose, and checks them with a strict synchronous verifier that accepts
- * only the exact form issued here. Every bearer request verifies a token; jose's WebCrypto path
- * is asynchronous and cost more than the rest of the request.
+ * Issues and checks HS256 JWTs with node:crypto's HMAC, synchronously: WebCrypto's asynchronous
+ * signing cost more than the rest of a login. The verifier accepts only the exact form issued here.
  */
 export class TokenService {
   readonly #secret: Buffer;
-  // Imported once for jose: given raw bytes it would import the key again on every login.
-  readonly #signingKey: Promise<webcrypto.CryptoKey>;
   readonly #ttlSeconds: number;
 
   constructor(secret: string, ttlSeconds: number) {
     this.#secret = Buffer.from(secret, 'utf8');
-    this.#signingKey = crypto.webcrypto.subtle.importKey('raw', this.#secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
     this.#ttlSeconds = ttlSeconds;
   }
 
-  async issue(claims: TokenClaims): Promise<string> {
-    return new SignJWT({ app: claims.appId })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(String(claims.accountId))
-      .setIssuer(ISSUER)
-      .setAudience(AUDIENCE)
-      .setIssuedAt()
-      .setExpirationTime(`${this.#ttlSeconds}s`)
-      .sign(await this.#signingKey);
+  issue(claims: TokenClaims, nowSeconds = Date.now() / 1000): string {
+    const iat = Math.floor(nowSeconds);
+    const payload = { app: claims.appId, sub: String(claims.accountId), iss: ISSUER, aud: AUDIENCE, iat, exp: iat + this.#ttlSeconds };
+    const signed = `${HEADER}.${encode(payload)}`;
+    return `${signed}.${this.#sign(signed)}`;
   }
 
   /** The claims, or undefined for any token that is not ours, intact and current. */
@@ -51,7 +42,7 @@ export class TokenService {
 
     // Compared as text: decoding first would let the unused bits of the last character vary,
     // so strings other than the one issued would pass.
-    const expected = Buffer.from(crypto.createHmac('sha256', this.#secret).update(`${header}.${payload}`).digest('base64url'));
+    const expected = Buffer.from(this.#sign(`${header}.${payload}`));
     const given = Buffer.from(signature);
     if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return undefined;
 
@@ -66,7 +57,14 @@ export class TokenService {
     if (!Number.isSafeInteger(accountId) || typeof app !== 'number' || !Number.isSafeInteger(app)) return undefined;
     return { accountId, appId: app };
   }
+
+  #sign(signed: string): string {
+    return crypto.createHmac('sha256', this.#secret).update(signed).digest('base64url');
+  }
 }
+
+const encode = (value: object): string => Buffer.from(JSON.stringify(value), 'utf8').toString('base64url');
+const HEADER = encode({ alg: 'HS256', typ: 'JWT' });
 
 function decode(segment: string): Record<string, unknown> | undefined {
   try {

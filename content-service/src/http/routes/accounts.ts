@@ -56,7 +56,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
       throw new HttpError(401, 'Invalid credentials.');
     }
     if (!ctx.passwords.verify(password, account.password_hash)) throw new HttpError(401, 'Invalid credentials.');
-    return { token: await ctx.tokens.issue({ accountId: account.id, appId: account.app_id }) };
+    return { token: ctx.tokens.issue({ accountId: account.id, appId: account.app_id }) };
   });
 
   app.post<{ Body: Registration }>('/register', {

@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { jwtVerify } from 'jose';
+import { TokenService } from './tokens.ts';
+
+const SECRET = 'unit-token-secret-that-is-long-enough-0123456789';
+const tokens = new TokenService(SECRET, 3600);
+
+describe('TokenService', () => {
+  it('issues standard HS256 JWTs that an independent verifier accepts', async () => {
+    const token = tokens.issue({ accountId: 17, appId: 4 });
+    const { payload, protectedHeader } = await jwtVerify(token, new TextEncoder().encode(SECRET), {
+      algorithms: ['HS256'],
+      issuer: 'content-service',
+      audience: 'soundboard-app',
+    });
+    assert.equal(protectedHeader.alg, 'HS256');
+    assert.equal(payload.sub, '17');
+    assert.equal(payload['app'], 4);
+    assert.equal(payload.exp! - payload.iat!, 3600);
+  });
+
+  it('reads back what it issued until the token expires', () => {
+    const issuedAt = 1_800_000_000;
+    const token = tokens.issue({ accountId: 3, appId: 9 }, issuedAt);
+    const cases: Array<[string, number, ReturnType<TokenService['verify']>]> = [
+      ['just issued', issuedAt, { accountId: 3, appId: 9 }],
+      ['a second before expiry', issuedAt + 3599, { accountId: 3, appId: 9 }],
+      ['at expiry', issuedAt + 3600, undefined],
+      ['long after', issuedAt + 86_400, undefined],
+    ];
+    for (const [name, now, expected] of cases) assert.deepEqual(tokens.verify(token, now), expected, name);
+  });
+
+  it('refuses tokens of another key and altered tokens', () => {
+    const now = 1_800_000_000;
+    const token = tokens.issue({ accountId: 3, appId: 9 }, now);
+    const [header, payload, signature] = token.split('.') as [string, string, string];
+    const otherKey = new TokenService('another-secret-that-is-long-enough-for-hs256!!', 3600).issue({ accountId: 3, appId: 9 }, now);
+    // The final character of a 32-byte signature carries four unused bits: its neighbour in the
+    // alphabet decodes to the same bytes.
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const sameBytes = signature.slice(0, -1) + alphabet[alphabet.indexOf(signature.at(-1)!) ^ 1];
+    assert.deepEqual(Buffer.from(sameBytes, 'base64url'), Buffer.from(signature, 'base64url'));
+    const cases: Array<[string, string]> = [
+      ['signed with another key', otherKey],
+      ['signature dropped', `${header}.${payload}.`],
+      ['signature with its unused bits changed', `${header}.${payload}.${sameBytes}`],
+      ['payload swapped for another app', `${header}.${Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(payload, 'base64url').toString()), app: 5 })).toString('base64url')}.${signature}`],
+    ];
+    for (const [name, candidate] of cases) assert.equal(tokens.verify(candidate, now), undefined, name);
+  });
+});
