@@ -3,6 +3,8 @@ import crypto from 'node:crypto';
 const ISSUER = 'content-service';
 const AUDIENCE = 'soundboard-app';
 const SEGMENT = /^[A-Za-z0-9_-]+$/;
+// Tokens whose check is remembered; the oldest is forgotten first (about 300 bytes each).
+const VERIFIED_CACHE_SIZE = 10_000;
 
 /** What a valid token grants: one device account of one app. */
 export interface TokenClaims {
@@ -17,6 +19,7 @@ export interface TokenClaims {
 export class TokenService {
   readonly #secret: Buffer;
   readonly #ttlSeconds: number;
+  readonly #verified = new Map<string, { claims: TokenClaims; exp: number; nbf: number | undefined }>();
 
   constructor(secret: string, ttlSeconds: number) {
     this.#secret = Buffer.from(secret, 'utf8');
@@ -32,6 +35,15 @@ export class TokenService {
 
   /** The claims, or undefined for any token that is not ours, intact and current. */
   verify(token: string, nowSeconds = Date.now() / 1000): TokenClaims | undefined {
+    // A device sends the same token with every request until it logs in again; checking its
+    // signature and decoding it once is enough. Only tokens that passed every check get here,
+    // and their times are checked on every use.
+    const known = this.#verified.get(token);
+    if (known !== undefined) {
+      if (known.exp > nowSeconds && (known.nbf === undefined || known.nbf <= nowSeconds)) return known.claims;
+      if (known.exp <= nowSeconds) this.#verified.delete(token);
+      return undefined;
+    }
     const parts = token.split('.');
     if (parts.length !== 3 || !parts.every((p) => SEGMENT.test(p))) return undefined;
     const [header, payload, signature] = parts as [string, string, string];
@@ -55,7 +67,10 @@ export class TokenService {
     if (nbf !== undefined && (typeof nbf !== 'number' || nbf > nowSeconds)) return undefined;
     const accountId = typeof sub === 'string' && /^[1-9][0-9]*$/.test(sub) ? Number(sub) : NaN;
     if (!Number.isSafeInteger(accountId) || typeof app !== 'number' || !Number.isSafeInteger(app)) return undefined;
-    return { accountId, appId: app };
+    const claims = { accountId, appId: app };
+    if (this.#verified.size >= VERIFIED_CACHE_SIZE) this.#verified.delete(this.#verified.keys().next().value as string);
+    this.#verified.set(token, { claims, exp, nbf });
+    return claims;
   }
 
   #sign(signed: string): string {
