@@ -1,7 +1,7 @@
 // Browser-test harness: the real content service (fresh data folder, demo content), the exported
 // web build with the demo pages, and Debian's Chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { exportWeb } from '../scripts/export-web.mjs';
+import { webBuildFingerprint } from '../scripts/web-build-inputs.mjs';
 import { runServiceCommand, startService } from '../scripts/service-process.mjs';
 import { createSiteServer } from '../scripts/site/server.mjs';
 
@@ -24,10 +25,14 @@ export const siteOrigin = `http://${host}:${sitePort}`;
 export const webBuildDir = path.join(here, '.build', `web-${sitePort}-${servicePort}`);
 export const artifactsDir = path.join(here, 'artifacts');
 
-/** Builds the web app once per test run (the test command removes the old build first). */
+/** Builds the web app unless the kept build was made from the same sources and settings. */
 export function ensureWebBuild(): void {
-  if (existsSync(path.join(webBuildDir, 'index.html'))) return;
+  const stamp = path.join(webBuildDir, '.inputs');
+  const fingerprint = webBuildFingerprint({ serviceOrigin, siteOrigin });
+  if (existsSync(path.join(webBuildDir, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint) return;
+  rmSync(webBuildDir, { recursive: true, force: true });
   exportWeb({ outDir: webBuildDir, serviceOrigin, siteOrigin });
+  writeFileSync(stamp, fingerprint);
 }
 
 export function findChromium(): string {
