@@ -41,8 +41,10 @@ class WebPlayer implements Player {
     this.element = element;
     return new Promise<void>((resolve, reject) => {
       this.rejectLoad = reject;
+      // Metadata read means the file opened and decodes; play() itself waits for the first data,
+      // which for a local file follows at once. Waiting for `canplay` here cost a tap ~15 ms.
       element.addEventListener(
-        'canplay',
+        'loadedmetadata',
         () => {
           this.rejectLoad = null;
           resolve();

@@ -9,10 +9,21 @@ interface IterableDirectory extends FileSystemDirectoryHandle {
   keys(): AsyncIterableIterator<string>;
 }
 
+// Asked once: the browser takes several milliseconds for it, which a tap would wait for.
+let rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+
 function root(): Promise<FileSystemDirectoryHandle> {
   const storage = globalThis.navigator?.storage;
   if (!storage?.getDirectory) throw new Error('This browser has no private file system');
-  return storage.getDirectory();
+  if (rootHandle === undefined) {
+    const asked = storage.getDirectory();
+    rootHandle = asked;
+    // A refusal (e.g. storage blocked for now) is not kept: the next call asks again.
+    asked.catch(() => {
+      if (rootHandle === asked) rootHandle = undefined;
+    });
+  }
+  return rootHandle;
 }
 
 async function fileHandle(name: string, create = false): Promise<FileSystemFileHandle> {
