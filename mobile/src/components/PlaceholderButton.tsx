@@ -51,3 +51,6 @@ const styles = StyleSheet.create({
     borderRadius: 50,
   },
 });
+
+/** The placeholder's box within a grid row; the board needs its height to place rows unmeasured. */
+export const placeholderTouchStyle = styles.touch;

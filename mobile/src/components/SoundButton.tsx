@@ -14,6 +14,11 @@ export interface SoundTileItem {
   invisible?: boolean;
 }
 
+/** True when both items draw the same tile: they agree on every field that a tile shows. */
+export function drawsSameTile(a: SoundTileItem, b: SoundTileItem): boolean {
+  return a.id === b.id && a.name === b.name && a.createdAt === b.createdAt && a.invisible === b.invisible;
+}
+
 /**
  * New means created no more than five days before `now`; a creation time in the future counts as
  * new, a missing or unreadable one does not.

@@ -115,6 +115,48 @@ describe('the grid', () => {
     expect(store.getState().sounds.list.map((sound) => sound.id)).toEqual([2, 3, 1]);
   });
 
+  it('draws each publication of a download as it comes: the spinner tile, then the sound, then the next', async () => {
+    const { store } = renderBoard({ list: [], downloading: false });
+    await screen.findByTestId('board-empty');
+    const [a, b] = sounds([1, 2]);
+    const publish = (list: SoundEntry[], downloading: boolean) =>
+      act(() => {
+        store.dispatch({ type: APP_SOUNDS_INIT, payload: { list, downloading } });
+      });
+    const shown = () => ({ tiles: tileIds(), spinners: screen.queryAllByTestId('placeholder-tile').length });
+
+    publish([{ ...a, location: undefined, loading: true }], true);
+    await settle();
+    expect(shown()).toEqual({ tiles: ['filler-tile-1', 'filler-tile-2'], spinners: 1 });
+    publish([a], true);
+    await settle();
+    expect(shown()).toEqual({ tiles: ['sound-tile-1', 'filler-tile-1', 'filler-tile-2'], spinners: 0 });
+    publish([a, { ...b, location: undefined, loading: true }], true);
+    await settle();
+    expect(shown()).toEqual({ tiles: ['sound-tile-1', 'filler-tile-2'], spinners: 1 });
+    publish([a, b], false);
+    await settle();
+    expect(shown()).toEqual({ tiles: ['sound-tile-1', 'sound-tile-2', 'filler-tile-2'], spinners: 0 });
+  });
+
+  it('redraws a tile whose name changes and plays the file that a later list names for it', async () => {
+    const { platform, store } = renderBoard({ list: sounds([1, 2, 3]) });
+    await screen.findByTestId('board-grid');
+    // The update's kept sounds arrive as new objects; here sound 1 keeps its look but names
+    // another file, and sound 2 is renamed.
+    const [one, two, three] = sounds([1, 2, 3]);
+    act(() => {
+      store.dispatch({
+        type: APP_SOUNDS_INIT,
+        payload: { list: [{ ...one, position: 1, location: 'one-new.ogg' }, { ...two, name: 'Renamed' }, three], downloading: false },
+      });
+    });
+    await settle();
+    expect(screen.getByTestId('sound-tile-2').props.accessibilityLabel).toBe('Renamed');
+    await tap('sound-tile-1');
+    expect(playingFiles(platform)).toEqual(['one-new.ogg']);
+  });
+
   it('shows the banner for the brand unit under the grid', async () => {
     renderBoard();
     expect(await screen.findByTestId('ad-banner')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { chooseAdUnits } from '../ads/units';
@@ -11,8 +11,8 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { SET_SOUNDS } from '../store/actionTypes';
 import type { RootState } from '../store/store';
-import { BoardTile } from './board/BoardTile';
-import { gridEntries, GRID_COLUMNS, isFiller, orderForBoard, type GridEntry } from './board/gridEntries';
+import { BoardGrid } from './board/BoardGrid';
+import { gridEntries, isFiller, orderForBoard, type GridEntry } from './board/gridEntries';
 import { PullToRefreshArea } from './board/PullToRefreshArea';
 import { PulsingPlaceholder } from './board/PulsingPlaceholder';
 import { stopPlayback } from './board/reinitialize';
@@ -22,9 +22,6 @@ import { usePullToRefresh } from './board/usePullToRefresh';
 import { useStopIcon } from './board/useStopIcon';
 import { useTapHandler } from './board/useTapHandler';
 import { SoundActionSheet, useSoundActionSheet } from './SoundActionSheet';
-
-// A filler's id (1 or 2) can equal a sound's id, so fillers get keys of their own.
-const keyFor = (entry: GridEntry) => (isFiller(entry) ? `filler-${entry.id}` : String(entry.id));
 
 /** The "Home" screen: the brand's grid of sound tiles with the header, banner and action sheet. */
 export function SoundBoardScreen() {
@@ -91,22 +88,13 @@ export function SoundBoardScreen() {
     <View style={style?.listContainer}>
       <PullToRefreshArea refreshing={refreshing} onRefresh={onRefresh}>
         {(scrollProps) => (
-          <FlatList
-            testID="board-grid"
-            style={style?.soundContainer}
-            data={entries}
-            numColumns={GRID_COLUMNS}
-            keyExtractor={keyFor}
-            renderItem={({ item }) => (
-              <BoardTile
-                item={item}
-                onPressItem={onPressItem}
-                onLongPressItem={onLongPressItem}
-                styles={style}
-                background={cAA?.background}
-                backgroundOpacity={cAA?.env.backgroundOpacity}
-              />
-            )}
+          <BoardGrid
+            entries={entries}
+            styles={style}
+            background={cAA?.background}
+            backgroundOpacity={cAA?.env.backgroundOpacity}
+            onPressItem={onPressItem}
+            onLongPressItem={onLongPressItem}
             {...scrollProps}
           />
         )}

@@ -2,11 +2,12 @@ import { memo } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { BrandStyleSheet } from '../../brands/types';
-import { SoundButton } from '../../components/SoundButton';
+import { drawsSameTile, SoundButton } from '../../components/SoundButton';
 import { isFiller, type GridEntry } from './gridEntries';
 
 interface Props {
   item: GridEntry;
+  /** Called with the tile's entry as last drawn; the grid hands on the entry it holds now. */
   onPressItem(item: GridEntry): void;
   onLongPressItem(item: GridEntry): void;
   styles: BrandStyleSheet | undefined;
@@ -14,16 +15,31 @@ interface Props {
   backgroundOpacity: number | undefined;
 }
 
+const isLoading = (item: GridEntry) => !isFiller(item) && item.loading === true;
+
+function drawnAlike(before: Props, after: Props): boolean {
+  return (
+    before.onPressItem === after.onPressItem &&
+    before.onLongPressItem === after.onLongPressItem &&
+    before.styles === after.styles &&
+    before.background === after.background &&
+    before.backgroundOpacity === after.backgroundOpacity &&
+    isLoading(before.item) === isLoading(after.item) &&
+    drawsSameTile(before.item, after.item)
+  );
+}
+
 /**
- * One grid cell. Every publication of the sound list hands the grid a new array while most entries
- * stay the very same objects, so a cell redraws only when its own entry (or the brand) changes:
- * a download of one sound no longer redraws every tile of a long board.
+ * One grid cell. Every publication of the sound list hands the grid a new array, and an update
+ * new objects for the sounds it keeps, often with fields that no tile shows (a new `position`),
+ * so a cell redraws only when what it shows changes: a download of one sound no longer redraws
+ * every tile of a long board.
  */
 export const BoardTile = memo(function BoardTile({ item, onPressItem, onLongPressItem, styles, background, backgroundOpacity }: Props) {
   return (
     <SoundButton
       item={item}
-      loading={!isFiller(item) && item.loading === true}
+      loading={isLoading(item)}
       onPress={() => onPressItem(item)}
       onLongPress={() => onLongPressItem(item)}
       styles={styles}
@@ -31,4 +47,4 @@ export const BoardTile = memo(function BoardTile({ item, onPressItem, onLongPres
       backgroundOpacity={backgroundOpacity}
     />
   );
-});
+}, drawnAlike);

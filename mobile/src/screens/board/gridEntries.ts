@@ -15,6 +15,9 @@ export function isFiller(entry: GridEntry): entry is FillerEntry {
   return (entry as FillerEntry).invisible === true;
 }
 
+// A filler's id (1 or 2) can equal a sound's id, so fillers get keys of their own.
+export const keyFor = (entry: GridEntry) => (isFiller(entry) ? `filler-${entry.id}` : String(entry.id));
+
 /**
  * The sounds in the order the board shows them: by `position` once downloads are over, in arrival
  * order while a download adds entries. Returns the list itself when it is already in that order.

@@ -1,0 +1,81 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { FlatList, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
+
+import type { BrandStyleSheet } from '../../brands/types';
+import { placeholderTouchStyle } from '../../components/PlaceholderButton';
+import { BoardTile } from './BoardTile';
+import { GRID_COLUMNS, keyFor, type GridEntry } from './gridEntries';
+import type { RefreshableScrollProps } from './pullToRefreshTypes';
+import { gridRowLength } from './rowLength';
+
+interface Props extends RefreshableScrollProps {
+  entries: GridEntry[];
+  styles: BrandStyleSheet | undefined;
+  background: ImageSourcePropType | undefined;
+  backgroundOpacity: number | undefined;
+  onPressItem(item: GridEntry): void;
+  onLongPressItem(item: GridEntry): void;
+}
+
+/**
+ * The grid of tiles, three to a row. It redraws only for new entries or a new brand, and its rows
+ * have a fixed height, so the list places them without measuring each one after every change.
+ */
+export const BoardGrid = memo(function BoardGrid({
+  entries,
+  styles,
+  background,
+  backgroundOpacity,
+  onPressItem,
+  onLongPressItem,
+  ...scrollProps
+}: Props) {
+  // A tile that was not drawn again keeps its older copy of the entry; a tap acts on the entry
+  // the grid holds now under the tile's key.
+  const current = useRef(new Map<string, GridEntry>());
+  useLayoutEffect(() => {
+    current.current = new Map(entries.map((entry) => [keyFor(entry), entry]));
+  }, [entries]);
+  const onPress = useCallback((item: GridEntry) => onPressItem(current.current.get(keyFor(item)) ?? item), [onPressItem]);
+  const onLongPress = useCallback(
+    (item: GridEntry) => onLongPressItem(current.current.get(keyFor(item)) ?? item),
+    [onLongPressItem],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<GridEntry>) => (
+      <BoardTile
+        item={item}
+        onPressItem={onPress}
+        onLongPressItem={onLongPress}
+        styles={styles}
+        background={background}
+        backgroundOpacity={backgroundOpacity}
+      />
+    ),
+    [onPress, onLongPress, styles, background, backgroundOpacity],
+  );
+
+  const rowLength = gridRowLength(styles?.touch, placeholderTouchStyle);
+  // With more than one column the list asks for the layout of a row, by row index.
+  const getItemLayout = useMemo(
+    () =>
+      rowLength === null
+        ? undefined
+        : (_data: ArrayLike<GridEntry> | null | undefined, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
+    [rowLength],
+  );
+
+  return (
+    <FlatList
+      testID="board-grid"
+      style={styles?.soundContainer}
+      data={entries}
+      numColumns={GRID_COLUMNS}
+      keyExtractor={keyFor}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      {...scrollProps}
+    />
+  );
+});
