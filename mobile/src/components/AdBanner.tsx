@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bannerSizeFor } from '../ads/bannerSize';
@@ -14,9 +14,9 @@ const noop = () => undefined;
 /**
  * The banner under the grid: the ad network's at the size for the screen width, rebuilt (a new ad
  * request) on every width change; after its first failure, the house banner for as long as this
- * banner lives.
+ * banner lives. Drawn again only when its unit changes, not with every redraw of the board.
  */
-export function AdBanner({ BANNER_ID }: AdBannerProps) {
+export const AdBanner = memo(function AdBanner({ BANNER_ID }: AdBannerProps) {
   const platform = usePlatform();
   // Read when the banner appears, so a turn while it was hidden is not missed.
   const [width, setWidth] = useState(() => platform.screen.current().width);
@@ -41,7 +41,7 @@ export function AdBanner({ BANNER_ID }: AdBannerProps) {
       <BannerView key={width} unitId={BANNER_ID} size={bannerSizeFor(width)} onLoaded={noop} onFailed={onFailed} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   holder: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },

@@ -17,7 +17,11 @@ export interface BoardHeaderInput {
   onStop: () => void;
 }
 
-/** Sets the board's header on every draw: drawer button, brand logo and the fading stop button. */
+/**
+ * Sets the board's header: drawer button, brand logo and the fading stop button. Options that
+ * equal the ones set last are not set again: each setting redraws the whole header, and the board
+ * is drawn on every publication of a download.
+ */
 export function useBoardHeader({ name, cAA, stopIcon, onStop }: BoardHeaderInput) {
   const navigation = useNavigation<StackNavigationProp<ScreenStackParamList, 'Home'>>();
   const style = cAA?.style;
@@ -52,5 +56,5 @@ export function useBoardHeader({ name, cAA, stopIcon, onStop }: BoardHeaderInput
         </Animated.View>
       ),
     });
-  });
+  }, [navigation, name, cAA, style, accentOne, accentTwo, stopIcon, onStop]);
 }
