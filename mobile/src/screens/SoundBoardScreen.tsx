@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -56,7 +56,14 @@ export function SoundBoardScreen() {
   useBoardHeader({ name, cAA, stopIcon, onStop });
 
   const ordered = useMemo(() => orderForBoard(list ?? [], downloading), [list, downloading]);
-  const entries = useMemo(() => gridEntries(ordered), [ordered]);
+  // The grid follows the publications at a lower priority than the work that makes them: a
+  // download or an update goes on while the grid redraws, and a list that a newer one replaced
+  // before it was drawn is skipped. The change between no sounds and some is drawn at once: the
+  // pulsing placeholder redraws on every frame, and each of those redraws would put a deferred
+  // one off again.
+  const deferred = useDeferredValue(ordered);
+  const shown = (deferred.length === 0) === (ordered.length === 0) ? deferred : ordered;
+  const entries = useMemo(() => gridEntries(shown), [shown]);
 
   // The board keeps the slice's list in its shown order, once, and only if the list it sorted is
   // still the one in the store (a download may have replaced it meanwhile).
@@ -66,7 +73,7 @@ export function SoundBoardScreen() {
     if (now.list === list && !now.downloading) dispatch({ type: SET_SOUNDS, payload: [...ordered] });
   }, [dispatch, list, ordered, store]);
 
-  if (!list || list.length === 0) {
+  if (shown.length === 0) {
     return (
       <PullToRefreshArea refreshing={refreshing} onRefresh={onRefresh}>
         {(scrollProps) => (
