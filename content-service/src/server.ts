@@ -7,6 +7,7 @@ import { TokenService } from './security/tokens.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './http/errors.ts';
 import { installJsonParsers } from './http/body-parsers.ts';
 import { installCors } from './http/cors.ts';
+import { installBearerAuth } from './http/auth.ts';
 import { accountRoutes } from './http/routes/accounts.ts';
 import { contentRoutes } from './http/routes/content.ts';
 import { mediaRoutes } from './http/media.ts';
@@ -51,6 +52,7 @@ export async function buildServer(config: Partial<Config> = {}, options: ServerO
   installErrorHandlers(app);
   installJsonParsers(app);
   installCors(app, full.corsOrigins);
+  installBearerAuth(app);
 
   await app.register(async (api) => {
     await accountRoutes(api, ctx);

@@ -1,29 +1,42 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { TokenClaims, TokenService } from '../security/tokens.ts';
 import { HttpError } from './errors.ts';
 
 const unauthorized = (message: string) => new HttpError(401, message, { 'WWW-Authenticate': 'Bearer' });
-const granted = new WeakMap<FastifyRequest, TokenClaims>();
+const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]+)$/;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `bearerAuth`; read through `claimsOf`. */
+    tokenClaims: TokenClaims | null;
+  }
+}
+
+/** Gives every request the slot that `bearerAuth` fills (a declared field keeps requests one shape). */
+export function installBearerAuth(app: FastifyInstance): void {
+  app.decorateRequest('tokenClaims', null);
+}
 
 /**
  * onRequest hook for bearer routes. It runs before the body is parsed, so an unauthenticated
- * caller learns nothing about what the route accepts.
+ * caller learns nothing about what the route accepts. Callback style: it has nothing to wait for.
  */
 export function bearerAuth(tokens: TokenService) {
-  return async (request: FastifyRequest): Promise<void> => {
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const header = request.headers.authorization;
-    const match = header === undefined ? null : /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
-    if (match?.[1] === undefined) throw unauthorized('Missing bearer token');
+    const match = header === undefined ? null : BEARER.exec(header);
+    if (match?.[1] === undefined) return done(unauthorized('Missing bearer token'));
     const claims = tokens.verify(match[1]);
-    if (claims === undefined) throw unauthorized('Invalid or expired token');
-    granted.set(request, claims);
+    if (claims === undefined) return done(unauthorized('Invalid or expired token'));
+    request.tokenClaims = claims;
+    done();
   };
 }
 
 /** The claims `bearerAuth` accepted for this request. */
 export function claimsOf(request: FastifyRequest): TokenClaims {
-  const claims = granted.get(request);
-  if (claims === undefined) throw new Error('route is missing the bearerAuth hook');
+  const claims = request.tokenClaims;
+  if (claims === null) throw new Error('route is missing the bearerAuth hook');
   return claims;
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 const ALLOW_METHODS = 'GET, HEAD, POST, PATCH, OPTIONS';
 const ALLOW_HEADERS = 'Authorization, Content-Type, Range, If-None-Match';
@@ -14,12 +14,14 @@ export function installCors(app: FastifyInstance, origins: '*' | string[]): void
     return origin !== undefined && origins.includes(origin) ? origin : undefined;
   };
 
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const origin = allowed(request.headers.origin);
     if (origins !== '*') reply.header('Vary', 'Origin');
-    if (origin === undefined) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Access-Control-Expose-Headers', EXPOSE_HEADERS);
+    if (origin !== undefined) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Expose-Headers', EXPOSE_HEADERS);
+    }
+    done();
   });
 
   app.options('*', async (_request, reply) => {

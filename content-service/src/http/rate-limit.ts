@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { HttpError } from './errors.ts';
 
 /**
@@ -10,8 +10,8 @@ export class RateLimiter {
 
   constructor(readonly limit: number, readonly windowMs: number) {}
 
-  /** Fastify onRequest hook: throws 429 once an address used up its window. */
-  readonly hook = async (request: FastifyRequest): Promise<void> => {
+  /** Fastify onRequest hook: answers 429 once an address used up its window. */
+  readonly hook = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const now = Date.now();
     if (this.#windows.size > 10_000) this.#sweep(now);
     const key = request.ip;
@@ -23,8 +23,9 @@ export class RateLimiter {
     window.count += 1;
     if (window.count > this.limit) {
       const retryAfter = Math.ceil((window.resetAt - now) / 1000);
-      throw new HttpError(429, 'Too many requests, try again later', { 'Retry-After': String(retryAfter) });
+      return done(new HttpError(429, 'Too many requests, try again later', { 'Retry-After': String(retryAfter) }));
     }
+    done();
   };
 
   #sweep(now: number): void {
