@@ -1,16 +1,15 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import pg from 'pg';
+import { dropSchema, newSchema, PG_URL } from './support/service.ts';
 import { buildServer, createApp, publishVersion, type Config, type ContentServer } from '../src/index.ts';
 
 export const TOKEN_SECRET = 'test-token-secret-that-is-long-enough-0123456789';
 
 export interface Backend { name: string; databaseUrl?: string }
 
-const pgUrl = process.env.TEST_DATABASE_URL;
+const pgUrl = PG_URL;
 export const BACKENDS: Backend[] = [
   { name: 'sqlite' },
   { name: 'postgres', ...(pgUrl ? { databaseUrl: pgUrl } : {}) },
@@ -50,7 +49,7 @@ export interface TestService {
 /** A service with a fresh data folder (and, on PostgreSQL, a fresh schema). */
 export async function startTestService(backend: Backend, overrides: Partial<Config> = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'content-service-test-'));
-  const schema = backend.databaseUrl === undefined ? undefined : `t_${crypto.randomBytes(6).toString('hex')}`;
+  const schema = backend.databaseUrl === undefined ? undefined : newSchema();
   const app = await buildServer({
     dataDir,
     tokenSecret: TOKEN_SECRET,
@@ -64,20 +63,10 @@ export async function startTestService(backend: Backend, overrides: Partial<Conf
     dataDir,
     async close() {
       await app.close();
-      if (schema !== undefined) await dropSchema(backend.databaseUrl!, schema);
+      if (schema !== undefined) await dropSchema(schema);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-async function dropSchema(url: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
-  } finally {
-    await client.end();
-  }
 }
 
 /** A tiny "Ogg" file: the magic bytes are all the service checks; the label makes contents differ. */
