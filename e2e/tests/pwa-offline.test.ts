@@ -54,14 +54,17 @@ describe('the web app offline', () => {
       await page.getByTestId('drawer-menu').waitFor();
       await page.waitForFunction(
         () => {
-          const faces = [...document.fonts].filter((face) => /material/i.test(face.family));
+          const faces: FontFace[] = [];
+          document.fonts.forEach((face) => {
+            if (/material/i.test(face.family)) faces.push(face);
+          });
           return faces.length > 0 && faces.every((face) => face.status === 'loaded');
         },
         null,
         { timeout: 15000 },
       );
       const brokenPictures = await page.evaluate(() =>
-        [...document.images].filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
+        Array.from(document.images).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
       );
       assert.deepEqual(brokenPictures, []);
       assert.ok((await page.evaluate(() => document.images.length)) > 0, 'the board shows pictures (the header logo)');
@@ -69,7 +72,7 @@ describe('the web app offline', () => {
 
       await page.getByTestId(/^sound-tile-/).first().click();
       await page.waitForFunction(
-        () => [...document.querySelectorAll<HTMLAudioElement>('audio[data-sound-file]')].some((a) => !a.paused && a.currentTime > 0),
+        () => Array.from(document.querySelectorAll<HTMLAudioElement>('audio[data-sound-file]')).some((a) => !a.paused && a.currentTime > 0),
         null,
         { timeout: 15000 },
       );
