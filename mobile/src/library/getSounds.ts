@@ -12,7 +12,7 @@ import { downloadOfflineSounds, downloadSounds } from './downloadSounds';
 import { AppFailure, DOWNLOAD_DECLINED } from './failures';
 import { handleDiff } from './handleDiff';
 import { assertDownloadable, toMegabytes, totalSize } from './mediaChecks';
-import { pruneUnlisted } from './soundFiles';
+import { adoptLegacyFiles, pruneUnlisted } from './soundFiles';
 import { APP_VERSION_KEY } from './types';
 
 type Version = string | null | undefined;
@@ -122,6 +122,7 @@ export function getSounds(network: Pick<NetworkState, 'isConnected' | 'type'>): 
       platform.log.log(failure, 'version read');
     }
     const cached = await readCachedList(platform);
+    if (cached) await adoptLegacyFiles(platform, cached);
     const { version } = getState().application;
     const { token } = getState().auth;
 
