@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { TokenClaims, TokenService } from '../security/tokens.ts';
 import { HttpError } from './errors.ts';
+import * as q from '../db/queries.ts';
 
 const unauthorized = (message: string) => new HttpError(401, message, { 'WWW-Authenticate': 'Bearer' });
 const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]+)$/;
@@ -41,6 +42,17 @@ export function claimsOf(request: FastifyRequest): TokenClaims {
 }
 
 /** A token opens one app's record and versions only. */
-export function requireSameApp(claims: TokenClaims, appId: number): void {
+export function requireSameApp(claims: Pick<TokenClaims, 'appId'>, appId: number): void {
   if (claims.appId !== appId) throw new HttpError(403, 'This token does not give access to that app');
+}
+
+/**
+ * The app a token belongs to, read fresh (the command line discontinues apps while the service
+ * runs). A discontinued app's token still logs in, so the app can show why, but opens nothing.
+ */
+export async function requireLiveApp(db: q.Db, appId: number): Promise<q.AppRow> {
+  const app = await q.findApp(db, appId);
+  if (app === undefined) throw new HttpError(404, 'App not found');
+  if (app.discontinued_at !== null) throw new HttpError(404, 'App has been discontinued');
+  return app;
 }
