@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { TokenClaims, TokenService } from '../security/tokens.ts';
 import { HttpError } from './errors.ts';
-import * as q from '../db/queries.ts';
+import type * as q from '../db/queries.ts';
 
 const unauthorized = (message: string) => new HttpError(401, message, { 'WWW-Authenticate': 'Bearer' });
 const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]+)$/;
@@ -47,11 +47,10 @@ export function requireSameApp(claims: Pick<TokenClaims, 'appId'>, appId: number
 }
 
 /**
- * The app a token belongs to, read fresh (the command line discontinues apps while the service
- * runs). A discontinued app's token still logs in, so the app can show why, but opens nothing.
+ * An app that is gone or discontinued opens nothing, read fresh on every request (the command
+ * line discontinues apps while the service runs). Its devices still log in, so the app can say why.
  */
-export async function requireLiveApp(db: q.Db, appId: number): Promise<q.AppRow> {
-  const app = await q.findApp(db, appId);
+export function requireLiveApp<T extends Pick<q.AppRow, 'discontinued_at'>>(app: T | undefined): T {
   if (app === undefined) throw new HttpError(404, 'App not found');
   if (app.discontinued_at !== null) throw new HttpError(404, 'App has been discontinued');
   return app;

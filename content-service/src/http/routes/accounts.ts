@@ -93,7 +93,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     const claims = claimsOf(request);
     const account = await q.findAccount(db, claims.accountId);
     if (account === undefined) throw new HttpError(401, 'This account no longer exists');
-    await requireLiveApp(db, account.app_id);
+    requireLiveApp(await q.findApp(db, account.app_id));
     const versionId = parseRef(request.body.version, 'versions');
     const version = versionId === undefined ? undefined : await q.findVersion(db, versionId);
     if (versionId === undefined || version === undefined) throw new HttpError(404, 'Version not found');

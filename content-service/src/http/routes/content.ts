@@ -11,6 +11,7 @@ import * as q from '../../db/queries.ts';
 export async function contentRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx.store;
   const versions = ctx.versionCache;
+  const appStatus = q.appStatusReader(db);
   const auth = bearerAuth(ctx.tokens);
 
   // The version's app is checked against the token before its sounds are read or cached, so
@@ -34,14 +35,14 @@ export async function contentRoutes(app: FastifyInstance, ctx: ServerContext): P
     const id = parseId(request.params.id);
     if (id === undefined) throw new HttpError(404, 'App not found');
     requireSameApp(claimsOf(request), id);
-    return appJson(await requireLiveApp(db, id));
+    return appJson(requireLiveApp(await q.findApp(db, id)));
   });
 
   app.get<{ Params: { id: string } }>('/versions/:id', { onRequest: auth }, async (request, reply) => {
     const { appId } = claimsOf(request);
     const id = parseId(request.params.id);
     if (id === undefined) throw new HttpError(404, 'Version not found');
-    await requireLiveApp(db, appId);
+    requireLiveApp(await appStatus(appId));
     const version = await loadVersion(id, appId);
     return reply.type('application/json; charset=utf-8').send(version.body);
   });
