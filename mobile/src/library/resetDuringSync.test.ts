@@ -19,6 +19,14 @@ function setup() {
   return { platform, service, store };
 }
 
+/** Version 1 with sounds a and b, stored and on disk. */
+function cacheFirstVersion(platform: FakePlatform) {
+  platform.storage.items.set(SOUND_LIST_KEY, JSON.stringify(withLocation(a, b)));
+  platform.storage.items.set(APP_VERSION_KEY, '1');
+  platform.files.seed('1.ogg');
+  platform.files.seed('2.ogg');
+}
+
 /** The removals and writes from the reset's own removal of the list on. */
 function writesFromReset(platform: FakePlatform): string[] {
   const writes = platform.storage.writes.map((w) => `${w.op} ${w.key}`);
@@ -41,35 +49,21 @@ function expectCurrent(platform: FakePlatform, store: AppStore, sounds: SoundEnt
 }
 
 describe('a reset while the sounds sync', () => {
-  it.each(['login', 'version fetch', 'file 1', 'file 2', 'file 3', 'list', 'version', 'report'])(
-    'during a first download, at %s: ends with the current version whole and stored',
-    async (step) => {
-      const { platform, service, store } = setup();
-      service.publish(1, [a, b, c]);
-      const tapped = resetAt(platform, store, step);
-      await store.dispatch(initialize('device-1', 4));
-      expect(tapped.reset).not.toBeNull();
-      await tapped.reset;
-      expectCurrent(platform, store, [a, b, c], '1');
-    },
-  );
-
-  it.each(['prompt', 'version fetch', 'file 1', 'file 2', 'list', 'remove 1', 'version', 'report'])(
-    'during an update, at %s: ends with the new version whole and stored',
-    async (step) => {
-      const { platform, service, store } = setup();
-      platform.storage.items.set(SOUND_LIST_KEY, JSON.stringify(withLocation(a, b)));
-      platform.storage.items.set(APP_VERSION_KEY, '1');
-      platform.files.seed('1.ogg');
-      platform.files.seed('2.ogg');
-      service.publish(2, [b, c, d]);
-      const tapped = resetAt(platform, store, step);
-      await store.dispatch(initialize('device-1', 4));
-      expect(tapped.reset).not.toBeNull();
-      await tapped.reset;
-      expectCurrent(platform, store, [b, c, d], '2');
-    },
-  );
+  const firstDownload = { cached: false, current: [a, b, c], version: '1' };
+  const update = { cached: true, current: [b, c, d], version: '2' };
+  it.each([
+    ...['login', 'version fetch', 'file 1', 'file 2', 'file 3', 'list', 'version', 'report'].map((step) => ['a first download', step, firstDownload] as const),
+    ...['prompt', 'version fetch', 'file 1', 'file 2', 'list', 'remove 1', 'version', 'report'].map((step) => ['an update', step, update] as const),
+  ])('during %s, at %s: ends with the current version whole and stored', async (_flow, step, { cached, current, version }) => {
+    const { platform, service, store } = setup();
+    if (cached) cacheFirstVersion(platform);
+    service.publish(Number(version), current);
+    const tapped = resetAt(platform, store, step);
+    await store.dispatch(initialize('device-1', 4));
+    expect(tapped.reset).not.toBeNull();
+    await tapped.reset;
+    expectCurrent(platform, store, current, version);
+  });
 
   it('offline, a reset during the offline load ends on the connection error with nothing stored', async () => {
     const { platform, store } = setup();
@@ -86,10 +80,7 @@ describe('a reset while the sounds sync', () => {
 
   it('a pull-to-refresh while a reset deletes the files waits for it, and the library ends whole', async () => {
     const { platform, service, store } = setup();
-    platform.storage.items.set(SOUND_LIST_KEY, JSON.stringify(withLocation(a, b)));
-    platform.storage.items.set(APP_VERSION_KEY, '1');
-    platform.files.seed('1.ogg');
-    platform.files.seed('2.ogg');
+    cacheFirstVersion(platform);
     service.publish(2, [b, c, d]);
     const { remove, download, getItem, removeItem } = {
       remove: platform.files.remove.bind(platform.files),
