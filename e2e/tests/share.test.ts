@@ -81,8 +81,8 @@ describe('share site', () => {
     assert.equal(res.status, 200, body.slice(0, 200));
     assert.match(res.headers.get('content-security-policy') ?? '', /script-src 'self'/);
     const tags = previewTags(body);
-    assert.equal(tags['og:title'], 'Beep boop · Robot Voices');
-    assert.match(tags['og:description'] ?? '', /Beep boop/);
+    assert.equal(tags['og:title'], 'Beep Boop · Robot Voices');
+    assert.match(tags['og:description'] ?? '', /Beep Boop/);
     assert.match(tags['og:audio'] ?? '', new RegExp(`^${serviceOrigin}/media/[0-9a-f]{64}\\.ogg$`));
     assert.equal(tags['og:audio:type'], 'audio/ogg');
     assert.equal(tags['og:url'], `${serviceOrigin}/a/robot_voices/beep_boop`);
@@ -101,7 +101,7 @@ describe('share site', () => {
     const page = await context.newPage();
     try {
       await page.goto(`${serviceOrigin}/a/robot_voices/beep_boop`);
-      assert.equal(await page.locator('h2').textContent(), 'Beep boop');
+      assert.equal(await page.locator('h2').textContent(), 'Beep Boop');
       await assertPlays(page, 'button.play');
       await shoot(page, 'sound');
     } finally {
