@@ -6,6 +6,8 @@ export interface AppView {
   name: string;
   primary: string;
   accent: string;
+  /** Text on the main colour: white, or near-black on a light colour. */
+  onPrimary: string;
   logoUrl: string | undefined;
   androidUrl: string | null;
   iosUrl: string | null;
@@ -39,14 +41,14 @@ ${p.image ? html`<meta name="twitter:image" content="${p.image}">` : ''}`;
 }
 
 /** The page frame. `looks` become CSS custom properties in a style block the policy allows by nonce. */
-function layout(opts: { title: string; nonce: string; look: Pick<AppView, 'primary' | 'accent'>; extraLooks?: AppView[]; preview?: Preview; body: Html }): Html {
-  const looks = (opts.extraLooks ?? []).map((a) => `.look-${a.id}{--primary:${a.primary};--accent:${a.accent}}`).join('');
+function layout(opts: { title: string; nonce: string; look: Pick<AppView, 'primary' | 'accent' | 'onPrimary'>; extraLooks?: AppView[]; preview?: Preview; body: Html }): Html {
+  const looks = (opts.extraLooks ?? []).map((a) => `.look-${a.id}{--primary:${a.primary};--accent:${a.accent};--on-primary:${a.onPrimary}}`).join('');
   return html`<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${opts.title}</title>${opts.preview ? previewTags(opts.preview) : ''}
 <link rel="stylesheet" href="/share/site.css">
-<style nonce="${opts.nonce}">:root{--primary:${opts.look.primary};--accent:${opts.look.accent}}${looks}</style>
+<style nonce="${opts.nonce}">:root{--primary:${opts.look.primary};--accent:${opts.look.accent};--on-primary:${opts.look.onPrimary}}${looks}</style>
 </head><body>${opts.body}
 <footer>Soundboards by the same maker</footer>
 <script src="/share/play.js"></script>
@@ -95,7 +97,7 @@ ${sounds.length === 0 ? html`<p>No sounds yet.</p>` : ''}</section></main>`,
   }).text;
 }
 
-const HOUSE_LOOK = { primary: '#00799a', accent: '#e0457b' };
+const HOUSE_LOOK = { primary: '#00799a', accent: '#e0457b', onPrimary: '#fff' };
 
 export function cataloguePage(apps: AppView[], nonce: string, url: string): string {
   return layout({

@@ -11,6 +11,15 @@ import { appPage, cataloguePage, notFoundPage, soundPage, type AppView, type Sou
 import { SHARE_CSS, SHARE_JS } from './assets.ts';
 
 const DEFAULT_LOOK = { primary: '#00799a', accent: '#e0457b' };
+
+/** Near-black text on a light main colour, white otherwise (colours other than #rgb/#rrggbb count as dark). */
+function textOn(colour: string): string {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour)?.[1];
+  if (hex === undefined) return '#fff';
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16) / 255);
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b! > 0.6 ? '#1d1d1f' : '#fff';
+}
 const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' };
 
 /** Nothing but our own stylesheet, script, pictures and sound files; no frames, no plugins. */
@@ -31,16 +40,20 @@ export async function shareRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   // Absolute addresses for link previews: the configured public origin, else the one asked for.
   const origin = (request: FastifyRequest) => (ctx.config.publicUrl ?? `${request.protocol}://${request.host}`).replace(/\/+$/, '');
 
-  const view = (row: AppRow, base: string): AppView => ({
-    id: row.id,
-    name: row.name,
-    primary: row.primary_color !== null && isColour(row.primary_color) ? row.primary_color : DEFAULT_LOOK.primary,
-    accent: row.accent_color !== null && isColour(row.accent_color) ? row.accent_color : DEFAULT_LOOK.accent,
-    logoUrl: row.logo_file !== null ? `${base}/share/logos/${row.logo_file}` : undefined,
-    androidUrl: row.android_url,
-    iosUrl: row.ios_url,
-    pageUrl: `${base}/r/${encodeURIComponent(linkName(row.name))}`,
-  });
+  const view = (row: AppRow, base: string): AppView => {
+    const primary = row.primary_color !== null && isColour(row.primary_color) ? row.primary_color : DEFAULT_LOOK.primary;
+    return {
+      id: row.id,
+      name: row.name,
+      primary,
+      onPrimary: textOn(primary),
+      accent: row.accent_color !== null && isColour(row.accent_color) ? row.accent_color : DEFAULT_LOOK.accent,
+      logoUrl: row.logo_file !== null ? `${base}/share/logos/${row.logo_file}` : undefined,
+      androidUrl: row.android_url,
+      iosUrl: row.ios_url,
+      pageUrl: `${base}/r/${encodeURIComponent(linkName(row.name))}`,
+    };
+  };
   const soundView = (appRow: AppRow, s: SoundRow, base: string): SoundView => ({
     id: s.sound_id,
     name: s.name,
