@@ -39,10 +39,18 @@ site.listen(sitePort, host, () => {
   console.log('Press Ctrl+C to stop.');
 });
 
+// Ctrl+C, or a SIGTERM from a process manager (npm passes it on): end the service with the demo.
+let stopping = false;
 const stop = async () => {
+  if (stopping) return;
+  stopping = true;
   site.close();
+  site.closeAllConnections();
   await service.stop();
   process.exit(0);
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+process.on('SIGHUP', stop);
+// Whatever ends this process otherwise, the service must not outlive it and hold its port.
+process.on('exit', () => service.child.kill('SIGTERM'));
