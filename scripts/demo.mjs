@@ -17,6 +17,7 @@ ensureDependencies();
 const { exportWeb } = await import('./export-web.mjs');
 const { runServiceCommand, startService } = await import('./service-process.mjs');
 const { createSiteServer } = await import('./site/server.mjs');
+const { setDemoStorePages } = await import('./demo-store-pages.mjs');
 
 const distDir = path.join(root, 'mobile', 'dist');
 if (process.env.SKIP_EXPORT !== '1') exportWeb({ outDir: distDir, serviceOrigin, siteOrigin });
@@ -24,6 +25,7 @@ if (process.env.SKIP_EXPORT !== '1') exportWeb({ outDir: distDir, serviceOrigin,
 mkdirSync(dataDir, { recursive: true });
 const serviceEnv = { DATA_DIR: dataDir, PORT: String(servicePort), HOST: host, PUBLIC_URL: serviceOrigin };
 runServiceCommand(['seed-demo'], serviceEnv);
+setDemoStorePages(serviceEnv);
 const service = await startService({ env: serviceEnv, inheritOutput: true });
 
 const names = JSON.parse(readFileSync(path.join(root, 'mobile', 'src', 'brands', 'displayNames.json'), 'utf8'));
@@ -33,6 +35,7 @@ site.listen(sitePort, host, () => {
   console.log('');
   console.log(`Web app and demo pages: ${siteOrigin}/   (brand N: ${siteOrigin}/app?brand=N)`);
   console.log(`Content service:        ${service.url}/api/v1   (data in ${dataDir})`);
+  console.log(`Share site:             ${service.url}/`);
   console.log('Press Ctrl+C to stop.');
 });
 
