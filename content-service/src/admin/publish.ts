@@ -35,7 +35,7 @@ export interface PublishedSound {
 
 export interface PublishResult { versionId: number; appId: number; sounds: PublishedSound[]; current: boolean }
 
-const MAX_FILE_BYTES = 50 * 1024 * 1024;
+export const MAX_FILE_BYTES = 50 * 1024 * 1024;
 
 /**
  * Publishes a new version. Sounds keep the ids they had in the app's latest version: first by
