@@ -1,5 +1,6 @@
 // `npm start`: the content service with demo content and the web app, on this machine.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,7 +16,7 @@ const serviceOrigin = `http://${host}:${servicePort}`;
 
 ensureDependencies();
 const { exportWeb } = await import('./export-web.mjs');
-const { runServiceCommand, startService } = await import('./service-process.mjs');
+const { runServiceCommand, serviceBin, startService } = await import('./service-process.mjs');
 const { createSiteServer } = await import('./site/server.mjs');
 
 const distDir = path.join(root, 'mobile', 'dist');
@@ -24,6 +25,7 @@ if (process.env.SKIP_EXPORT !== '1') exportWeb({ outDir: distDir, serviceOrigin,
 mkdirSync(dataDir, { recursive: true });
 const serviceEnv = { DATA_DIR: dataDir, PORT: String(servicePort), HOST: host, PUBLIC_URL: serviceOrigin };
 runServiceCommand(['seed-demo'], serviceEnv);
+const consoleLogin = prepareConsole();
 const service = await startService({ env: serviceEnv, inheritOutput: true });
 
 const names = JSON.parse(readFileSync(path.join(root, 'mobile', 'src', 'brands', 'displayNames.json'), 'utf8'));
@@ -33,8 +35,30 @@ site.listen(sitePort, host, () => {
   console.log('');
   console.log(`Web app and demo pages: ${siteOrigin}/   (brand N: ${siteOrigin}/app?brand=N)`);
   console.log(`Content service:        ${service.url}/api/v1   (data in ${dataDir})`);
+  console.log(`Maker's console:        ${service.url}/console/   (${consoleLogin})`);
   console.log('Press Ctrl+C to stop.');
 });
+
+/**
+ * The console shows each brand's logo, and gets a maker account when DEMO_MAKER_EMAIL and
+ * DEMO_MAKER_PASSWORD are set; there is no built-in password.
+ */
+function prepareConsole() {
+  for (const id of Object.keys(JSON.parse(readFileSync(path.join(root, 'mobile', 'src', 'brands', 'displayNames.json'), 'utf8')))) {
+    const logo = path.join(root, 'mobile', 'src', 'brands', id, 'logo.png');
+    if (existsSync(logo)) cpSync(logo, path.join(dataDir, 'logos', id, 'logo.png'));
+  }
+  const email = process.env.DEMO_MAKER_EMAIL;
+  const password = process.env.DEMO_MAKER_PASSWORD;
+  if (!email || !password) return 'set DEMO_MAKER_EMAIL and DEMO_MAKER_PASSWORD to get a maker account';
+  const result = spawnSync(process.execPath, [serviceBin, 'create-maker', '--email', email], {
+    env: { ...process.env, ...serviceEnv },
+    input: `${password}\n`,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0 && !/already exists/.test(result.stderr)) throw new Error(`content-service create-maker failed: ${result.stderr}`);
+  return `log in as ${email}`;
+}
 
 const stop = async () => {
   site.close();

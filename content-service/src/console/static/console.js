@@ -192,7 +192,7 @@
       tr.append(cell(sound.state === 'checking' ? '' : `${fmtLufs(sound.before)} → ${fmtLufs(sound.after)}`));
 
       const actions = document.createElement('td');
-      actions.className = 'actions';
+      actions.className = 'row-actions';
       actions.append(
         button(playingKey === sound.key ? 'Stop' : 'Play', `${playingKey === sound.key ? 'Stop' : 'Play'} ${sound.name}`, () => play(sound), `play-${sound.key}`),
         button('Up', `Move ${sound.name} up`, () => move(sound.key, -1, `up-${sound.key}`), `up-${sound.key}`, publishing || index === 0),

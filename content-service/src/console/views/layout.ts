@@ -25,6 +25,7 @@ export function layout(title: string, ctx: PageContext, body: Html): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title} · Maker's console</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="/console/static/console.css">
 ${ctx.csrfToken !== undefined ? html`<meta name="csrf-token" content="${ctx.csrfToken}">` : ''}
 <script src="/console/static/console.js" defer></script>
