@@ -15,7 +15,7 @@ forEachBackend('console sessions and permissions', (service) => {
     app4Version = (await makeApp(app, 4, 'Four', { 'a.ogg': 'a4' })).versionId;
     const first = await makeApp(app, 5, 'Five', { 'a.ogg': 'a5' });
     const { publishVersion } = await import('../src/index.ts');
-    const second = await publishVersion(app.store, { appId: 5, files: [{ originName: 'b.ogg', bytes: ogg('b5') }] });
+    const second = await publishVersion(app.store, { loudness: { keepOriginals: true }, appId: 5, files: [{ originName: 'b.ogg', bytes: ogg('b5') }] });
     app5Versions = [first.versionId, second.versionId];
   });
 

@@ -9,6 +9,12 @@ import { BIN, tempDir } from './support/service.ts';
 import { bundle, form, logIn, makerSession, PASSWORD, type ConsoleSession } from './support/console.ts';
 
 const demo = (file: string) => fs.readFileSync(path.join(DEMO_DIR, 'farm-friends', file));
+/** The last line of a publish answer: `{done}` or `{message}`; the lines before it are progress. */
+function publishAnswer(body: string): { progress: any[]; last: any } {
+  const lines = body.trim().split('\n').map((l) => JSON.parse(l));
+  return { progress: lines.slice(0, -1).map((l) => l.progress), last: lines.at(-1) };
+}
+
 const upload = (s: ConsoleSession, url: string, payload: Buffer, headers: Record<string, string> = {}) => ({
   method: 'POST' as const, url, payload,
   headers: { cookie: s.cookie, 'x-csrf-token': s.csrf, 'content-type': 'application/octet-stream', ...headers },
@@ -31,7 +37,9 @@ forEachBackend('console uploads and publishing', (service) => {
     assert.equal(body.kind, 'ogg');
     assert.ok(body.durationSeconds > 0.2 && body.durationSeconds < 5, `duration ${body.durationSeconds}`);
     assert.ok(body.loudnessBefore < 0 && body.loudnessBefore > -60, `loudness ${body.loudnessBefore}`);
-    assert.equal(typeof body.loudnessAfter, 'number');
+    // Publishing brings it to -16 LUFS; the page shows what it will be.
+    assert.ok(Math.abs(body.loudnessAfter + 16) <= 1, `after ${body.loudnessAfter}`);
+    assert.equal(body.normalised, true);
   });
 
   it('refuses non-audio, damaged audio and oversized files with a message naming the file', async () => {
@@ -39,7 +47,7 @@ forEachBackend('console uploads and publishing', (service) => {
     const cases: Array<[string, Buffer, number, RegExp]> = [
       ['notes.txt', Buffer.from('just some text, not a sound'), 415, /^notes\.txt is not an audio file: Ogg, MP3, WAV or M4A expected$/],
       ['picture.png', Buffer.from('\x89PNG\r\n\x1a\n0000000000000000', 'latin1'), 415, /^picture\.png is not an audio file/],
-      ['broken.ogg', ogg('only the magic bytes'), 422, /^broken\.ogg looks like OGG but cannot be played: it may be damaged$/],
+      ['broken.ogg', ogg('only the magic bytes'), 422, /^Cannot read the audio of broken\.ogg: /],
       ['huge.wav', Buffer.alloc(50 * 1024 * 1024 + 1), 413, /^The file is larger than 50 MB, the most one sound may weigh$/],
     ];
     for (const [file, bytes, status, message] of cases) {
@@ -52,19 +60,23 @@ forEachBackend('console uploads and publishing', (service) => {
   it('publishes names and order as given, keeps sound ids, audits it, and serves it once made current', async () => {
     const { app } = service();
     const res = await app.inject(upload(s, '/console/apps/4/versions', bundle([
-      { file: 'oink.ogg', name: 'Piggy', bytes: ogg('oink') },
-      { file: 'moo.ogg', name: 'Cow', bytes: ogg('moo') },
+      { file: 'oink.ogg', name: 'Piggy', bytes: demo('oink.ogg') },
+      { file: 'moo.ogg', name: 'Cow', bytes: demo('moo.ogg') },
     ])));
     assert.equal(res.statusCode, 200, res.body);
-    const published = json(res.body);
+    const answer = publishAnswer(res.body);
+    assert.deepEqual(answer.progress.map((p) => `${p.stage} ${p.done}/${p.total}`), ['loudness 1/2', 'loudness 2/2', 'saving 0/2', 'saving 2/2']);
+    const published = answer.last.done;
     assert.equal(published.current, false);
-    assert.deepEqual(published.sounds.map((x: any) => [x.name, x.position, x.status]), [['Piggy', 1, 'new'], ['Cow', 2, 'unchanged']]);
+    // moo.ogg is a new recording of the sound of that file name, so it keeps its id.
+    assert.deepEqual(published.sounds.map((x: any) => [x.name, x.position, x.status]), [['Piggy', 1, 'new'], ['Cow', 2, 'changed']]);
 
     const page = await app.inject({ method: 'GET', url: '/console/apps/4', headers: { cookie: s.cookie } });
     assert.match(page.body, new RegExp(`Version ${published.versionId}</h3>`));
     assert.match(page.body, /<strong>Added:<\/strong> Piggy<\/li>/);
     assert.match(page.body, /<strong>Removed:<\/strong> Baa<\/li>/);
     assert.match(page.body, /<strong>Renamed:<\/strong> Moo → Cow<\/li>/);
+    assert.match(page.body, /<strong>New recording:<\/strong> Cow<\/li>/);
     const moo = published.sounds[1].id;
     assert.match(page.body, new RegExp(`href="/a/4/${moo}"`));
 
@@ -88,11 +100,18 @@ forEachBackend('console uploads and publishing', (service) => {
     const { app } = service();
     const before = (await listVersions(app.store, 4)).length;
     const res = await app.inject(upload(s, '/console/apps/4/versions', bundle([
-      { file: 'good.ogg', name: 'Good', bytes: ogg('good') },
+      { file: 'good.ogg', name: 'Good', bytes: demo('baa.ogg') },
       { file: 'bad.txt', name: 'Bad', bytes: Buffer.from('plain text') },
     ])));
-    assert.equal(res.statusCode, 400);
-    assert.match(json(res.body).message, /^Nothing was published: not an audio file \(Ogg, MP3, WAV or M4A expected\): bad\.txt$/);
+    assert.match(publishAnswer(res.body).last.message, /^Nothing was published: not an audio file \(Ogg, MP3, WAV or M4A expected\): bad\.txt$/);
+    const silent = await app.inject(upload(s, '/console/apps/4/versions', bundle([
+      { file: 'good.ogg', name: 'Good', bytes: demo('baa.ogg') },
+      { file: 'broken.ogg', name: 'Broken', bytes: ogg('magic bytes only') },
+    ])));
+    assert.match(publishAnswer(silent.body).last.message, /^Nothing was published: cannot read the audio of broken\.ogg/);
+    const cut = await app.inject(upload(s, '/console/apps/4/versions', bundle([{ file: 'a.ogg', name: 'A', bytes: demo('baa.ogg') }]).subarray(0, 100)));
+    assert.equal(cut.statusCode, 400);
+    assert.match(json(cut.body).message, /^Nothing was published: the upload is cut short/);
     assert.equal((await listVersions(app.store, 4)).length, before);
   });
 

@@ -56,7 +56,7 @@ async function publishCli(site: Site, folder: { dir: string; hashes: string[] },
   const firstFile = path.join(mediaDir, `${folder.hashes[0]}.ogg`);
   const lastFile = path.join(mediaDir, `${folder.hashes.at(-1)}.ogg`);
   const started = Date.now();
-  const child = spawn(process.execPath, [BIN, 'publish', '--app', String(APP), '--dir', folder.dir], { env: { ...process.env, ...site.env }, stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(process.execPath, [BIN, 'publish', '--app', String(APP), '--dir', folder.dir, '--keep-originals'], { env: { ...process.env, ...site.env }, stdio: ['ignore', 'ignore', 'pipe'] });
   let stderr = '';
   child.stderr.on('data', (c) => { stderr += c; });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -105,7 +105,7 @@ for (const engine of ENGINES) {
       site = await openSite(engine);
       await createApp(site.store, { id: APP, name: 'Crash Test' });
       const files = ['a', 'b', 'c'].map((l) => ({ originName: `${l}.ogg`, bytes: ogg(`first ${l}`) }));
-      currentId = (await publishVersion(site.store, { appId: APP, files, makeCurrent: true })).versionId;
+      currentId = (await publishVersion(site.store, { loudness: { keepOriginals: true }, appId: APP, files, makeCurrent: true })).versionId;
       complete.set(sha(files[0]!.bytes), files.map((f) => sha(f.bytes)));
       server = await freshServer();
       const username = `crash-${APP}`;

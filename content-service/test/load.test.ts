@@ -25,7 +25,7 @@ for (const engine of ENGINES) {
       for (const appId of APPS) {
         await createApp(site.store, { id: appId, name: `Load ${appId}` });
         const files = Array.from({ length: 40 }, (_, i) => ({ originName: `s${i}.ogg`, bytes: ogg(`app ${appId} sound ${i}`) }));
-        current.set(appId, (await publishVersion(site.store, { appId, files, makeCurrent: true })).versionId);
+        current.set(appId, (await publishVersion(site.store, { loudness: { keepOriginals: true }, appId, files, makeCurrent: true })).versionId);
       }
       serve = await spawnServe({
         ...site.env,

@@ -1,54 +1,36 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import crypto from 'node:crypto';
+import { makeWorkDir } from '../admin/media-files.ts';
+import { memorySources } from '../admin/sources.ts';
+import { prepareAudio, type LoudnessOptions } from '../admin/prepare-audio.ts';
 
 export interface AudioAnalysis {
   durationSeconds: number | null;
-  /** Integrated loudness in LUFS as uploaded; null for silence or when ffmpeg cannot tell. */
+  /** Integrated loudness in LUFS as uploaded. */
   loudnessBefore: number | null;
-  /** Integrated loudness as published. */
+  /** Integrated loudness as publishing would store it. */
   loudnessAfter: number | null;
+  normalised: boolean;
 }
 
-const TIMEOUT_MS = 60_000;
+const round1 = (n: number | undefined) => (n === undefined || !Number.isFinite(n) ? null : Math.round(n * 10) / 10);
 
 /**
- * Measures a sound file with Debian's ffmpeg (loudnorm's first pass). `targetLufs` is the level
- * publishing normalises to; without one the file is published as it is and "after" equals "before".
+ * What publishing would make of one file, found by the very steps publishing takes (checks,
+ * measurement, normalisation) in a work folder that is removed afterwards.
  */
-export async function analyseAudio(bytes: Uint8Array, targetLufs?: number): Promise<AudioAnalysis> {
-  // A file rather than a pipe: for some containers ffmpeg reads the duration only from a seekable input.
-  const file = path.join(os.tmpdir(), `console-analyse-${crypto.randomBytes(8).toString('hex')}`);
-  fs.writeFileSync(file, bytes, { mode: 0o600 });
+export async function analyseAudio(mediaDir: string, file: { originName: string; bytes: Uint8Array }, loudness?: LoudnessOptions): Promise<AudioAnalysis> {
+  const workDir = makeWorkDir(mediaDir);
   try {
-    const filter = `loudnorm=${targetLufs !== undefined ? `I=${targetLufs}:` : ''}print_format=json`;
-    const stderr = await run('ffmpeg', ['-hide_banner', '-nostats', '-nostdin', '-i', file, '-af', filter, '-f', 'null', '-']);
-    const duration = /Duration: (\d+):(\d\d):(\d\d(?:\.\d+)?)/.exec(stderr);
-    const json = /\{[^{}]*"input_i"[^{}]*\}/.exec(stderr);
-    const figures = json === null ? {} : (JSON.parse(json[0]) as Record<string, string>);
-    const before = lufs(figures.input_i);
+    const [source] = memorySources([file], undefined, workDir);
+    const { loudness: figures } = await prepareAudio(source!, 0, workDir, loudness);
+    const published = figures.published ?? figures.source;
     return {
-      durationSeconds: duration === null ? null : Number(duration[1]) * 3600 + Number(duration[2]) * 60 + Number(duration[3]),
-      loudnessBefore: before,
-      loudnessAfter: targetLufs === undefined ? before : lufs(figures.output_i),
+      durationSeconds: published === undefined ? null : published.durationMs / 1000,
+      loudnessBefore: round1(figures.source?.integratedLufs),
+      loudnessAfter: round1(published?.integratedLufs),
+      normalised: figures.normalised,
     };
   } finally {
-    fs.rmSync(file, { force: true });
+    fs.rmSync(workDir, { recursive: true, force: true });
   }
-}
-
-function lufs(text: string | undefined): number | null {
-  const value = Number(text);
-  return text === undefined || !Number.isFinite(value) || value <= -70 ? null : Math.round(value * 10) / 10;
-}
-
-function run(command: string, args: string[]): Promise<string> {
-  return new Promise((resolve, reject) => {
-    execFile(command, args, { timeout: TIMEOUT_MS, maxBuffer: 4 * 1024 * 1024 }, (error, _stdout, stderr) => {
-      if (error !== null) reject(new Error(`${command} could not read the file: ${stderr.split('\n').filter(Boolean).pop() ?? error.message}`));
-      else resolve(stderr);
-    });
-  });
 }

@@ -84,7 +84,6 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServerContext, op
     guard,
     logoDir,
     sharePage: (appId, soundId) => `/a/${appId}/${soundId}`,
-    targetLufs: undefined,
   });
 }
 

@@ -1,8 +1,10 @@
+import { PassThrough } from 'node:stream';
 import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
 import type { Store } from '../store.ts';
 import { AdminError } from '../admin/errors.ts';
 import { listVersions, setCurrentVersion } from '../admin/apps.ts';
-import { MAX_FILE_BYTES, publishVersion } from '../admin/publish.ts';
+import { publishVersion, type PublishResult } from '../admin/publish.ts';
+import { MAX_FILE_BYTES } from '../admin/sources.ts';
 import { sniffAudio } from '../admin/audio.ts';
 import { nameFromFile } from '../admin/manifest.ts';
 import { versionSounds } from '../db/queries.ts';
@@ -30,8 +32,6 @@ export interface VersionRouteDeps {
   logoDir: string;
   /** The share page of a sound. */
   sharePage(appId: number, soundId: number): string;
-  /** Level publishing normalises to, when it does. */
-  targetLufs: number | undefined;
 }
 
 /** An app's page (versions, diff, adoption), making a version current, and publishing a new one. */
@@ -113,41 +113,61 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
     if (!Buffer.isBuffer(bytes)) throw new HttpError(415, `${file} was not sent as a file`);
     const kind = sniffAudio(bytes);
     if (kind === undefined) throw new HttpError(415, `${file} is not an audio file: Ogg, MP3, WAV or M4A expected`);
-    let analysis;
     try {
-      analysis = await analyseAudio(bytes, deps.targetLufs);
-    } catch {
-      throw new HttpError(422, `${file} looks like ${kind.toUpperCase()} but cannot be played: it may be damaged`);
+      const analysis = await analyseAudio(store.mediaDir, { originName: file, bytes });
+      return { file, name: nameFromFile(file), kind, size: bytes.length, ...analysis };
+    } catch (err) {
+      if (err instanceof AdminError) throw new HttpError(422, capitalise(err.message));
+      throw err;
     }
-    return { file, name: nameFromFile(file), kind, size: bytes.length, ...analysis };
   });
 
-  app.post('/apps/:appId/versions', { preHandler: guard, bodyLimit: MAX_VERSION_BYTES }, async (request) => {
+  // The answer is a stream of JSON lines, so the page can show how far publishing got: the
+  // shared publish code's progress, then `{"done": ...}` or `{"message": ...}` as the last line.
+  app.post('/apps/:appId/versions', { preHandler: guard, bodyLimit: MAX_VERSION_BYTES }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params), logoDir);
     if (target.discontinued) throw new HttpError(409, `${target.name} is discontinued`);
     if (!Buffer.isBuffer(request.body)) throw new HttpError(415, 'The new version was not sent as an upload');
-    const makeCurrent = request.headers['x-make-current'] === 'true';
+    let sounds;
     try {
-      const sounds = parseBundle(request.body);
-      // The same code as the command line's publish: checks, content addressing, sound ids.
-      const result = await publishVersion(store, {
-        appId: target.id,
-        files: sounds.map((s) => ({ originName: s.file, bytes: s.bytes })),
-        manifest: sounds.map((s, i) => ({ file: s.file, name: s.name, position: i + 1 })),
-        makeCurrent,
-      });
-      await recordAudit(store, who.maker, {
-        action: 'published version', appId: target.id, versionId: result.versionId,
-        detail: `version ${result.versionId}: ${result.sounds.map((s) => s.name).join(', ')}`,
-      });
-      if (result.current) await recordAudit(store, who.maker, { action: 'made current', appId: target.id, versionId: result.versionId, detail: `version ${result.versionId}` });
-      return { versionId: result.versionId, current: result.current, sounds: result.sounds.map((s) => ({ id: s.id, name: s.name, position: s.position, status: s.status })) };
+      sounds = parseBundle(request.body);
     } catch (err) {
       if (err instanceof AdminError) throw new HttpError(400, `Nothing was published: ${err.message}`);
       throw err;
     }
+    const makeCurrent = request.headers['x-make-current'] === 'true';
+    const lines = new PassThrough();
+    const send = (value: unknown) => lines.write(`${JSON.stringify(value)}\n`);
+    void (async () => {
+      try {
+        // The same code as the command line's publish: checks, loudness, content addressing, sound ids.
+        const result = await publishVersion(store, {
+          appId: target.id,
+          files: sounds.map((s) => ({ originName: s.file, bytes: s.bytes })),
+          manifest: sounds.map((s, i) => ({ file: s.file, name: s.name, position: i + 1 })),
+          makeCurrent,
+          onProgress: (progress) => send({ progress }),
+        });
+        await auditPublish(who.maker, target.id, result);
+        send({ done: { versionId: result.versionId, current: result.current, sounds: result.sounds.map((s) => ({ id: s.id, name: s.name, position: s.position, status: s.status })) } });
+      } catch (err) {
+        if (!(err instanceof AdminError)) request.log.error({ err }, 'console publish failed');
+        send({ message: err instanceof AdminError ? `Nothing was published: ${err.message}` : 'Something went wrong on the server; nothing was published' });
+      } finally {
+        lines.end();
+      }
+    })();
+    return reply.type('application/x-ndjson; charset=utf-8').send(lines);
   });
+
+  async function auditPublish(maker: ReturnType<typeof makerOf>['maker'], appId: number, result: PublishResult): Promise<void> {
+    await recordAudit(store, maker, {
+      action: 'published version', appId, versionId: result.versionId,
+      detail: `version ${result.versionId}: ${result.sounds.map((s) => s.name).join(', ')}`,
+    });
+    if (result.current) await recordAudit(store, maker, { action: 'made current', appId, versionId: result.versionId, detail: `version ${result.versionId}` });
+  }
 }
 
 /** The page sends the file's name percent-encoded; only its last part counts. */

@@ -64,7 +64,24 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
-    '0002_console': {
+    '0002_sound_loudness': {
+      async up(db: Db) {
+        for (const column of ['source_lufs', 'source_true_peak', 'lufs', 'true_peak']) {
+          await db.schema.alterTable('version_sounds').addColumn(column, 'real').execute();
+        }
+        for (const column of ['duration_ms', 'normalised']) {
+          await db.schema.alterTable('version_sounds').addColumn(column, 'integer').execute();
+        }
+      },
+    },
+    '0003_app_store_pages': {
+      async up(db: Db) {
+        for (const column of ['android_url', 'ios_url', 'primary_color', 'accent_color', 'logo_file']) {
+          await db.schema.alterTable('apps').addColumn(column, 'text').execute();
+        }
+      },
+    },
+    '0004_console': {
       async up(db: Db) {
         await db.schema
           .createTable('makers')

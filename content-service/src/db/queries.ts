@@ -6,7 +6,8 @@ type Db = Kysely<Database> | Transaction<Database>;
 export type AppRow = AppTable;
 
 /** A sound of a version, with the time the sound first appeared. */
-export type SoundRow = Omit<VersionSoundTable, 'version_id'> & { created_at: string };
+export type SoundRow = Pick<VersionSoundTable, 'sound_id' | 'name' | 'position' | 'file_name' | 'sha256' | 'size' | 'origin_name'>
+  & { created_at: string };
 
 export interface VersionSummary {
   id: number;
@@ -26,7 +27,10 @@ export async function findApp(db: Db, id: number): Promise<AppRow | undefined> {
 }
 
 export async function insertApp(db: Db, id: number, name: string): Promise<void> {
-  await db.insertInto('apps').values({ id, name, current_version_id: null, discontinued_at: null, created_at: now() }).execute();
+  await db.insertInto('apps').values({
+    id, name, current_version_id: null, discontinued_at: null, created_at: now(),
+    android_url: null, ios_url: null, primary_color: null, accent_color: null, logo_file: null,
+  }).execute();
 }
 
 export async function updateAppName(db: Db, id: number, name: string): Promise<void> {

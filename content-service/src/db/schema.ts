@@ -7,6 +7,13 @@ export interface AppTable {
   current_version_id: number | null;
   discontinued_at: string | null;
   created_at: string;
+  /** The app's store pages and look on the share site; unset until the maker gives them. */
+  android_url: string | null;
+  ios_url: string | null;
+  primary_color: string | null;
+  accent_color: string | null;
+  /** `<sha256>.<ext>` of the logo in the media folder's `logos/`. */
+  logo_file: string | null;
 }
 
 /** A published version: an ordered set of sounds that never changes afterwards. */
@@ -34,6 +41,14 @@ export interface VersionSoundTable {
   sha256: string;
   size: number;
   origin_name: string;
+  /** EBU R128 figures: the file as given (`source_`) and as published; null before they were kept. */
+  source_lufs: number | null;
+  source_true_peak: number | null;
+  lufs: number | null;
+  true_peak: number | null;
+  duration_ms: number | null;
+  /** 1 when the published file is a normalised copy, 0 when it is the original. */
+  normalised: number | null;
 }
 
 export interface AccountTable {

@@ -260,28 +260,62 @@
     xhr.setRequestHeader('x-csrf-token', csrf);
     xhr.setRequestHeader('x-make-current', String(makeCurrent));
     xhr.setRequestHeader('accept', 'application/json');
-    // Sending is 90 % of the bar; the service's checks and saving the version the rest.
+    // Sending is half the bar; the service's checks and loudness work the next part, saving the rest.
     xhr.upload.addEventListener('progress', (event) => {
-      if (event.lengthComputable) progress.value = Math.round((event.loaded / event.total) * 90);
+      if (event.lengthComputable) progress.value = Math.round((event.loaded / event.total) * 50);
     });
     xhr.upload.addEventListener('load', () => {
-      progress.value = 90;
-      announce('Publishing…');
+      progress.value = 50;
+      announce('Checking the sounds and levelling their loudness…');
     });
+    let read = 0;
+    let finished = false;
+    const readLines = () => {
+      const text = xhr.responseText;
+      let end;
+      while ((end = text.indexOf('\n', read)) >= 0) {
+        const line = text.slice(read, end);
+        read = end + 1;
+        let value;
+        try {
+          value = JSON.parse(line);
+        } catch {
+          continue;
+        }
+        if (value.progress) {
+          const p = value.progress;
+          if (p.stage === 'loudness') {
+            progress.value = 50 + Math.round((p.done / p.total) * 45);
+            announce(`Checked and levelled ${p.done} of ${p.total} sounds…`);
+          } else {
+            progress.value = p.done === p.total ? 100 : 95;
+            announce('Saving the version…');
+          }
+        } else if (value.done) {
+          finished = true;
+          progress.value = 100;
+          announce(`Published version ${value.done.versionId}${value.done.current ? ' and made it current' : ''}.`);
+          window.location.assign(`/console/apps/${appId}?ok=published#version-${value.done.versionId}`);
+        } else if (value.message) {
+          finished = true;
+          failed(value.message);
+        }
+      }
+    };
+    xhr.addEventListener('progress', readLines);
     xhr.addEventListener('load', () => {
-      let answer = {};
-      try {
-        answer = JSON.parse(xhr.responseText);
-      } catch {
-        answer = { message: `The service answered ${xhr.status}` };
+      if (xhr.status !== 200) {
+        let message = `The service answered ${xhr.status}. Nothing was published.`;
+        try {
+          message = JSON.parse(xhr.responseText).message ?? message;
+        } catch {
+          // keep the status text
+        }
+        failed(message);
+        return;
       }
-      if (xhr.status === 200) {
-        progress.value = 100;
-        announce(`Published version ${answer.versionId}${answer.current ? ' and made it current' : ''}.`);
-        window.location.assign(`/console/apps/${appId}?ok=published#version-${answer.versionId}`);
-      } else {
-        failed(answer.message ?? `The service answered ${xhr.status}.`);
-      }
+      readLines();
+      if (!finished) failed('The answer broke off; check the versions list before publishing again.');
     });
     xhr.addEventListener('error', () => failed('The service cannot be reached. Nothing was published; your sounds are still here.'));
     xhr.send(body);
