@@ -3,8 +3,8 @@ import { promisify } from 'node:util';
 
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) => Promise<Buffer>;
 
-// About 50 ms per check on one core: slow enough to make guessing a chosen password expensive,
-// fast enough for a person logging in.
+// 32 MB and a fraction of a second per check: costly for anyone guessing at a copy of the table,
+// unnoticeable for a person logging in.
 const COST = { N: 2 ** 15, r: 8, p: 1 } as const;
 const KEY_BYTES = 32;
 const MAX_MEMORY = 64 * 1024 * 1024;
