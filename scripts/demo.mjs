@@ -1,6 +1,6 @@
 // `npm start`: the content service with demo content and the web app, on this machine.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,6 +18,7 @@ ensureDependencies();
 const { exportWeb } = await import('./export-web.mjs');
 const { runServiceCommand, serviceBin, startService } = await import('./service-process.mjs');
 const { createSiteServer } = await import('./site/server.mjs');
+const { setDemoStorePages } = await import('./demo-store-pages.mjs');
 
 const distDir = path.join(root, 'mobile', 'dist');
 if (process.env.SKIP_EXPORT !== '1') exportWeb({ outDir: distDir, serviceOrigin, siteOrigin });
@@ -25,6 +26,7 @@ if (process.env.SKIP_EXPORT !== '1') exportWeb({ outDir: distDir, serviceOrigin,
 mkdirSync(dataDir, { recursive: true });
 const serviceEnv = { DATA_DIR: dataDir, PORT: String(servicePort), HOST: host, PUBLIC_URL: serviceOrigin };
 runServiceCommand(['seed-demo'], serviceEnv);
+setDemoStorePages(serviceEnv);
 const consoleLogin = prepareConsole();
 const service = await startService({ env: serviceEnv, inheritOutput: true });
 
@@ -35,19 +37,13 @@ site.listen(sitePort, host, () => {
   console.log('');
   console.log(`Web app and demo pages: ${siteOrigin}/   (brand N: ${siteOrigin}/app?brand=N)`);
   console.log(`Content service:        ${service.url}/api/v1   (data in ${dataDir})`);
+  console.log(`Share site:             ${service.url}/`);
   console.log(`Maker's console:        ${service.url}/console/   (${consoleLogin})`);
   console.log('Press Ctrl+C to stop.');
 });
 
-/**
- * The console shows each brand's logo, and gets a maker account when DEMO_MAKER_EMAIL and
- * DEMO_MAKER_PASSWORD are set; there is no built-in password.
- */
+/** A maker account for the console when DEMO_MAKER_EMAIL and DEMO_MAKER_PASSWORD are set; there is no built-in password. */
 function prepareConsole() {
-  for (const id of Object.keys(JSON.parse(readFileSync(path.join(root, 'mobile', 'src', 'brands', 'displayNames.json'), 'utf8')))) {
-    const logo = path.join(root, 'mobile', 'src', 'brands', id, 'logo.png');
-    if (existsSync(logo)) cpSync(logo, path.join(dataDir, 'logos', id, 'logo.png'));
-  }
   const email = process.env.DEMO_MAKER_EMAIL;
   const password = process.env.DEMO_MAKER_PASSWORD;
   if (!email || !password) return 'set DEMO_MAKER_EMAIL and DEMO_MAKER_PASSWORD to get a maker account';
@@ -60,10 +56,18 @@ function prepareConsole() {
   return `log in as ${email}`;
 }
 
+// Ctrl+C, or a SIGTERM from a process manager (npm passes it on): end the service with the demo.
+let stopping = false;
 const stop = async () => {
+  if (stopping) return;
+  stopping = true;
   site.close();
+  site.closeAllConnections();
   await service.stop();
   process.exit(0);
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+process.on('SIGHUP', stop);
+// Whatever ends this process otherwise, the service must not outlive it and hold its port.
+process.on('exit', () => service.child.kill('SIGTERM'));

@@ -104,7 +104,6 @@ forEachBackend('console sessions and permissions', (service) => {
       { method: 'GET', url: '/console/apps/5/new-version' },
       { method: 'GET', url: '/console/apps/5/discontinue' },
       { method: 'GET', url: `/console/apps/5/versions/${v5}/make-current` },
-      { method: 'GET', url: '/console/logos/5' },
       { method: 'POST', url: '/console/apps/5/rename', payload: form({ name: 'Mine now', _csrf: s.csrf }), type: 'application/x-www-form-urlencoded' },
       { method: 'POST', url: '/console/apps/5/discontinue', payload: form({ _csrf: s.csrf }), type: 'application/x-www-form-urlencoded' },
       { method: 'POST', url: `/console/apps/5/versions/${v5}/make-current`, payload: form({ _csrf: s.csrf }), type: 'application/x-www-form-urlencoded' },

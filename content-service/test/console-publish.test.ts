@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 import { it } from 'node:test';
-import { DEMO_DIR, listVersions } from '../src/index.ts';
+import { listVersions } from '../src/index.ts';
 import { deviceToken, bearer, forEachBackend, json, makeApp, ogg, startTestService, BACKENDS } from './helpers.ts';
 import { BIN, tempDir } from './support/service.ts';
-import { bundle, form, logIn, makerSession, PASSWORD, type ConsoleSession } from './support/console.ts';
+import { bundle, form, logIn, makerSession, PASSWORD, tone, type ConsoleSession } from './support/console.ts';
 
-const demo = (file: string) => fs.readFileSync(path.join(DEMO_DIR, 'farm-friends', file));
 /** The last line of a publish answer: `{done}` or `{message}`; the lines before it are progress. */
 function publishAnswer(body: string): { progress: any[]; last: any } {
   const lines = body.trim().split('\n').map((l) => JSON.parse(l));
@@ -30,13 +28,14 @@ forEachBackend('console uploads and publishing', (service) => {
   });
 
   it('measures a dropped sound file: name from the file name, duration and loudness', async () => {
-    const res = await service().app.inject(upload(s, '/console/apps/4/analyse', demo('cowbell.ogg'), { 'x-file-name': encodeURIComponent('cow_bell-2.ogg') }));
+    const res = await service().app.inject(upload(s, '/console/apps/4/analyse', tone(660, 1.2, 0.9), { 'x-file-name': encodeURIComponent('cow_bell-2.ogg') }));
     assert.equal(res.statusCode, 200, res.body);
     const body = json(res.body);
     assert.equal(body.name, 'Cow bell 2');
     assert.equal(body.kind, 'ogg');
-    assert.ok(body.durationSeconds > 0.2 && body.durationSeconds < 5, `duration ${body.durationSeconds}`);
-    assert.ok(body.loudnessBefore < 0 && body.loudnessBefore > -60, `loudness ${body.loudnessBefore}`);
+    assert.ok(Math.abs(body.durationSeconds - 1.2) < 0.05, `duration ${body.durationSeconds}`);
+    // ffmpeg's sine has an amplitude of 1/8: about -22 LUFS as given.
+    assert.ok(body.loudnessBefore > -26 && body.loudnessBefore < -19, `measured at ${body.loudnessBefore}`);
     // Publishing brings it to -16 LUFS; the page shows what it will be.
     assert.ok(Math.abs(body.loudnessAfter + 16) <= 1, `after ${body.loudnessAfter}`);
     assert.equal(body.normalised, true);
@@ -60,8 +59,8 @@ forEachBackend('console uploads and publishing', (service) => {
   it('publishes names and order as given, keeps sound ids, audits it, and serves it once made current', async () => {
     const { app } = service();
     const res = await app.inject(upload(s, '/console/apps/4/versions', bundle([
-      { file: 'oink.ogg', name: 'Piggy', bytes: demo('oink.ogg') },
-      { file: 'moo.ogg', name: 'Cow', bytes: demo('moo.ogg') },
+      { file: 'oink.ogg', name: 'Piggy', bytes: tone(330) },
+      { file: 'moo.ogg', name: 'Cow', bytes: tone(220) },
     ])));
     assert.equal(res.statusCode, 200, res.body);
     const answer = publishAnswer(res.body);
@@ -100,16 +99,16 @@ forEachBackend('console uploads and publishing', (service) => {
     const { app } = service();
     const before = (await listVersions(app.store, 4)).length;
     const res = await app.inject(upload(s, '/console/apps/4/versions', bundle([
-      { file: 'good.ogg', name: 'Good', bytes: demo('baa.ogg') },
+      { file: 'good.ogg', name: 'Good', bytes: tone(440) },
       { file: 'bad.txt', name: 'Bad', bytes: Buffer.from('plain text') },
     ])));
     assert.match(publishAnswer(res.body).last.message, /^Nothing was published: not an audio file \(Ogg, MP3, WAV or M4A expected\): bad\.txt$/);
     const silent = await app.inject(upload(s, '/console/apps/4/versions', bundle([
-      { file: 'good.ogg', name: 'Good', bytes: demo('baa.ogg') },
+      { file: 'good.ogg', name: 'Good', bytes: tone(440) },
       { file: 'broken.ogg', name: 'Broken', bytes: ogg('magic bytes only') },
     ])));
     assert.match(publishAnswer(silent.body).last.message, /^Nothing was published: cannot read the audio of broken\.ogg/);
-    const cut = await app.inject(upload(s, '/console/apps/4/versions', bundle([{ file: 'a.ogg', name: 'A', bytes: demo('baa.ogg') }]).subarray(0, 100)));
+    const cut = await app.inject(upload(s, '/console/apps/4/versions', bundle([{ file: 'a.ogg', name: 'A', bytes: tone(440) }]).subarray(0, 100)));
     assert.equal(cut.statusCode, 400);
     assert.match(json(cut.body).message, /^Nothing was published: the upload is cut short/);
     assert.equal((await listVersions(app.store, 4)).length, before);

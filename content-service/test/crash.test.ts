@@ -1,7 +1,7 @@
 // A publish killed part-way through must leave the store as it was or with a whole new version,
 // never with half of one, and the current version must go on being served unchanged.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -205,6 +205,16 @@ for (const engine of ENGINES) {
       for (const line of log) t.diagnostic(`${engine}: ${line}`);
       t.diagnostic(`${engine}: ${kills} publishes killed part-way, ${newVersions} of the killed or finished attempts added a version`);
       assert.ok(kills >= KILLS_WANTED[engine]!, `only ${kills} of ${log.length} kills landed before the publish ended`);
+
+      // gc takes away what the killed runs left: files no version names, work folders, temporaries.
+      const mediaDir = path.join(site.dataDir, 'media');
+      const named = new Set((await site.store.db.selectFrom('version_sounds').select('file_name').execute()).map((r) => r.file_name));
+      const before = fs.readdirSync(mediaDir);
+      const gc = spawnSync(process.execPath, [BIN, 'gc', '--min-age-minutes', '0'], { env: { ...process.env, ...site.env }, encoding: 'utf8' });
+      assert.equal(gc.status, 0, gc.stderr);
+      t.diagnostic(`${engine}: ${before.length} entries in the media folder before gc: ${gc.stdout.trim()}`);
+      assert.deepEqual(fs.readdirSync(mediaDir).sort(), [...named].sort(), 'exactly the named files are left');
+      await assertConsistent('after gc');
     });
   });
 }

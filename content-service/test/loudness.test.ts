@@ -35,7 +35,7 @@ const quiet = render('quiet.ogg', 'anoisesrc=d=2:c=pink:a=0.5:seed=1', 'volume=-
 const loud = render('loud.ogg', 'anoisesrc=d=2:c=pink:a=0.5:seed=2', 'volume=-8dB');
 const clipped = render('clipped.wav', 'sine=f=220:d=2', 'volume=30dB');
 const silent = render('silent.ogg', 'anullsrc=d=2:r=44100');
-const short = render('blip.wav', 'sine=f=880:d=0.2');
+const short = render('blip.wav', 'sine=f=880:d=0.05');
 
 forEachBackend('loudness at publish', (svc) => {
   it('brings files 20 dB apart to the target, holds a clipped file under the peak limit, and keeps the figures', async () => {
@@ -91,7 +91,7 @@ forEachBackend('loudness at publish', (svc) => {
     const mediaBefore = fs.readdirSync(store.mediaDir).sort();
     const cases: Array<[string, Buffer, RegExp]> = [
       ['silent.ogg', bytes(silent), /silent\.ogg is silent/],
-      ['blip.wav', bytes(short), /blip\.wav is too short to measure its loudness \(\d+ ms; at least 400 ms\)/],
+      ['blip.wav', bytes(short), /blip\.wav is too short to measure its loudness \(\d+ ms; at least 100 ms\)/],
       ['broken.ogg', Buffer.concat([Buffer.from('OggS'), Buffer.alloc(500, 7)]), /cannot read the audio of broken\.ogg/],
     ];
     for (const [originName, content, message] of cases) {

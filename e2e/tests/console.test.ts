@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +17,16 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 const EMAIL = 'journey@example.org';
 // Made per run: the console has no built-in password, and neither has its test.
 const PASSWORD = `pw-${process.pid}-${Date.now()}`;
-const sounds = (...files: string[]) => files.map((f) => path.join(root, 'content-service', 'demo', 'space-lab', f));
+const fixtures = mkdtempSync(path.join(os.tmpdir(), 'console-sounds-'));
+
+/** Real Ogg files, as a maker would drop them: tones of different pitch and length made by ffmpeg. */
+function sounds(...files: string[]): string[] {
+  return files.map((name, i) => {
+    const file = path.join(fixtures, name);
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `sine=frequency=${330 + 110 * i}:duration=${0.8 + 0.3 * i}`, '-ac', '1', '-c:a', 'libvorbis', file]);
+    return file;
+  });
+}
 
 /** Runs axe-core in the page at WCAG 2 A and AA (2.0 and 2.1) and fails with what it found. */
 async function assertAccessible(page: Page, label: string): Promise<void> {
@@ -52,16 +62,13 @@ describe('the maker\'s console', () => {
       encoding: 'utf8',
     });
     assert.equal(created.status, 0, created.stderr);
-    for (const id of ['4', '7']) {
-      const logo = path.join(root, 'mobile', 'src', 'brands', id, 'logo.png');
-      if (existsSync(logo)) cpSync(logo, path.join(stack.dataDir, 'logos', id, 'logo.png'));
-    }
     // The console's own script runs under its strict policy; only axe is let in beside it.
     maker = await stack.browser.newContext({ bypassCSP: true, viewport: { width: 1280, height: 900 } });
   });
   after(async () => {
     await maker?.close();
     await stack?.close();
+    rmSync(fixtures, { recursive: true, force: true });
   });
 
   it('publishes three new sounds, renamed and reordered, and a device shows them in that order', async () => {

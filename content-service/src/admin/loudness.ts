@@ -10,8 +10,8 @@ export const DEFAULT_LOUDNESS_TARGET: LoudnessTarget = { integratedLufs: -16, tr
 /** EBU R128 figures of one file. */
 export interface LoudnessFigures { integratedLufs: number; truePeakDbtp: number; durationMs: number }
 
-/** Integrated loudness needs at least one 400 ms gating block. */
-export const MIN_DURATION_MS = 400;
+/** Shorter than this is a click, not a sound to even out. */
+export const MIN_DURATION_MS = 100;
 /** ffmpeg reports a fully gated (silent) programme at its floor of -70 LUFS. */
 const SILENCE_LUFS = -70;
 /** A file within this of the target is kept as it is: re-encoding would only cost quality. */
@@ -24,16 +24,27 @@ function summaryValue(log: string, label: RegExp): number | undefined {
   return match[1] === '-inf' ? -Infinity : Number(match[1]);
 }
 
-/** Measures a file's integrated loudness, true peak and length with ffmpeg's ebur128 filter. */
+/**
+ * Measures a file's integrated loudness, true peak and length with ffmpeg's ebur128 filter. A
+ * short effect whose blocks all fall through the gate is measured again with a second of silence
+ * after it, which completes the blocks that hold the sound.
+ */
 export async function measureLoudness(file: string, label: string): Promise<LoudnessFigures> {
-  const run = await runFfmpeg(['-progress', 'pipe:1', '-i', file, '-map', '0:a:0', '-af', 'ebur128=peak=true', '-f', 'null', '-']);
+  const first = await measureOnce(file, label, 0);
+  if (first.integratedLufs > SILENCE_LUFS || first.truePeakDbtp === -Infinity) return first;
+  return { ...(await measureOnce(file, label, 1)), durationMs: first.durationMs };
+}
+
+async function measureOnce(file: string, label: string, padSeconds: number): Promise<LoudnessFigures> {
+  const filters = padSeconds > 0 ? `apad=pad_dur=${padSeconds},ebur128=peak=true` : 'ebur128=peak=true';
+  const run = await runFfmpeg(['-progress', 'pipe:1', '-i', file, '-map', '0:a:0', '-af', filters, '-f', 'null', '-']);
   const integratedLufs = summaryValue(run.stderr, /I:\s+(-?[\d.]+|-inf) LUFS/);
   const truePeakDbtp = summaryValue(run.stderr, /Peak:\s+(-?[\d.]+|-inf) dBFS/);
   const times = [...run.stdout.matchAll(/out_time_us=(\d+)/g)];
   if (run.code !== 0 || integratedLufs === undefined || truePeakDbtp === undefined || times.length === 0) {
     throw new AdminError(`cannot read the audio of ${label}: ${ffmpegReason(run)}`);
   }
-  return { integratedLufs, truePeakDbtp, durationMs: Math.round(Number(times.at(-1)![1]) / 1000) };
+  return { integratedLufs, truePeakDbtp, durationMs: Math.round(Number(times.at(-1)![1]) / 1000) - padSeconds * 1000 };
 }
 
 /** Refuses what has no loudness to bring to a target. */

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import type { Store } from '../store.ts';
 import * as q from '../db/queries.ts';
 import { commitMedia, makeWorkDir, type StoredMedia } from './media-files.ts';
@@ -6,7 +7,7 @@ import { AdminError } from './errors.ts';
 import { nameFromFile, readManifestFile, parseManifest, type ManifestEntry } from './manifest.ts';
 import { requireApp, setCurrentVersion } from './apps.ts';
 import { folderSources, memorySources, type SoundFileInput, type SoundSource } from './sources.ts';
-import { loudnessTarget, prepareAudio, type LoudnessOptions, type SoundLoudness } from './prepare-audio.ts';
+import { loudnessTarget, prepareAudio, rememberPublished, type LoudnessOptions, type SoundLoudness } from './prepare-audio.ts';
 import { AUDIO_WORKERS, mapConcurrent } from './concurrency.ts';
 
 export type { SoundFileInput } from './sources.ts';
@@ -74,7 +75,11 @@ export async function publishVersion(store: Store, input: PublishInput): Promise
     });
     input.onProgress?.({ stage: 'saving', done: 0, total });
     const media: StoredMedia[] = [];
-    for (const [i, p] of prepared.entries()) media.push(await commitMedia(store.mediaDir, p.staged, sources[i]!.kind));
+    for (const [i, p] of prepared.entries()) {
+      const stored = await commitMedia(store.mediaDir, p.staged, sources[i]!.kind);
+      rememberPublished(p, path.join(store.mediaDir, stored.fileName));
+      media.push(stored);
+    }
 
     const entries = sources.map((source, index) => {
       const entry = manifest?.find((m) => m.file === source.originName);

@@ -35,6 +35,10 @@ function checkUrl(value: string | null | undefined, what: string): string | null
 // The colour forms the brand table uses: #rgb, #rrggbb, rgba(r,g,b,a) or a colour word.
 const COLOUR = /^(#[0-9a-fA-F]{3}|#[0-9a-fA-F]{6}|rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(,\s*(0|1|0?\.\d+)\s*)?\)|[a-zA-Z]{3,20})$/;
 
+export function isColour(value: string): boolean {
+  return COLOUR.test(value);
+}
+
 function checkColour(value: string | null | undefined, what: string): string | null | undefined {
   if (value === undefined || value === null) return value;
   if (!COLOUR.test(value)) throw new AdminError(`${what} must be a colour such as #00acd2, got "${value}"`);
@@ -84,4 +88,33 @@ export async function setStorePage(store: Store, appId: number, input: StorePage
   const set = Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined));
   if (Object.keys(set).length === 0) return;
   await store.db.updateTable('apps').set(set).where('id', '=', appId).execute();
+}
+
+/** Reads `[{app, android, ios, color, accent, logo}, ...]`; a relative logo path is taken from the file's folder. */
+export function readStorePages(file: string): Array<{ appId: number; page: StorePageInput }> {
+  let value: unknown;
+  try {
+    value = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    throw new AdminError(`store pages file is missing or not JSON: ${file}`);
+  }
+  if (!Array.isArray(value)) throw new AdminError(`${file}: expected an array of {app, android, ios, color, accent, logo}`);
+  return value.map((raw: unknown, i) => {
+    const entry = (raw ?? {}) as Record<string, unknown>;
+    const text = (key: string) => {
+      const v = entry[key];
+      if (v !== undefined && typeof v !== 'string') throw new AdminError(`${file}: entry ${i + 1}: "${key}" must be a text`);
+      return v;
+    };
+    if (typeof entry.app !== 'number' || !Number.isSafeInteger(entry.app)) throw new AdminError(`${file}: entry ${i + 1}: "app" must be an app id`);
+    const logo = text('logo');
+    const page: StorePageInput = {};
+    const [androidUrl, iosUrl, primaryColor, accentColor] = [text('android'), text('ios'), text('color'), text('accent')];
+    if (androidUrl !== undefined) page.androidUrl = androidUrl;
+    if (iosUrl !== undefined) page.iosUrl = iosUrl;
+    if (primaryColor !== undefined) page.primaryColor = primaryColor;
+    if (accentColor !== undefined) page.accentColor = accentColor;
+    if (logo !== undefined) page.logoPath = path.resolve(path.dirname(file), logo);
+    return { appId: entry.app, page };
+  });
 }

@@ -8,7 +8,7 @@ import { seedDemo } from '../admin/seed.ts';
 import { listSounds } from '../admin/sounds.ts';
 import { appStats } from '../admin/stats.ts';
 import { collectGarbage, DEFAULT_GC_MIN_AGE_MS } from '../admin/gc.ts';
-import { setStorePage } from '../admin/store-page.ts';
+import { readStorePages, setStorePage } from '../admin/store-page.ts';
 import type { LoudnessOptions } from '../admin/prepare-audio.ts';
 import { formatSounds, formatStats, progressReporter } from './output.ts';
 import { createMaker } from '../console/makers.ts';
@@ -238,8 +238,10 @@ ${DEFAULT_GC_MIN_AGE_MS / 60_000} minutes) are kept, since a publish running now
   'set-store-page': {
     summary: 'set an app\'s store links, colours and logo for the share site',
     usage: `content-service set-store-page --app N [--android URL] [--ios URL] [--color C] [--accent C] [--logo FILE]
+       content-service set-store-page --file PAGES.json
 
-Options not given stay as they are.
+Options not given stay as they are. PAGES.json sets several apps at once:
+[{"app": 4, "android": URL, "ios": URL, "color": C, "accent": C, "logo": FILE}, ...]
   --android URL         the app's Google Play page
   --ios URL             the app's App Store page
   --color C             main colour, e.g. #00acd2
@@ -247,9 +249,16 @@ Options not given stay as they are.
   --logo FILE           PNG, JPEG or WebP logo${STORE_HELP}`,
     options: {
       app: { type: 'string' }, android: { type: 'string' }, ios: { type: 'string' },
-      color: { type: 'string' }, accent: { type: 'string' }, logo: { type: 'string' },
+      color: { type: 'string' }, accent: { type: 'string' }, logo: { type: 'string' }, file: { type: 'string' },
     },
     async run(values, config) {
+      const file = optionalText(values, 'file');
+      if (file !== undefined) {
+        const pages = readStorePages(file);
+        await withStore(config, async (s) => { for (const p of pages) await setStorePage(s, p.appId, p.page); });
+        out(`updated the store pages of apps ${pages.map((p) => p.appId).join(', ')}`);
+        return;
+      }
       const appId = id(values, 'app');
       const [androidUrl, iosUrl, primaryColor, accentColor, logoPath] = ['android', 'ios', 'color', 'accent', 'logo'].map((k) => optionalText(values, k));
       await withStore(config, (s) => setStorePage(s, appId, {

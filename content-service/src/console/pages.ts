@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import type { Store } from '../store.ts';
 import { HttpError } from '../http/errors.ts';
@@ -19,16 +17,10 @@ export function appIdParam(params: unknown, key = 'appId'): number {
   return id;
 }
 
-/** Where an app's logo lies, if it has one: `<logoDir>/<id>/logo.png`. */
-export function logoFile(logoDir: string, appId: number): string | undefined {
-  const file = path.join(logoDir, String(appId), 'logo.png');
-  return fs.existsSync(file) ? file : undefined;
-}
-
 /** One app as the apps list shows it; 403 for an app the maker may not touch, 404 for none. */
-export async function appForMaker(store: Store, maker: Maker, appId: number, logoDir: string): Promise<AppOverview & { hasLogo: boolean }> {
+export async function appForMaker(store: Store, maker: Maker, appId: number): Promise<AppOverview> {
   requireAppAccess(maker, appId);
   const app = (await listAppOverviews(store, maker)).find((a) => a.id === appId);
   if (app === undefined) throw new HttpError(404, `There is no app ${appId}`);
-  return { ...app, hasLogo: logoFile(logoDir, appId) !== undefined };
+  return app;
 }

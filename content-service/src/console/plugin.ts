@@ -11,7 +11,7 @@ import { authRoutes, sendLoginPage } from './routes-auth.ts';
 import { appRoutes } from './routes-apps.ts';
 import { uploadLimitText, versionRoutes } from './routes-versions.ts';
 import { layout } from './views/layout.ts';
-import { html } from './views/html.ts';
+import { html } from '../http/share/html.ts';
 import { readCookie, SESSION_COOKIE } from './cookies.ts';
 
 export const CONSOLE_PREFIX = '/console';
@@ -29,21 +29,15 @@ const CSP = [
   "connect-src 'self' blob:", "frame-ancestors 'none'", "form-action 'self'", "base-uri 'none'", "object-src 'none'",
 ].join('; ');
 
-export interface ConsoleOptions {
-  /** Folder with `<app id>/logo.png` per app. */
-  logoDir?: string;
-}
-
 /**
  * The maker's console under /console/: server-made pages plus one small script. It knows only
  * maker sessions (cookie); device tokens are never read here.
  */
-export async function consolePlugin(app: FastifyInstance, ctx: ServerContext, options: ConsoleOptions = {}): Promise<void> {
+export async function consolePlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { store } = ctx;
   const sessions = new SessionStore(store, SESSION_TTL_SECONDS);
   const limit = new LoginLimit({ account: ACCOUNT_FAILURES, address: ADDRESS_FAILURES }, LIMIT_WINDOW_MS);
   const guard = consoleGuard(sessions, store);
-  const logoDir = options.logoDir ?? path.join(ctx.config.dataDir, 'logos');
 
   app.decorateRequest('consoleMaker', null);
   app.decorateRequest('consoleSession', null);
@@ -78,11 +72,10 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServerContext, op
   });
 
   await authRoutes(app, { store, sessions, limit, ttlSeconds: SESSION_TTL_SECONDS });
-  await appRoutes(app, { store, guard, logoDir });
+  await appRoutes(app, { store, guard });
   await versionRoutes(app, {
     store,
     guard,
-    logoDir,
     sharePage: (appId, soundId) => `/a/${appId}/${soundId}`,
   });
 }

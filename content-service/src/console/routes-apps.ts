@@ -1,17 +1,16 @@
-import fs from 'node:fs';
 import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
 import type { Store } from '../store.ts';
 import { AdminError } from '../admin/errors.ts';
 import { createApp, discontinueApp, renameApp } from '../admin/apps.ts';
 import { HttpError } from '../http/errors.ts';
 import { listAppOverviews } from './overview.ts';
-import { makerOf, requireAppAccess } from './guard.ts';
+import { makerOf } from './guard.ts';
 import { recordAudit, listAudit } from './audit.ts';
-import { appForMaker, appIdParam, logoFile, sendPage } from './pages.ts';
+import { appForMaker, appIdParam, sendPage } from './pages.ts';
 import { appsPage } from './views/apps.ts';
 import { confirmPage } from './views/confirm.ts';
 import { auditPage } from './views/audit.ts';
-import { html } from './views/html.ts';
+import { html } from '../http/share/html.ts';
 
 interface NameForm { name?: string; id?: string }
 
@@ -26,11 +25,11 @@ const OK_TEXTS: Record<string, string> = {
 export const okText = (code: unknown): string | undefined => (typeof code === 'string' ? OK_TEXTS[code] : undefined);
 
 /** The apps list (also the console's home), creating, renaming and discontinuing apps, the audit log. */
-export async function appRoutes(app: FastifyInstance, deps: { store: Store; guard: preHandlerHookHandler; logoDir: string }): Promise<void> {
-  const { store, guard, logoDir } = deps;
+export async function appRoutes(app: FastifyInstance, deps: { store: Store; guard: preHandlerHookHandler }): Promise<void> {
+  const { store, guard } = deps;
 
   async function renderApps(maker: ReturnType<typeof makerOf>, options: { error?: string; ok?: string; form?: NameForm } = {}) {
-    const apps = (await listAppOverviews(store, maker.maker)).map((a) => ({ ...a, hasLogo: logoFile(logoDir, a.id) !== undefined }));
+    const apps = await listAppOverviews(store, maker.maker);
     return appsPage({ maker: maker.maker, csrfToken: maker.session.csrfToken }, apps, { canCreate: maker.maker.appIds === null, ...options });
   }
 
@@ -52,17 +51,9 @@ export async function appRoutes(app: FastifyInstance, deps: { store: Store; guar
     }
   });
 
-  app.get('/logos/:appId', { preHandler: guard }, async (request, reply) => {
-    const appId = appIdParam(request.params);
-    requireAppAccess(makerOf(request).maker, appId);
-    const file = logoFile(logoDir, appId);
-    if (file === undefined) throw new HttpError(404, 'Not found');
-    return reply.type('image/png').header('cache-control', 'private, max-age=3600').send(fs.readFileSync(file));
-  });
-
   app.post<{ Body: NameForm }>('/apps/:appId/rename', { preHandler: guard }, async (request, reply) => {
     const who = makerOf(request);
-    const target = await appForMaker(store, who.maker, appIdParam(request.params), logoDir);
+    const target = await appForMaker(store, who.maker, appIdParam(request.params));
     const name = (request.body?.name ?? '').trim();
     try {
       await renameApp(store, target.id, name);
@@ -76,7 +67,7 @@ export async function appRoutes(app: FastifyInstance, deps: { store: Store; guar
 
   app.get('/apps/:appId/discontinue', { preHandler: guard }, async (request, reply) => {
     const who = makerOf(request);
-    const target = await appForMaker(store, who.maker, appIdParam(request.params), logoDir);
+    const target = await appForMaker(store, who.maker, appIdParam(request.params));
     return sendPage(reply, confirmPage({ maker: who.maker, csrfToken: who.session.csrfToken, section: 'apps' }, {
       title: `Discontinue ${target.name}?`,
       consequence: html`<p>The app record of <strong>${target.name}</strong> (app ${target.id}) will answer “not found” from then on:
@@ -92,7 +83,7 @@ export async function appRoutes(app: FastifyInstance, deps: { store: Store; guar
 
   app.post('/apps/:appId/discontinue', { preHandler: guard }, async (request, reply) => {
     const who = makerOf(request);
-    const target = await appForMaker(store, who.maker, appIdParam(request.params), logoDir);
+    const target = await appForMaker(store, who.maker, appIdParam(request.params));
     await discontinueApp(store, target.id);
     await recordAudit(store, who.maker, { action: 'discontinued app', appId: target.id, detail: target.name });
     return reply.redirect(`/console/apps?ok=discontinued`, 303);

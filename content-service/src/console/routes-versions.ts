@@ -20,7 +20,7 @@ import { parseBundle } from './bundle.ts';
 import { appPage, diffSummary, type VersionView } from './views/app.ts';
 import { confirmPage } from './views/confirm.ts';
 import { newVersionPage } from './views/new-version.ts';
-import { html } from './views/html.ts';
+import { html } from '../http/share/html.ts';
 
 /** The most a new version may weigh in one upload. */
 export const MAX_VERSION_BYTES = 256 * 1024 * 1024;
@@ -29,14 +29,13 @@ const mb = (bytes: number) => `${Math.floor(bytes / (1024 * 1024))} MB`;
 export interface VersionRouteDeps {
   store: Store;
   guard: preHandlerHookHandler;
-  logoDir: string;
   /** The share page of a sound. */
   sharePage(appId: number, soundId: number): string;
 }
 
 /** An app's page (versions, diff, adoption), making a version current, and publishing a new one. */
 export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps): Promise<void> {
-  const { store, guard, logoDir } = deps;
+  const { store, guard } = deps;
 
   async function versionViews(appId: number, currentId: number | null): Promise<VersionView[]> {
     const listing = await listVersions(store, appId);
@@ -61,7 +60,7 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
 
   app.get<{ Querystring: { ok?: string } }>('/apps/:appId', { preHandler: guard }, async (request, reply) => {
     const who = makerOf(request);
-    const target = await appForMaker(store, who.maker, appIdParam(request.params), logoDir);
+    const target = await appForMaker(store, who.maker, appIdParam(request.params));
     const versions = await versionViews(target.id, target.currentVersionId);
     const adoption = await adoptionSeries(store, target.id);
     return sendPage(reply, appPage({ maker: who.maker, csrfToken: who.session.csrfToken }, target, versions, adoption, { ok: okText(request.query.ok) }));
@@ -69,7 +68,7 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
 
   app.get('/apps/:appId/versions/:versionId/make-current', { preHandler: guard }, async (request, reply) => {
     const who = makerOf(request);
-    const target = await appForMaker(store, who.maker, appIdParam(request.params), logoDir);
+    const target = await appForMaker(store, who.maker, appIdParam(request.params));
     const versionId = appIdParam(request.params, 'versionId');
     const view = (await versionViews(target.id, target.currentVersionId)).find((v) => v.id === versionId);
     if (view === undefined) throw new HttpError(404, `App ${target.id} has no version ${versionId}`);
@@ -86,7 +85,7 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
 
   app.post('/apps/:appId/versions/:versionId/make-current', { preHandler: guard }, async (request, reply) => {
     const who = makerOf(request);
-    const target = await appForMaker(store, who.maker, appIdParam(request.params), logoDir);
+    const target = await appForMaker(store, who.maker, appIdParam(request.params));
     const versionId = appIdParam(request.params, 'versionId');
     try {
       await setCurrentVersion(store, target.id, versionId);
@@ -100,14 +99,14 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
 
   app.get('/apps/:appId/new-version', { preHandler: guard }, async (request, reply) => {
     const who = makerOf(request);
-    const target = await appForMaker(store, who.maker, appIdParam(request.params), logoDir);
+    const target = await appForMaker(store, who.maker, appIdParam(request.params));
     return sendPage(reply, newVersionPage({ maker: who.maker, csrfToken: who.session.csrfToken, section: 'apps' }, target, { fileBytes: MAX_FILE_BYTES, versionBytes: MAX_VERSION_BYTES }));
   });
 
   // One file, as the maker drops it: is it audio we take, how long, how loud. Nothing is kept.
   app.post('/apps/:appId/analyse', { preHandler: guard, bodyLimit: MAX_FILE_BYTES }, async (request) => {
     const who = makerOf(request);
-    await appForMaker(store, who.maker, appIdParam(request.params), logoDir);
+    await appForMaker(store, who.maker, appIdParam(request.params));
     const file = fileNameHeader(request.headers['x-file-name']);
     const bytes = request.body;
     if (!Buffer.isBuffer(bytes)) throw new HttpError(415, `${file} was not sent as a file`);
@@ -126,7 +125,7 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
   // shared publish code's progress, then `{"done": ...}` or `{"message": ...}` as the last line.
   app.post('/apps/:appId/versions', { preHandler: guard, bodyLimit: MAX_VERSION_BYTES }, async (request, reply) => {
     const who = makerOf(request);
-    const target = await appForMaker(store, who.maker, appIdParam(request.params), logoDir);
+    const target = await appForMaker(store, who.maker, appIdParam(request.params));
     if (target.discontinued) throw new HttpError(409, `${target.name} is discontinued`);
     if (!Buffer.isBuffer(request.body)) throw new HttpError(415, 'The new version was not sent as an upload');
     let sounds;

@@ -95,6 +95,10 @@ export async function insertSound(db: Db, appId: number, createdAt: string): Pro
   return row.id;
 }
 
+export async function setSoundCreatedAt(db: Db, soundId: number, createdAt: string): Promise<void> {
+  await db.updateTable('sounds').set({ created_at: createdAt }).where('id', '=', soundId).execute();
+}
+
 export async function insertVersionSounds(db: Db, rows: VersionSoundTable[]): Promise<void> {
   // Chunked: SQLite caps the number of bound parameters per statement.
   for (let i = 0; i < rows.length; i += 100) {

@@ -1,5 +1,9 @@
 // Drives the maker's console the way a browser does: cookies, the login form's token, the
 // session's CSRF token from the page.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { ContentServer } from '../../src/index.ts';
 import { createMaker } from '../../src/console/makers.ts';
 
@@ -60,6 +64,18 @@ export function bundle(sounds: Array<{ file: string; name: string; bytes: Buffer
   const length = Buffer.alloc(4);
   length.writeUInt32BE(manifest.length);
   return Buffer.concat([length, manifest, ...sounds.map((s) => s.bytes)]);
+}
+
+/** A real Ogg Vorbis file made by ffmpeg: a tone of `hz` for `seconds` at `volume` (0 to 1). */
+export function tone(hz: number, seconds = 1, volume = 0.5): Buffer {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'console-tone-'));
+  try {
+    const file = path.join(dir, 'tone.ogg');
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', `sine=frequency=${hz}:duration=${seconds}`, '-af', `volume=${volume}`, '-ac', '1', '-c:a', 'libvorbis', file]);
+    return fs.readFileSync(file);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export { cookieValue };

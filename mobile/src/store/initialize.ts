@@ -1,7 +1,7 @@
 import { authenticate } from '../api/authenticate';
 import { getApp } from '../api/getApp';
+import { readCachedList } from '../library/cache';
 import { getSounds } from '../library/getSounds';
-import { SOUND_LIST_KEY } from '../library/types';
 import type { AppPlatform } from '../platform/types';
 import { setDeviceId, setError, setNetwork, type FailureRecord } from './actions';
 import type { AppDispatch, AppThunk, RootState } from './store';
@@ -18,8 +18,9 @@ function asFailure(failure: unknown): FailureRecord {
   return (failure ?? {}) as FailureRecord;
 }
 
+/** Whether a usable sound list is stored; a failed read fails (the caller's handling applies). */
 async function hasStoredList(platform: AppPlatform): Promise<boolean> {
-  return Boolean(await platform.storage.getItem(SOUND_LIST_KEY));
+  return (await readCachedList(platform)) !== null;
 }
 
 async function runSequence(

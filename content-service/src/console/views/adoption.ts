@@ -1,4 +1,4 @@
-import { html } from './html.ts';
+import { html } from '../../http/share/html.ts';
 import type { AdoptionSeries } from '../adoption.ts';
 
 // Colours that keep 3:1 against the white card, told apart by dash pattern too.

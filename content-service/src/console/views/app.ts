@@ -1,4 +1,4 @@
-import { html, type Html } from './html.ts';
+import { html, type Html } from '../../http/share/html.ts';
 import { csrfField, layout, notice, type PageContext } from './layout.ts';
 import { logo } from './apps.ts';
 import { adoptionPlot } from './adoption.ts';
@@ -26,10 +26,10 @@ export function diffSummary(diff: VersionDiff): Html {
   return html`<ul class="diff">${parts}</ul>`;
 }
 
-export function appPage(ctx: PageContext, app: AppOverview & { hasLogo: boolean }, versions: VersionView[], adoption: AdoptionSeries, options: { error?: string; ok?: string }): string {
+export function appPage(ctx: PageContext, app: AppOverview, versions: VersionView[], adoption: AdoptionSeries, options: { error?: string; ok?: string }): string {
   return layout(app.name, { ...ctx, section: 'apps' }, html`
   <div class="app-head">
-    ${logo(app, app.hasLogo)}
+    ${logo(app)}
     <div>
       <h1>${app.name}</h1>
       <p class="facts">App ${app.id} · ${app.discontinued ? 'discontinued' : app.currentVersionId === null ? 'no current version' : `current version ${app.currentVersionId}`} · ${app.devicesSeen7d} ${app.devicesSeen7d === 1 ? 'device' : 'devices'} seen in 7 days</p>

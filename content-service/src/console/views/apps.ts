@@ -1,14 +1,14 @@
-import { html } from './html.ts';
+import { html } from '../../http/share/html.ts';
 import { csrfField, layout, notice, type PageContext } from './layout.ts';
 import type { AppOverview } from '../overview.ts';
 
-export function logo(app: { id: number; name: string }, hasLogo: boolean) {
-  return hasLogo
-    ? html`<img class="logo" src="/console/logos/${app.id}" alt="" width="48" height="48">`
+export function logo(app: { name: string; logoUrl: string | undefined }) {
+  return app.logoUrl !== undefined
+    ? html`<img class="logo" src="${app.logoUrl}" alt="" width="48" height="48">`
     : html`<span class="logo letter" aria-hidden="true">${app.name.charAt(0).toUpperCase()}</span>`;
 }
 
-export function appsPage(ctx: PageContext, apps: Array<AppOverview & { hasLogo: boolean }>, options: { canCreate: boolean; error?: string; ok?: string; form?: { id?: string; name?: string } }): string {
+export function appsPage(ctx: PageContext, apps: AppOverview[], options: { canCreate: boolean; error?: string; ok?: string; form?: { id?: string; name?: string } }): string {
   return layout('Apps', { ...ctx, section: 'apps' }, html`
   <h1>Apps</h1>
   ${notice(options.error)}
@@ -16,7 +16,7 @@ export function appsPage(ctx: PageContext, apps: Array<AppOverview & { hasLogo: 
   ${apps.length === 0 ? html`<p>No apps yet.</p>` : html`
   <ul class="apps">
     ${apps.map((a) => html`<li class="card app${a.discontinued ? ' discontinued' : ''}">
-      ${logo(a, a.hasLogo)}
+      ${logo(a)}
       <div>
         <h2><a href="/console/apps/${a.id}">${a.name}</a></h2>
         <p class="facts">App ${a.id} · ${a.discontinued ? 'discontinued' : a.currentVersionId === null ? 'no current version' : `current version ${a.currentVersionId}`} · ${a.devicesSeen7d} ${a.devicesSeen7d === 1 ? 'device' : 'devices'} seen in 7 days</p>

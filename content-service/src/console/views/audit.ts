@@ -1,4 +1,4 @@
-import { html } from './html.ts';
+import { html } from '../../http/share/html.ts';
 import { layout, type PageContext } from './layout.ts';
 import type { AuditEntry } from '../audit.ts';
 

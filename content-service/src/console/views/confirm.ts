@@ -1,4 +1,4 @@
-import { html, type Html } from './html.ts';
+import { html, type Html } from '../../http/share/html.ts';
 import { csrfField, layout, type PageContext } from './layout.ts';
 
 /** A confirmation that says what will happen; the change happens only by its button. */

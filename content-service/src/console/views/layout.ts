@@ -1,4 +1,4 @@
-import { html, type Html } from './html.ts';
+import { html, type Html } from '../../http/share/html.ts';
 import type { Maker } from '../makers.ts';
 
 export interface PageContext {

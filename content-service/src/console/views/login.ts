@@ -1,4 +1,4 @@
-import { html } from './html.ts';
+import { html } from '../../http/share/html.ts';
 import { layout, notice } from './layout.ts';
 
 export function loginPage(options: { csrfToken: string; email?: string; error?: string; info?: string }): string {

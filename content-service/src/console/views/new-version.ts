@@ -1,4 +1,4 @@
-import { html } from './html.ts';
+import { html } from '../../http/share/html.ts';
 import { layout, type PageContext } from './layout.ts';
 
 /** The editor of a new version; console.js brings it to life (it needs script to read files). */
