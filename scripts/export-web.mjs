@@ -16,7 +16,8 @@ export function exportWeb({ outDir, serviceOrigin, siteOrigin, brand = '4' }) {
     BRAND: brand,
     API_BASE_URL: `${serviceOrigin}/api/v1`,
     MEDIA_BASE_URL: serviceOrigin,
-    SHARE_SITE_BASE_URL: `${siteOrigin}/share`,
+    // The content service serves the share site.
+    SHARE_SITE_BASE_URL: serviceOrigin,
     MAKER_SITE_BASE_URL: `${siteOrigin}/maker`,
     CI: '1',
   };
