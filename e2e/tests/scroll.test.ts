@@ -15,7 +15,6 @@ const BRAND = 4;
 const SOUND_COUNT = 40;
 // The name of the sound at the last position, so that its tile can be found whatever its id.
 const LAST_NAME = 'The Last Tone';
-const LAST_TILE = `[data-testid^="sound-tile-"][aria-label="${LAST_NAME}"]`;
 const screenshotsDir = path.join(artifactsDir, 'screenshots');
 
 /**
@@ -76,9 +75,20 @@ async function assertFrame(page: Page, headerTop: number): Promise<void> {
   assert.equal(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0), 0, 'the page scrolled');
 }
 
-/** The label of the last sound tile the grid has drawn. */
+/** The name on the last sound tile the grid has drawn. */
 const lastDrawnName = (page: Page) =>
-  page.evaluate(() => Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]')).at(-1)?.getAttribute('aria-label') ?? '');
+  page.evaluate(
+    () => Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]')).at(-1)?.querySelector('[data-testid="tile-circle"]')?.textContent ?? '',
+  );
+
+/** A selector of the drawn tile that shows LAST_NAME (one that matches nothing while it is not drawn). */
+const lastTile = (page: Page) =>
+  page.evaluate((name) => {
+    const tile = Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]')).find(
+      (node) => node.querySelector('[data-testid="tile-circle"]')?.textContent === name,
+    );
+    return `[data-testid="${tile?.getAttribute('data-testid') ?? 'no-such-tile'}"]`;
+  }, LAST_NAME);
 
 /** How far the grid's scroll area is scrolled. */
 const gridScrollTop = (page: Page) =>
@@ -142,9 +152,9 @@ describe('scrolling a board taller than the screen', () => {
         await assertFrame(page, headerTop);
 
         assert.equal(await lastDrawnName(page), LAST_NAME, 'the last row is not drawn');
-        await assertInView(page, LAST_TILE);
+        await assertInView(page, await lastTile(page));
         await page.screenshot({ path: path.join(screenshotsDir, `scroll-${viewport.width}-bottom.png`) });
-        await page.locator(LAST_TILE).click();
+        await page.locator(await lastTile(page)).click();
         assert.ok(await waitForPlaying(page));
       } finally {
         await context.close();
@@ -171,7 +181,7 @@ describe('scrolling a board taller than the screen', () => {
       await page.waitForTimeout(500);
       assert.ok((await gridScrollTop(page)) > 0, 'the drag did not scroll the grid');
       await assertFrame(page, headerTop);
-      await assertInView(page, LAST_TILE);
+      await assertInView(page, await lastTile(page));
       assert.equal(await page.evaluate(() => document.querySelector('[data-testid="refresh-indicator"]')), null, 'an upward drag started a refresh');
     } finally {
       await context.close();
@@ -186,11 +196,11 @@ describe('scrolling a board taller than the screen', () => {
       let focused = '';
       for (let i = 0; i < SOUND_COUNT * 2 && focused !== LAST_NAME; i += 1) {
         await page.keyboard.press('Tab');
-        focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+        focused = await page.evaluate(() => document.activeElement?.querySelector('[data-testid="tile-circle"]')?.textContent ?? '');
       }
       assert.equal(focused, LAST_NAME, 'tabbing never reached the last tile');
       await page.waitForTimeout(300);
-      await assertInView(page, LAST_TILE);
+      await assertInView(page, await lastTile(page));
       await assertFrame(page, headerTop);
       await page.keyboard.press('Enter');
       assert.ok(await waitForPlaying(page));
