@@ -46,9 +46,11 @@ export function loudnessTarget(options: LoudnessOptions = {}): LoudnessTarget {
   return target;
 }
 
-// Headroom below the peak limit for the limiter, raised when a result still overshoots.
+// Headroom below the peak limit for the limiter, raised when the encoded result still overshoots
+// (low-rate Opus adds several dB to the peaks of noisy effects; a clipped decode reads as 0 dBTP).
 const FIRST_HEADROOM_DB = 0.5;
-const ATTEMPTS = 3;
+const MIN_STEP_DB = 1;
+const ATTEMPTS = 6;
 
 /** Copies or normalises one source into the work folder; `index` keeps the staged names apart. */
 export async function prepareAudio(source: SoundSource, index: number, workDir: string, options: LoudnessOptions = {}): Promise<PreparedAudio> {
@@ -62,7 +64,7 @@ export async function prepareAudio(source: SoundSource, index: number, workDir: 
   }
   const done = (loudness: SoundLoudness): PreparedAudio => ({ staged, loudness, sourceSha256, cacheKey });
   if (options.keepOriginals === true) {
-    const measured = await measureLoudness(source.path, source.originName).catch((err: unknown) => {
+    const measured = await measureLoudness(source.path, source.originName).then((m) => m.figures, (err: unknown) => {
       if (err instanceof AdminError && err.message.startsWith('cannot read')) return undefined;
       throw err;
     });
@@ -70,20 +72,21 @@ export async function prepareAudio(source: SoundSource, index: number, workDir: 
     return done({ source: measured, published: measured, normalised: false });
   }
   const target = loudnessTarget(options);
-  const measured = await measureLoudness(source.path, source.originName);
+  const measurement = await measureLoudness(source.path, source.originName);
+  const measured = measurement.figures;
   checkMeasurable(measured, source.originName);
-  if (isOnTarget(measured, target)) {
+  if (isOnTarget(measurement, target)) {
     fs.copyFileSync(source.path, staged);
     return done({ source: measured, published: measured, normalised: false });
   }
   let headroom = FIRST_HEADROOM_DB;
   for (let attempt = 1; ; attempt++) {
-    await writeNormalised(source.path, staged, source.kind, measured, target, headroom, source.originName);
-    const result = await measureLoudness(staged, source.originName);
+    await writeNormalised(source.path, staged, source.kind, measurement, target, headroom, source.originName);
+    const { figures: result } = await measureLoudness(staged, source.originName);
     if (result.truePeakDbtp <= target.truePeakDbtp) return done({ source: measured, published: result, normalised: true });
     if (attempt === ATTEMPTS) {
       throw new AdminError(`cannot bring ${source.originName} below ${target.truePeakDbtp} dBTP (it comes out at ${result.truePeakDbtp} dBTP)`);
     }
-    headroom += result.truePeakDbtp - target.truePeakDbtp + 0.3;
+    headroom += Math.max(MIN_STEP_DB, result.truePeakDbtp - target.truePeakDbtp + 0.3);
   }
 }
