@@ -148,3 +148,13 @@ export async function opfsFileNames(page: Page): Promise<string[]> {
     return names.sort();
   })()`);
 }
+
+/** The page goes to the background and comes back, as when the user switches tabs. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate(`(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    })()`);
+  }
+}

@@ -12,6 +12,8 @@ import { normaliseFolder } from '../admin/normalise-folder.ts';
 import { readStorePages, setStorePage } from '../admin/store-page.ts';
 import type { LoudnessOptions } from '../admin/prepare-audio.ts';
 import { formatSounds, formatStats, progressReporter } from './output.ts';
+import { createMaker } from '../console/makers.ts';
+import { readNewPassword } from '../console/password-input.ts';
 
 type Options = NonNullable<ParseArgsConfig['options']>;
 export type Values = Record<string, string | boolean | Array<string | boolean> | undefined>;
@@ -317,6 +319,25 @@ Options not given stay as they are. PAGES.json sets several apps at once:
       const versionId = id(values, 'version');
       await withStore(config, (s) => setCurrentVersion(s, appId, versionId));
       out(`app ${appId} now serves version ${versionId}`);
+    },
+  },
+
+  'create-maker': {
+    summary: 'create a maker account for the console at /console/',
+    usage: `content-service create-maker --email E [--apps 4,5]
+
+Asks for the password (twice, not shown), or reads it from the first line of standard input
+when that is not a terminal. At least 12 characters.
+  --email E             the maker's e-mail address, used to log in
+  --apps LIST           comma-separated app ids the maker may manage (default: every app)${STORE_HELP}`,
+    options: { email: { type: 'string' }, apps: { type: 'string' } },
+    async run(values, config) {
+      const email = required(values, 'email');
+      const apps = typeof values.apps === 'string' ? values.apps.split(',').map((a) => a.trim()) : [];
+      if (apps.some((a) => !/^[1-9][0-9]*$/.test(a))) throw new UsageError(`--apps must list app ids like 4,5, got "${String(values.apps)}"`);
+      const password = await readNewPassword();
+      const maker = await withStore(config, (s) => createMaker(s, { email, password, appIds: apps.map(Number) }));
+      out(`created maker ${maker.email}${maker.appIds === null ? ' (every app)' : ` (apps ${maker.appIds.join(', ')})`}`);
     },
   },
 

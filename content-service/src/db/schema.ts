@@ -69,4 +69,42 @@ export interface Database {
   sounds: SoundTable;
   version_sounds: VersionSoundTable;
   accounts: AccountTable;
+  makers: MakerTable;
+  maker_apps: MakerAppTable;
+  maker_sessions: MakerSessionTable;
+  audit_log: AuditLogTable;
+}
+
+/** A person who runs apps through the console; never a device. */
+export interface MakerTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  created_at: string;
+}
+
+/** A maker with rows here may touch only these apps; a maker without any may touch all. */
+export interface MakerAppTable {
+  maker_id: number;
+  app_id: number;
+}
+
+/** A console login; the cookie carries the token, the table only its SHA-256. */
+export interface MakerSessionTable {
+  token_hash: string;
+  maker_id: number;
+  csrf_token: string;
+  created_at: string;
+  expires_at: string;
+}
+
+/** What a maker changed through the console, and when. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  maker_id: number;
+  action: string;
+  app_id: number | null;
+  version_id: number | null;
+  detail: string;
+  created_at: string;
 }
