@@ -152,7 +152,7 @@ at the target loudness with its true peak at most the limit.
   --dir FOLDER          folder of .ogg/.mp3/.wav/.m4a files
   --manifest FILE       names and positions per file
   --make-current        make the new version the app's current one
-  --keep-originals      publish the files as they are (their loudness is still measured)
+  --keep-originals      publish the files as they are, unmeasured
   --target-lufs=L       integrated loudness to aim for (default -16)
   --max-true-peak=P     highest true peak in dBTP (default -1.5)${STORE_HELP}`,
     options: {
