@@ -13,6 +13,8 @@ import { installBearerAuth } from './http/auth.ts';
 import { accountRoutes } from './http/routes/accounts.ts';
 import { contentRoutes } from './http/routes/content.ts';
 import { mediaRoutes } from './http/media.ts';
+import { shareRoutes } from './http/share/routes.ts';
+import { consolePlugin, CONSOLE_PREFIX } from './console/plugin.ts';
 import { API_PREFIX } from './refs.ts';
 import type { ServerContext } from './http/context.ts';
 import { sql } from 'kysely';
@@ -75,6 +77,8 @@ export async function buildServer(config: Partial<Config> = {}, options: ServerO
     await contentRoutes(api, ctx);
   }, { prefix: API_PREFIX });
   await app.register(async (media) => mediaRoutes(media, full.mediaDir));
+  await app.register(async (share) => shareRoutes(share, ctx));
+  await app.register(async (maker) => consolePlugin(maker, ctx), { prefix: CONSOLE_PREFIX });
 
   app.get('/healthz', async () => {
     await sql`select 1`.execute(store.db);

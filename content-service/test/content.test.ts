@@ -57,7 +57,7 @@ forEachBackend('app record and versions', (svc) => {
   it('reads the current version fresh after set-current and publish while running', async () => {
     const { app } = svc();
     const token = await deviceToken(app, 'phone-8', 8);
-    const next = await publishVersion(app.store, { appId: 8, files: [{ originName: 'boo.ogg', bytes: ogg('boo') }, { originName: 'eek.ogg', bytes: ogg('eek') }] });
+    const next = await publishVersion(app.store, { loudness: { keepOriginals: true }, appId: 8, files: [{ originName: 'boo.ogg', bytes: ogg('boo') }, { originName: 'eek.ogg', bytes: ogg('eek') }] });
     const before = json((await app.inject(get('/api/v1/apps/8', token))).body).currentVersion.id;
     await setCurrentVersion(app.store, 8, next.versionId);
     const after = json((await app.inject(get('/api/v1/apps/8', token))).body).currentVersion.id;
@@ -154,7 +154,7 @@ forEachBackend('app record and versions', (svc) => {
   it('serves a version unchanged after a later publish replaced its files', async () => {
     const { app } = svc();
     const beforeBody = (await app.inject(get(`/api/v1/versions/${v4}`, token4))).body;
-    await publishVersion(app.store, { appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep v2') }], makeCurrent: true });
+    await publishVersion(app.store, { loudness: { keepOriginals: true }, appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep v2') }], makeCurrent: true });
     // A second server over the same store has no cache: the stored version itself must be intact.
     const again = (await app.inject(get(`/api/v1/versions/${v4}`, token4))).body;
     assert.equal(again, beforeBody);

@@ -80,7 +80,7 @@ export function ogg(label: string): Buffer {
 export async function makeApp(app: ContentServer, id: number, name: string, files: Record<string, string>) {
   await createApp(app.store, { id, name });
   return publishVersion(app.store, {
-    appId: id,
+    loudness: { keepOriginals: true }, appId: id,
     files: Object.entries(files).map(([originName, label]) => ({ originName, bytes: ogg(label) })),
     makeCurrent: true,
   });

@@ -6,7 +6,8 @@ export type Db = Kysely<Database> | Transaction<Database>;
 export type AppRow = AppTable;
 
 /** A sound of a version, with the time the sound first appeared. */
-export type SoundRow = Omit<VersionSoundTable, 'version_id'> & { created_at: string };
+export type SoundRow = Pick<VersionSoundTable, 'sound_id' | 'name' | 'position' | 'file_name' | 'sha256' | 'size' | 'origin_name'>
+  & { created_at: string };
 
 export interface VersionSummary {
   id: number;
@@ -35,7 +36,10 @@ export function appStatusReader(db: Kysely<Database>): (id: number) => Promise<P
 }
 
 export async function insertApp(db: Db, id: number, name: string): Promise<void> {
-  await db.insertInto('apps').values({ id, name, current_version_id: null, discontinued_at: null, created_at: now() }).execute();
+  await db.insertInto('apps').values({
+    id, name, current_version_id: null, discontinued_at: null, created_at: now(),
+    android_url: null, ios_url: null, primary_color: null, accent_color: null, logo_file: null,
+  }).execute();
 }
 
 export async function updateAppName(db: Db, id: number, name: string): Promise<void> {
@@ -98,6 +102,10 @@ export async function insertVersion(db: Db, appId: number, createdAt: string): P
 export async function insertSound(db: Db, appId: number, createdAt: string): Promise<number> {
   const row = await db.insertInto('sounds').values({ app_id: appId, created_at: createdAt }).returning('id').executeTakeFirstOrThrow();
   return row.id;
+}
+
+export async function setSoundCreatedAt(db: Db, soundId: number, createdAt: string): Promise<void> {
+  await db.updateTable('sounds').set({ created_at: createdAt }).where('id', '=', soundId).execute();
 }
 
 export async function insertVersionSounds(db: Db, rows: VersionSoundTable[]): Promise<void> {
