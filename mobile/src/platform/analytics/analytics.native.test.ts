@@ -20,9 +20,11 @@ jest.mock('@react-native-firebase/analytics', () => ({
   },
 }));
 
+/** A fresh load of the twin, as at the start of the app. */
 function loadTwin(): Analytics {
   let loaded: Analytics | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = (require('./index') as { analytics: Analytics }).analytics;
   });
   return loaded!;
