@@ -226,6 +226,20 @@ function checkIosProject(project, brand, config, keys) {
   check(firebaseWired === (brand === FIREBASE_BRAND), `${where}: Firebase ${firebaseWired ? 'wired without' : 'not wired despite'} the maker's files`);
 }
 
+/** The app's own native modules must be found by autolinking, or their calls fail on the device. */
+async function checkAutolinking() {
+  const expected = { android: ['public-downloads', 'white-label-config'], ios: ['white-label-config'] };
+  for (const [platform, names] of Object.entries(expected)) {
+    const { code, output } = await run(path.join(root, 'node_modules/.bin/expo-modules-autolinking'), ['resolve', '--platform', platform, '--json'], {
+      cwd: mobile,
+      label: `${platform} autolinking`,
+    });
+    if (code !== 0) continue;
+    const linked = JSON.parse(output.slice(output.indexOf('{'))).modules.map((module) => module.packageName);
+    for (const name of names) check(linked.includes(name), `${platform} autolinking does not find the module ${name}`);
+  }
+}
+
 async function main() {
   const keep = process.argv.includes('--keep');
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'soundboard-native-'));
@@ -258,6 +272,7 @@ async function main() {
     if (iosExport.code === 0) checkHermesBundle(path.join(scratch, 'export-ios'), 'ios');
     checkConfigs(configs);
     checkTwins();
+    await checkAutolinking();
     for (const { code, brand, copy } of prebuilt) {
       const config = configs[String(brand)];
       if (code !== 0 || !config) continue;
