@@ -6,12 +6,14 @@ import { fakeFileSystem } from '../fakes/expoFileSystem';
 import { describeDownloadsContract } from './contract';
 import { publicDownloads } from './index';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('../fakes/expoFileSystem').expoFileSystem);
 
 const ANDROID_DOWNLOAD = 'file:///storage/emulated/0/Download';
 
 // The Kotlin half's observable behaviour: one folder of Download per app, files copied in.
 jest.mock('../../../modules/public-downloads', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { fakeFileSystem: files } = require('../fakes/expoFileSystem');
   const root = 'file:///storage/emulated/0/Download';
   const native = {
