@@ -87,8 +87,10 @@ function pluginOptions(config, name) {
 }
 
 function checkConfigs(configs) {
+  const eas = JSON.parse(readFileSync(path.join(mobile, 'eas.json'), 'utf8'));
   for (const [id, config] of Object.entries(configs)) {
     const where = `brand ${id} config`;
+    check(eas.build?.[`brand${id}`]?.env?.BRAND === id, `eas.json has no build profile brand${id} with BRAND=${id}`);
     check(config.android?.package === `com.soundboard.brand${id}`, `${where}: Android package is ${config.android?.package}`);
     check(config.ios?.bundleIdentifier === `com.soundboard.brand${id}`, `${where}: iOS bundle id is ${config.ios?.bundleIdentifier}`);
     check(config.orientation === 'portrait', `${where}: orientation is ${config.orientation}`);
