@@ -46,7 +46,7 @@ function run(command, args, { cwd, env, label }) {
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       console.log(`  ${label}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${seconds} s`);
       if (code !== 0) {
-        failures.push(`${label} failed:\n${output.trim().split('\n').slice(-25).join('\n')}`);
+        failures.push(`${label} failed:\n${output.replace(/\x1b\[[0-9;]*m/g, '').trim().split('\n').slice(-25).join('\n')}`);
       }
       resolve({ code, output });
     });
