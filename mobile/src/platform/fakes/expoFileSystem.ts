@@ -121,11 +121,20 @@ export class FakeFile {
     entries.delete(this.uri);
   }
 
-  static async downloadFileAsync(url: string, target: FakeFile): Promise<FakeFile> {
+  /** Like the library's: an abort of `signal` cancels the native transfer and fails the call. */
+  static async downloadFileAsync(url: string, target: FakeFile, options: { signal?: AbortSignal } = {}): Promise<FakeFile> {
+    const { signal } = options;
+    if (signal?.aborted) throw new Error('AbortError: the download was aborted');
     const task = FakeFile.createDownloadTask(url, target);
-    const file = await task.downloadAsync();
-    if (!file) throw new Error('paused');
-    return file;
+    const cancel = () => task.cancel();
+    signal?.addEventListener('abort', cancel, { once: true });
+    try {
+      const file = await task.downloadAsync();
+      if (!file) throw new Error('paused');
+      return file;
+    } finally {
+      signal?.removeEventListener('abort', cancel);
+    }
   }
 
   static createDownloadTask(url: string, target: FakeFile) {
