@@ -20,6 +20,6 @@ export {
   type SoundFileInput,
 } from './admin/publish.ts';
 export type { ManifestEntry } from './admin/manifest.ts';
-export { seedDemo, DEMO_DIR, type SeedResult, type SeededApp } from './admin/seed.ts';
+export { seedDemo, readDemoCatalogue, demoManifests, DEMO_DIR, type SeedResult, type SeededApp, type DemoApp, type DemoSound } from './admin/seed.ts';
 export { AdminError } from './admin/errors.ts';
 export { sniffAudio, type AudioKind } from './admin/audio.ts';

@@ -3,6 +3,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { fakeFileSystem } from '../fakes/expoFileSystem';
+import { SOUND_FOLDER } from '../files/fileNames';
 import { describeDownloadsContract } from './contract';
 import { publicDownloads } from './index';
 
@@ -38,7 +39,11 @@ beforeEach(() => {
 
 describeDownloadsContract(`the ${Platform.OS} twin`, () => ({
   downloads: publicDownloads,
-  putSource: (name, text) => fakeFileSystem.write(`file:///data/app/files/${name}`, text),
+  putSource: (name, text) => {
+    // Sound files live in the library's own folder.
+    fakeFileSystem.makeDirectory(`file:///data/app/files/${SOUND_FOLDER}`);
+    fakeFileSystem.write(`file:///data/app/files/${SOUND_FOLDER}/${name}`, text);
+  },
   readSaved: (folder, fileName) => fakeFileSystem.read(`${savedRoot}/${folder}/${fileName}`),
 }));
 

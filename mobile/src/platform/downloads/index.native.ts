@@ -11,6 +11,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { loadPublicDownloads } from '../../../modules/public-downloads';
+import { documentFiles } from '../files';
 import { assertPlainFileName } from '../files/fileNames';
 import type { PublicDownloads } from './types';
 
@@ -47,9 +48,9 @@ const androidDownloads: PublicDownloads = {
   },
 
   async copyFromDocuments(sourceName, folder, fileName) {
-    assertPlainFileName(sourceName);
     checkNames(folder, fileName);
-    await loadPublicDownloads().copyIn(new File(Paths.document, sourceName).uri, folder, fileName);
+    // The sound files live in the library's own folder, which the files adapter resolves.
+    await loadPublicDownloads().copyIn(await documentFiles.uriFor(sourceName), folder, fileName);
   },
 };
 
@@ -82,9 +83,8 @@ const iosDownloads: PublicDownloads = {
   },
 
   async copyFromDocuments(sourceName, folder, fileName) {
-    assertPlainFileName(sourceName);
     checkNames(folder, fileName);
-    new File(Paths.document, sourceName).copy(new File(iosFolder(folder), fileName));
+    new File(await documentFiles.uriFor(sourceName)).copy(new File(iosFolder(folder), fileName));
   },
 };
 
