@@ -16,7 +16,7 @@ function join(parent: string, name: string): string {
   return `${parent.replace(/\/$/, '')}/${name}`;
 }
 
-function uriOf(parts: (string | FakeFile | FakeDirectory)[]): string {
+function uriOf(parts: (string | FakeEntry)[]): string {
   return parts.reduce<string>((uri, part) => {
     const text = typeof part === 'string' ? part : part.uri;
     return uri ? join(uri, text) : text.replace(/\/$/, '');
@@ -88,17 +88,23 @@ export const fakeFileSystem = {
 const DOCUMENT = 'file:///data/app/files';
 const CACHE = 'file:///data/app/cache';
 
-export class FakeFile {
+/** What files and directories share: a URI made of parts, a name, and existence as their kind. */
+abstract class FakeEntry {
   readonly uri: string;
-  constructor(...parts: (string | FakeFile | FakeDirectory)[]) {
+  protected abstract readonly kind: Entry['kind'];
+  constructor(...parts: (string | FakeEntry)[]) {
     this.uri = uriOf(parts);
   }
   get name(): string {
     return this.uri.slice(this.uri.lastIndexOf('/') + 1);
   }
   get exists(): boolean {
-    return entries.get(this.uri)?.kind === 'file';
+    return entries.get(this.uri)?.kind === this.kind;
   }
+}
+
+export class FakeFile extends FakeEntry {
+  protected readonly kind = 'file';
   delete(): void {
     if (!this.exists) throw new Error(`No file at ${this.uri}`);
     entries.delete(this.uri);
@@ -166,17 +172,8 @@ export class FakeFile {
   }
 }
 
-export class FakeDirectory {
-  readonly uri: string;
-  constructor(...parts: (string | FakeFile | FakeDirectory)[]) {
-    this.uri = uriOf(parts);
-  }
-  get name(): string {
-    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
-  }
-  get exists(): boolean {
-    return entries.get(this.uri)?.kind === 'dir';
-  }
+export class FakeDirectory extends FakeEntry {
+  protected readonly kind = 'dir';
   create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
     if (this.exists) {
       if (options.idempotent) return;
