@@ -156,7 +156,7 @@ it('pauses logins after 10 failures for one account, and after 30 from one addre
 });
 
 it('marks the session cookie Secure when the request came over TLS', async () => {
-  const service = await startTestService(BACKENDS[0]!, { trustProxy: true });
+  const service = await startTestService(BACKENDS[0]!, { trustProxy: 1 });
   try {
     const { app } = service;
     await createMaker(app.store, { email: 'tls@example.org', password: PASSWORD });

@@ -54,7 +54,10 @@ export async function startTestService(backend: Backend, overrides: Partial<Conf
     dataDir,
     tokenSecret: TOKEN_SECRET,
     loginRateLimit: 10_000,
+    loginFailureLimit: 10_000,
+    accountFailureLimit: 10_000,
     registerRateLimit: 10_000,
+    reportRateLimit: 10_000,
     ...(backend.databaseUrl !== undefined ? { databaseUrl: backend.databaseUrl, databaseSchema: schema } : {}),
     ...overrides,
   });

@@ -64,7 +64,7 @@ for (const engine of ENGINES) {
     const bearerGet = (url: string, authorization: string) => svc.app.inject({ method: 'GET', url, headers: { authorization } });
 
     before(async () => {
-      svc = await listen(engine, { loginRateLimit: 1e6, registerRateLimit: 1e6 });
+      svc = await listen(engine, { loginRateLimit: 1e6, loginFailureLimit: 1e6, accountFailureLimit: 1e6, registerRateLimit: 1e6, reportRateLimit: 1e6 });
       v4 = (await createApp(svc.app.store, { id: 4, name: 'Robot Voices' }), await publishVersion(svc.app.store, { loudness: { keepOriginals: true }, appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep') }], makeCurrent: true })).versionId;
       v5 = (await createApp(svc.app.store, { id: 5, name: 'Farm Friends' }), await publishVersion(svc.app.store, { loudness: { keepOriginals: true }, appId: 5, files: [{ originName: 'moo.ogg', bytes: ogg('moo') }], makeCurrent: true })).versionId;
       for (const [deviceId, appId] of [['phone', 4], ['phone', 5]] as const) {

@@ -31,6 +31,7 @@ for (const engine of ENGINES) {
       serve = await spawnServe({
         ...site.env,
         LOGIN_RATE_LIMIT: String(2 * DEVICES + 100),
+        LOGIN_FAILURE_LIMIT: String(DEVICES + 100),
         REGISTER_RATE_LIMIT: String(DEVICES + 100),
       });
     });
@@ -112,10 +113,10 @@ describe('default rate limits', () => {
   before(async () => { svc = await listen('sqlite'); });
   after(async () => { await svc?.dispose(); });
 
-  it('answer 429 with a message and Retry-After past 120 logins and 30 registrations a minute', async () => {
+  it('answer 429 with a message and Retry-After past 60 failed logins and 30 registrations a minute', async () => {
     const api = `${svc.url}/api/v1`;
     const cases: Array<[string, number, (i: number) => object]> = [
-      ['/login_check', 120, (i) => ({ username: `rl-${i}-4`, password: `rl-${i}-4` })],
+      ['/login_check', 60, (i) => ({ username: `rl-${i}-4`, password: `rl-${i}-4` })],
       ['/register', 30, (i) => ({ username: `rl-${i}-99`, password: `rl-${i}-99`, deviceId: `rl-${i}`, app: '/api/v1/apps/99', os: 'android' })],
     ];
     for (const [path, limit, body] of cases) {

@@ -77,7 +77,8 @@ describe('the maker\'s console', () => {
     const errors: string[] = [];
     consolePage.on('pageerror', (e) => errors.push(e.message));
     try {
-      await waitForBoard(device.page, 6);
+      // The demo's first version of app 4: a full download before the console changes anything.
+      await device.page.getByText('Downloading finished!').waitFor({ timeout: 120000 });
 
       await consolePage.goto(`${serviceOrigin}/console/`);
       await assertAccessible(consolePage, 'login');

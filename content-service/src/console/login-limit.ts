@@ -1,41 +1,33 @@
-interface Window { count: number; resetAt: number }
+import { RateLimiter } from '../http/rate-limit.ts';
 
 /**
- * Failed console logins, counted per account and per client address in fixed windows. Kept in
- * memory per node, like the device API's limits; behind a balancer each node counts on its own.
+ * Failed console logins, per account and per client address, on the service's own limiter (in
+ * memory, per node). An attempt counts as a failure before the password is checked, so guesses
+ * sent in parallel cannot outrun the bound; a good login takes it back.
  */
 export class LoginLimit {
-  readonly #failures = new Map<string, Window>();
+  readonly #account: RateLimiter;
+  readonly #address: RateLimiter;
 
-  constructor(readonly limits: { account: number; address: number }, readonly windowMs: number) {}
-
-  /** Seconds until this account may be tried from this address again; 0 when it may now. */
-  retryAfter(email: string, address: string, at = Date.now()): number {
-    const wait = (key: string, max: number) => {
-      const entry = this.#failures.get(key);
-      return entry !== undefined && entry.resetAt > at && entry.count >= max ? Math.ceil((entry.resetAt - at) / 1000) : 0;
-    };
-    return Math.max(wait(accountKey(email), this.limits.account), wait(addressKey(address), this.limits.address));
+  constructor(limits: { account: number; address: number }, windowMs: number) {
+    this.#account = new RateLimiter(limits.account, windowMs);
+    this.#address = new RateLimiter(limits.address, windowMs);
   }
 
-  fail(email: string, address: string, at = Date.now()): void {
-    if (this.#failures.size > 10_000) this.#sweep(at);
-    for (const key of [accountKey(email), addressKey(address)]) {
-      const entry = this.#failures.get(key);
-      if (entry === undefined || entry.resetAt <= at) this.#failures.set(key, { count: 1, resetAt: at + this.windowMs });
-      else entry.count += 1;
+  /** Throws the limiter's 429 when this account or address is paused; else returns the refund. */
+  begin(email: string, address: string): () => void {
+    const account = email.trim().toLowerCase();
+    this.#account.check(account);
+    this.#address.take(address);
+    try {
+      this.#account.take(account);
+    } catch (err) {
+      this.#address.refund(address);
+      throw err;
     }
-  }
-
-  /** A good login clears the account's count; the address keeps its own. */
-  succeed(email: string): void {
-    this.#failures.delete(accountKey(email));
-  }
-
-  #sweep(at: number): void {
-    for (const [key, entry] of this.#failures) if (entry.resetAt <= at) this.#failures.delete(key);
+    return () => {
+      this.#account.refund(account);
+      this.#address.refund(address);
+    };
   }
 }
-
-const accountKey = (email: string) => `account:${email.trim().toLowerCase()}`;
-const addressKey = (address: string) => `address:${address}`;

@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { AppTable, Database, VersionSoundTable } from './schema.ts';
 
-type Db = Kysely<Database> | Transaction<Database>;
+export type Db = Kysely<Database> | Transaction<Database>;
 
 export type AppRow = AppTable;
 
@@ -24,6 +24,15 @@ export function now(): string {
 
 export async function findApp(db: Db, id: number): Promise<AppRow | undefined> {
   return db.selectFrom('apps').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * Reads whether an app exists and is discontinued. It runs on every version request, so the
+ * query is built and compiled once and only its parameter changes.
+ */
+export function appStatusReader(db: Kysely<Database>): (id: number) => Promise<Pick<AppRow, 'discontinued_at'> | undefined> {
+  const compiled = db.selectFrom('apps').select('discontinued_at').where('id', '=', 0).compile();
+  return async (id) => (await db.executeQuery<Pick<AppRow, 'discontinued_at'>>({ ...compiled, parameters: [id] })).rows[0];
 }
 
 export async function insertApp(db: Db, id: number, name: string): Promise<void> {

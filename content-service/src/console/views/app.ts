@@ -68,6 +68,7 @@ function versionCard(app: AppOverview, v: VersionView): Html {
     ${!v.current && !app.discontinued ? html`<p><a class="button" href="/console/apps/${app.id}/versions/${v.id}/make-current">Make current…</a></p>` : ''}
     <details ${v.current ? 'open' : ''}>
       <summary>Sounds of version ${v.id}</summary>
+      <div class="table-wrap" tabindex="0" role="region" aria-label="Sounds of version ${v.id}">
       <table class="grid sounds">
         <thead><tr><th scope="col">#</th><th scope="col">Name</th><th scope="col">Sound id</th><th scope="col">File</th><th scope="col">Listen</th><th scope="col">Share page</th></tr></thead>
         <tbody>
@@ -81,6 +82,7 @@ function versionCard(app: AppOverview, v: VersionView): Html {
         </tr>`)}
         </tbody>
       </table>
+      </div>
     </details>
   </article>`;
 }
