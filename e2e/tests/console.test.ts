@@ -127,7 +127,8 @@ describe('the maker\'s console', () => {
       await device.page.getByText('Okay!', { exact: true }).click();
       await device.page.getByText('Downloading finished!').waitFor({ timeout: 30000 });
       await waitForBoard(device.page, 3);
-      assert.deepEqual(await tileNames(device.page), ['Flying Saucer', 'Alien', 'Radar']);
+      // All three are new sounds, so each tile carries its "New!" badge.
+      assert.deepEqual(await tileNames(device.page), ['Flying Saucer', 'Alien', 'Radar'].map((name) => `${name}New!`));
 
       // The device's report reaches the adoption plot; the audit log names who did what.
       await consolePage.reload();
