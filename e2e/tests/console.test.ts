@@ -131,8 +131,13 @@ describe('the maker\'s console', () => {
       assert.deepEqual(await tileNames(device.page), ['Flying Saucer', 'Alien', 'Radar'].map((name) => `${name}New!`));
 
       // The device's report reaches the adoption plot; the audit log names who did what.
-      await consolePage.reload();
-      await consolePage.getByText(`Version ${versionId} (current): 1 device`).waitFor();
+      // The app reports its version once the download is done; the page shows it from the next load on.
+      const legend = consolePage.locator('.legend');
+      for (let tries = 0; !(await legend.innerText().catch(() => '')).includes(`Version ${versionId} (current): 1 device`); tries++) {
+        assert.ok(tries < 20, `no report of version ${versionId} in: ${await legend.innerText().catch(() => 'no plot')}`);
+        await consolePage.waitForTimeout(500);
+        await consolePage.reload();
+      }
       await consolePage.getByRole('link', { name: 'Audit log' }).click();
       const audit = await consolePage.locator('tbody').innerText();
       assert.match(audit, new RegExp(`${EMAIL}\\s+made current\\s+4\\s+version ${versionId}`));

@@ -4,7 +4,7 @@ import { findMakerByEmail } from './makers.ts';
 import { burnMakerPassword, verifyMakerPassword } from './passwords.ts';
 import { csrfMatches, randomToken, type SessionStore } from './sessions.ts';
 import { clearCookie, LOGIN_CSRF_COOKIE, readCookie, SESSION_COOKIE, setCookie } from './cookies.ts';
-import type { LoginLimit } from './login-limit.ts';
+import type { LoginLimits } from '../http/login-limits.ts';
 import { HttpError } from '../http/errors.ts';
 import { loginPage } from './views/login.ts';
 import { consoleGuard, makerOf } from './guard.ts';
@@ -18,10 +18,10 @@ export function sendLoginPage(request: Parameters<typeof setCookie>[0], reply: P
   return reply.type('text/html; charset=utf-8').send(loginPage({ csrfToken, ...options }));
 }
 
-export async function authRoutes(app: FastifyInstance, deps: { store: Store; sessions: SessionStore; limit: LoginLimit; ttlSeconds: number }): Promise<void> {
+export async function authRoutes(app: FastifyInstance, deps: { store: Store; sessions: SessionStore; limit: LoginLimits; ttlSeconds: number }): Promise<void> {
   const { store, sessions, limit } = deps;
 
-  app.post<{ Body: LoginForm }>('/login', async (request, reply) => {
+  app.post<{ Body: LoginForm }>('/login', { onRequest: limit.hook }, async (request, reply) => {
     const email = typeof request.body?.email === 'string' ? request.body.email.trim() : '';
     const password = typeof request.body?.password === 'string' ? request.body.password : '';
     const expected = readCookie(request, LOGIN_CSRF_COOKIE);
@@ -30,7 +30,7 @@ export async function authRoutes(app: FastifyInstance, deps: { store: Store; ses
     }
     let succeeded: () => void;
     try {
-      succeeded = limit.begin(email, request.ip);
+      succeeded = limit.begin(request.ip, `maker:${email.toLowerCase()}`);
     } catch (err) {
       if (!(err instanceof HttpError) || err.statusCode !== 429) throw err;
       const wait = Number(err.headers['Retry-After'] ?? 60);
