@@ -112,7 +112,7 @@ forEachBackend('app record and versions', (svc) => {
 
   it("another app's version is refused before it is read, and the cache holds it not", async () => {
     const { app } = svc();
-    const unseen = await publishVersion(app.store, { appId: 5, files: [{ originName: 'oink.ogg', bytes: ogg('oink') }] });
+    const unseen = await publishVersion(app.store, { appId: 5, files: [{ originName: 'oink.ogg', bytes: ogg('oink') }], loudness: { keepOriginals: true } });
     const before = app.versionCache.bytes;
     const res = await app.inject(get(`/api/v1/versions/${unseen.versionId}`, token4));
     assert.equal(res.statusCode, 403);

@@ -32,7 +32,7 @@ for (const engine of ENGINES) {
     before(async () => {
       site = await openSite(engine);
       await createApp(site.store, { id: 4, name: 'Robot Voices' });
-      await publishVersion(site.store, { appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep') }], makeCurrent: true });
+      await publishVersion(site.store, { appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep') }], makeCurrent: true, loudness: { keepOriginals: true } });
       folder = tempDir('content-service-contention');
       for (let i = 0; i < 20; i++) fs.writeFileSync(path.join(folder, `s${i}.ogg`), ogg(`sound ${i}`));
       serve = await spawnServe({ ...site.env, REPORT_RATE_LIMIT: '1000000', LOGIN_RATE_LIMIT: '1000000', REGISTER_RATE_LIMIT: '1000000' });
