@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, ftruncateSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -51,6 +51,13 @@ async function waitForBoard(page: Page, count: number): Promise<void> {
   );
 }
 
+/** Waits until the editor lists `count` sounds, each checked by the service. */
+async function waitForRows(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(`document.querySelectorAll('[data-testid="editor-row"]').length === ${count} && !document.body.innerText.includes('checking…')`, undefined, { timeout: 60000 });
+}
+
+const rowNames = (page: Page) => page.locator('#rows input.name').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+
 describe('the maker\'s console', () => {
   let stack: Stack;
   let maker: BrowserContext;
@@ -90,10 +97,10 @@ describe('the maker\'s console', () => {
       assert.match(await consolePage.locator('.app', { hasText: 'Robot Voices' }).innerText(), /App 4 · current version \d+ · 1 device seen in 7 days/);
 
       await consolePage.getByRole('link', { name: 'Robot Voices' }).click();
-      await consolePage.getByRole('link', { name: 'New version' }).click();
+      await consolePage.getByRole('link', { name: 'New version', exact: true }).click();
       await consolePage.locator('#files').setInputFiles([...sounds('alien.ogg', 'radar.ogg', 'ufo.ogg'), path.join(root, 'README.md')]);
       await consolePage.getByText('README.md is not an audio file: Ogg, MP3, WAV or M4A expected.').waitFor();
-      await consolePage.waitForFunction(`document.querySelectorAll('[data-testid="editor-row"]').length === 3 && !document.body.innerText.includes('checking…')`, undefined, { timeout: 60000 });
+      await waitForRows(consolePage, 3);
       const rows = consolePage.getByTestId('editor-row');
       assert.match(await rows.nth(0).innerText(), /alien\.ogg\s+[\d.]+ s\s+-?[\d.]+ LUFS → -1[56]\.\d LUFS/);
 
@@ -103,8 +110,7 @@ describe('the maker\'s console', () => {
       await third.press('Alt+ArrowUp');
       await consolePage.keyboard.press('Alt+ArrowUp');
       await consolePage.getByText('Flying Saucer is now number 1 of 3.').waitFor();
-      const names = await consolePage.locator('#rows input.name').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
-      assert.deepEqual(names, ['Flying Saucer', 'Alien', 'Radar']);
+      assert.deepEqual(await rowNames(consolePage), ['Flying Saucer', 'Alien', 'Radar']);
       await assertAccessible(consolePage, 'new version');
       await shot(consolePage, 'new-version');
 
@@ -147,6 +153,46 @@ describe('the maker\'s console', () => {
     } finally {
       await consolePage.close();
       await device.context.close();
+    }
+  });
+
+  // Follows the journey above: app 4's current version is the one it published.
+  it('starts a new version from the current one: a name fixed, a row dragged, one removed, and the sounds keep their ids', async () => {
+    const page = await maker.newPage();
+    try {
+      await page.goto(`${serviceOrigin}/console/apps/4`);
+      const current = page.locator('article.version', { hasText: '(current)' });
+      await current.getByRole('link', { name: /New version from this one/ }).click();
+      await waitForRows(page, 3);
+      assert.deepEqual(await rowNames(page), ['Flying Saucer', 'Alien', 'Radar']);
+
+      await page.getByLabel('Name of sound 3 (radar.ogg)').fill('Radar Ping');
+      const rows = page.getByTestId('editor-row');
+      await rows.nth(2).dragTo(rows.nth(0));
+      assert.deepEqual(await rowNames(page), ['Radar Ping', 'Flying Saucer', 'Alien']);
+      await page.getByRole('button', { name: 'Remove Alien' }).click();
+      assert.deepEqual(await rowNames(page), ['Radar Ping', 'Flying Saucer']);
+
+      // Refused in the page before any byte is sent.
+      const huge = path.join(fixtures, 'huge.wav');
+      const fd = openSync(huge, 'w');
+      ftruncateSync(fd, 50 * 1024 * 1024 + 1);
+      closeSync(fd);
+      await page.locator('#files').setInputFiles(huge);
+      await page.getByText('huge.wav is larger than 50 MB, the most one sound may weigh.').waitFor();
+      assert.equal(await rows.count(), 2);
+
+      await page.getByRole('button', { name: 'Play Radar Ping' }).click();
+      await page.getByRole('button', { name: 'Stop Radar Ping' }).waitFor();
+
+      await page.getByRole('button', { name: 'Publish' }).click();
+      await page.getByText('The version was published.').waitFor({ timeout: 60000 });
+      const newest = await page.locator('article.version').first().innerText();
+      assert.match(newest, /Removed: Alien/);
+      assert.match(newest, /Renamed: Radar → Radar Ping/);
+      assert.doesNotMatch(newest, /Added:|New recording:/, 'the same files came back, so the sounds keep their ids');
+    } finally {
+      await page.close();
     }
   });
 
