@@ -54,6 +54,11 @@ export async function runRandomJourneys(stack: Stack, options: RandomRunOptions)
       fc.asyncProperty(fc.commands(stepKinds, { maxCommands: options.maxSteps }), (steps) => runJourney(stack, steps, firstVersion, stats)),
       { numRuns: options.runs, seed: options.seed, interruptAfterTimeLimit: options.timeLimitMs, markInterruptAsFailure: false },
     );
+  } catch (failure) {
+    // The broken invariant, beside fast-check's seed, path and shrunk steps.
+    const cause = (failure as { cause?: unknown }).cause;
+    if (failure instanceof Error && cause instanceof Error) failure.message += `\nBroken: ${cause.message}`;
+    throw failure;
   } finally {
     await stack.startService();
     makeCurrent(stack, firstVersion);
