@@ -10,6 +10,7 @@ import { makeCurrent, versions, type World } from './world.ts';
 export interface Model {
   online: boolean;
   serviceUp: boolean;
+  slow: boolean;
 }
 
 export interface Real {
@@ -36,6 +37,18 @@ export const reset = () => step('reset (11 taps)', ({ world }) => world.reset())
 export const drawerItem = (label: string) => step(`drawer: ${label}`, ({ world }) => world.pressDrawerItem(label));
 export const leaveAndReturn = () => step('leave and return to the tab', ({ world }) => world.leaveAndReturn());
 export const answer = (button: 'Okay!' | 'Ask me later') => step(`answer "${button}"`, ({ world }) => world.answerPrompt(button));
+export const longPress = (index: number, choice: 'Download' | 'Share' | 'Cancel') =>
+  step(`long-press tile ${index}, then ${choice}`, ({ world }) => world.longPressTile(index, choice));
+export const closeInterstitial = () => step('close the interstitial', ({ world }) => world.closeInterstitial());
+export const slowService = (slow: boolean) =>
+  step(
+    slow ? 'make the service slow' : 'make the service fast again',
+    async ({ world }, model) => {
+      await world.slowService(slow ? 3000 : 0);
+      model.slow = slow;
+    },
+    (model) => model.slow !== slow,
+  );
 export const reload = () => step('reload the page', ({ world }) => world.reload(), (model) => model.online);
 
 export const goOffline = () =>
@@ -87,6 +100,8 @@ export const switchVersion = (direction: 1 | -1) =>
 /** Every kind of step; fast-check picks among them and shrinks a failing sequence. */
 export const stepKinds: fc.Arbitrary<Step>[] = [
   fc.nat(60).map(tapTile),
+  fc.tuple(fc.nat(60), fc.constantFrom<'Download' | 'Share' | 'Cancel'>('Download', 'Share', 'Cancel')).map(([index, choice]) => longPress(index, choice)),
+  fc.constant(null).map(closeInterstitial),
   fc.constant(null).map(leaveAndReturn),
   fc.constantFrom<'Okay!' | 'Ask me later'>('Okay!', 'Ask me later').map(answer),
   fc.constant(null).map(reset),
@@ -97,4 +112,5 @@ export const stepKinds: fc.Arbitrary<Step>[] = [
   fc.constant(null).map(stopService),
   fc.constant(null).map(startService),
   fc.constantFrom<1 | -1>(1, -1).map(switchVersion),
+  fc.boolean().map(slowService),
 ];

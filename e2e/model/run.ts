@@ -26,8 +26,9 @@ export async function runJourney(stack: Stack, steps: Iterable<fc.AsyncCommand<M
       },
       toString: () => step.toString(),
     }));
-    await fc.asyncModelRun(() => ({ model: { online: true, serviceUp: true }, real: { world, stack } }), counted);
+    await fc.asyncModelRun(() => ({ model: { online: true, serviceUp: true, slow: false }, real: { world, stack } }), counted);
     await world.setOnline(true);
+    await world.slowService(0);
     await stack.startService();
     await checkConverges(world, stack);
     if (stats) stats.journeys += 1;

@@ -2,7 +2,7 @@
 // service behind it, and the user's and the world's actions on them.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { siteOrigin, type Stack } from '../harness.ts';
+import { serviceOrigin, siteOrigin, type Stack } from '../harness.ts';
 
 export const BRAND = 4;
 /** Planted at the top of the private file system: no sync or reset may touch it. */
@@ -141,6 +141,38 @@ export class World {
   async answerPrompt(button: 'Okay!' | 'Ask me later'): Promise<void> {
     const control = this.page.getByText(button, { exact: true }).filter({ visible: true });
     if (await control.count()) await this.attempt(() => control.first().click({ timeout: 2000 }));
+  }
+
+  /** Holds the tile down until the action sheet opens, then presses one of its buttons. */
+  async longPressTile(index: number, choice: 'Download' | 'Share' | 'Cancel'): Promise<void> {
+    const tiles = this.page.locator('[data-testid^="sound-tile-"]').filter({ visible: true });
+    const count = await tiles.count();
+    if (count === 0) return;
+    await this.attempt(async () => {
+      const box = await tiles.nth(index % count).boundingBox({ timeout: 2000 });
+      if (!box) return;
+      await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await this.page.mouse.down();
+      await this.page.waitForTimeout(900);
+      await this.page.mouse.up();
+      await this.page.getByTestId('sheet-overlay').getByText(choice, { exact: true }).click({ timeout: 2000 });
+    });
+  }
+
+  async closeInterstitial(): Promise<void> {
+    const close = this.page.getByTestId('house-interstitial-close').filter({ visible: true });
+    if (await close.count()) await this.attempt(() => close.first().click({ timeout: 2000 }));
+  }
+
+  /** Every request to the service waits this long first (0: none). */
+  async slowService(delayMs: number): Promise<void> {
+    await this.context.unroute(`${serviceOrigin}/**`).catch(() => undefined);
+    if (delayMs > 0) {
+      await this.context.route(`${serviceOrigin}/**`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, delayMs));
+        await route.continue().catch(() => undefined);
+      });
+    }
   }
 
   async setOnline(online: boolean): Promise<void> {
