@@ -4,7 +4,7 @@ import { findMakerByEmail } from './makers.ts';
 import { burnMakerPassword, verifyMakerPassword } from './passwords.ts';
 import { csrfMatches, randomToken, type SessionStore } from './sessions.ts';
 import { clearCookie, LOGIN_CSRF_COOKIE, readCookie, SESSION_COOKIE, setCookie } from './cookies.ts';
-import type { LoginLimits } from '../http/login-limits.ts';
+import type { LoginAttempt, LoginLimits } from '../http/login-limits.ts';
 import { HttpError } from '../http/errors.ts';
 import { loginPage } from './views/login.ts';
 import { consoleGuard, makerOf } from './guard.ts';
@@ -28,9 +28,9 @@ export async function authRoutes(app: FastifyInstance, deps: { store: Store; ses
     if (expected === undefined || !csrfMatches(request.body?._csrf, expected)) {
       return sendLoginPage(request, reply.code(403), { email, error: 'The login form has expired; please try again.' });
     }
-    let succeeded: () => void;
+    let attempt: LoginAttempt;
     try {
-      succeeded = limit.begin(request.ip, `maker:${email.toLowerCase()}`);
+      attempt = limit.begin(request.ip, `maker:${email.toLowerCase()}`);
     } catch (err) {
       if (!(err instanceof HttpError) || err.statusCode !== 429) throw err;
       const wait = Number(err.headers['Retry-After'] ?? 60);
@@ -40,8 +40,11 @@ export async function authRoutes(app: FastifyInstance, deps: { store: Store; ses
     const maker = email === '' || password.length > 1024 ? undefined : await findMakerByEmail(store, email);
     const ok = maker !== undefined && (await verifyMakerPassword(password, maker.password_hash));
     if (maker === undefined) await burnMakerPassword(password);
-    if (!ok) return sendLoginPage(request, reply.code(401), { email, error: 'Wrong e-mail or password.' });
-    succeeded();
+    if (!ok) {
+      attempt.failed();
+      return sendLoginPage(request, reply.code(401), { email, error: 'Wrong e-mail or password.' });
+    }
+    attempt.succeeded();
     const { token } = await sessions.create(maker.id);
     clearCookie(request, reply, LOGIN_CSRF_COOKIE);
     setCookie(request, reply, SESSION_COOKIE, token, deps.ttlSeconds);
