@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { SignJWT } from 'jose';
 import { discontinueApp, publishVersion, setCurrentVersion } from '../src/index.ts';
 import { bearer, deviceToken, forEachBackend, json, makeApp, ogg, TOKEN_SECRET } from './helpers.ts';
@@ -98,6 +99,8 @@ forEachBackend('app record and versions', (svc) => {
     const token = await deviceToken(app, 'phone-10', 10);
     assert.equal((await app.inject(get(`/api/v1/versions/${v10}`, token))).statusCode, 200);
     await discontinueApp(app.store, 10);
+    // Version requests see a discontinue within a second.
+    await sleep(1100);
     const answers = [
       await app.inject(get('/api/v1/apps/10', token)),
       await app.inject(get(`/api/v1/versions/${v10}`, token)),
@@ -112,7 +115,7 @@ forEachBackend('app record and versions', (svc) => {
 
   it("another app's version is refused before it is read, and the cache holds it not", async () => {
     const { app } = svc();
-    const unseen = await publishVersion(app.store, { appId: 5, files: [{ originName: 'oink.ogg', bytes: ogg('oink') }] });
+    const unseen = await publishVersion(app.store, { appId: 5, files: [{ originName: 'oink.ogg', bytes: ogg('oink') }], loudness: { keepOriginals: true } });
     const before = app.versionCache.bytes;
     const res = await app.inject(get(`/api/v1/versions/${unseen.versionId}`, token4));
     assert.equal(res.statusCode, 403);

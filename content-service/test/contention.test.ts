@@ -13,7 +13,7 @@ const WRITERS = 32;
 /** Runs `content-service publish` and resolves with its exit code and error output. */
 function publish(site: Site, dir: string): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [BIN, 'publish', '--app', '4', '--dir', dir, '--make-current'], { env: { ...process.env, ...site.env }, stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(process.execPath, [BIN, 'publish', '--app', '4', '--dir', dir, '--make-current', '--keep-originals'], { env: { ...process.env, ...site.env }, stdio: ['ignore', 'ignore', 'pipe'] });
     let stderr = '';
     child.stderr.on('data', (c) => { stderr += c; });
     const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
@@ -32,7 +32,7 @@ for (const engine of ENGINES) {
     before(async () => {
       site = await openSite(engine);
       await createApp(site.store, { id: 4, name: 'Robot Voices' });
-      await publishVersion(site.store, { appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep') }], makeCurrent: true });
+      await publishVersion(site.store, { appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep') }], makeCurrent: true, loudness: { keepOriginals: true } });
       folder = tempDir('content-service-contention');
       for (let i = 0; i < 20; i++) fs.writeFileSync(path.join(folder, `s${i}.ogg`), ogg(`sound ${i}`));
       serve = await spawnServe({ ...site.env, REPORT_RATE_LIMIT: '1000000', LOGIN_RATE_LIMIT: '1000000', REGISTER_RATE_LIMIT: '1000000' });

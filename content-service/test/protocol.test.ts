@@ -79,7 +79,7 @@ forEachBackend('request parsing, errors and CORS', (svc) => {
   });
 
   it('answers unknown paths and methods with a JSON 404', async () => {
-    for (const [method, url] of [['GET', '/api/v1/nothing'], ['DELETE', '/api/v1/me'], ['GET', '/']] as const) {
+    for (const [method, url] of [['GET', '/api/v1/nothing'], ['DELETE', '/api/v1/me'], ['POST', '/api/v1/apps/4']] as const) {
       const res = await svc().app.inject({ method, url });
       assert.equal(res.statusCode, 404, `${method} ${url}`);
       assert.equal(typeof json(res.body).message, 'string');
