@@ -16,17 +16,12 @@ interface Violation {
   nodes: { target: string[] }[];
 }
 
-/**
- * The WCAG 2.x A and AA violations axe finds on the page as it is now. Colour contrast is left out:
- * the brands' own palettes (white on #00acd2 tiles, green on cream, white on #f1014c badges) fall
- * short of AA, and the palettes are the maker's, shared with the phone apps.
- */
+/** The WCAG 2.x A and AA violations axe finds on the page as it is now, colour contrast included. */
 async function axeViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const violations = (await page.evaluate(`axe
     .run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
-      rules: { 'color-contrast': { enabled: false } },
     })
     .then((result) => result.violations)`)) as Violation[];
   return violations.map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -70,8 +65,10 @@ const inDrawer = (page: Page) =>
     return Boolean(menu?.parentElement?.parentElement?.contains(document.activeElement));
   });
 
-async function openBoard(stack: Stack) {
-  const { context, page } = await stack.openApp(4);
+const brandIds = Object.keys(JSON.parse(readFileSync(new URL('../../mobile/src/brands/displayNames.json', import.meta.url), 'utf8'))).map(Number);
+
+async function openBoard(stack: Stack, brand = 4) {
+  const { context, page } = await stack.openApp(brand);
   await page.getByTestId(/^sound-tile-/).nth(2).waitFor({ timeout: 60000 });
   await page.waitForFunction(() => !document.querySelector('[data-testid="placeholder-tile"]'), null, { timeout: 60000 });
   return { context, page };
@@ -225,6 +222,35 @@ describe('the web app by keyboard and screen reader', () => {
     } finally {
       await context.close();
     }
+  });
+
+  it('meets AA contrast on every brand: board, tile sheet and open drawer', async () => {
+    const failures: string[] = [];
+    for (const brand of brandIds) {
+      const { context, page } = await openBoard(stack, brand);
+      try {
+        // The first start ends with a catalogue refresh; check the board once it has settled.
+        await page.getByTestId('refresh-indicator').waitFor({ state: 'detached', timeout: 30000 });
+        failures.push(...(await axeViolations(page)).map((v) => `brand ${brand} board: ${v}`));
+        await page.getByTestId(/^sound-tile-/).first().focus();
+        await page.keyboard.press('Shift+F10');
+        await page.getByRole('dialog').waitFor({ timeout: 5000 });
+        failures.push(...(await axeViolations(page)).map((v) => `brand ${brand} sheet: ${v}`));
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5000 });
+        await page.getByTestId('menu-button').focus();
+        await page.keyboard.press('Enter');
+        await page.waitForFunction(() => document.querySelector('[data-testid="drawer-menu"]')?.contains(document.activeElement), null, {
+          timeout: 5000,
+        });
+        // Let the slide-in settle: axe reads colours as drawn.
+        await page.waitForTimeout(500);
+        failures.push(...(await axeViolations(page)).map((v) => `brand ${brand} drawer: ${v}`));
+      } finally {
+        await context.close();
+      }
+    }
+    assert.deepEqual(failures, []);
   });
 
   it('checks the error screen of a first start without a connection', async () => {

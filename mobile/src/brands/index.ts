@@ -7,15 +7,17 @@ import { env as env8 } from './8/env';
 import { env as env9 } from './9/env';
 import { env as env10 } from './10/env';
 import { env as env11 } from './11/env';
-import { style as style1 } from './1/style';
-import { style as style4 } from './4/style';
-import { style as style5 } from './5/style';
-import { style as style6 } from './6/style';
-import { style as style7 } from './7/style';
-import { style as style8 } from './8/style';
-import { style as style9 } from './9/style';
-import { style as style10 } from './10/style';
-import { style as style11 } from './11/style';
+import * as sheet1 from './1/style';
+import * as sheet4 from './4/style';
+import * as sheet5 from './5/style';
+import * as sheet6 from './6/style';
+import * as sheet7 from './7/style';
+import * as sheet8 from './8/style';
+import * as sheet9 from './9/style';
+import * as sheet10 from './10/style';
+import * as sheet11 from './11/style';
+import { platformLook } from './platformLook';
+import type { BrandStyleVariant } from './styleSheet';
 import type { BrandConfig, BrandId } from './types';
 
 export type * from './types';
@@ -32,28 +34,30 @@ function freeze<T>(value: T): T {
 }
 
 // Metro needs each picture as a literal require.
-const table: [BrandId, BrandConfig][] = [
-  [1, { logo: require('./1/logo.png'), env: env1, style: style1 }],
-  [4, { logo: require('./4/logo.png'), env: env4, style: style4 }],
-  [5, { logo: require('./5/logo.png'), env: env5, style: style5 }],
-  [6, { logo: require('./6/logo.png'), env: env6, style: style6 }],
+const table: [BrandId, BrandConfig & { variant: BrandStyleVariant }][] = [
+  [1, { logo: require('./1/logo.png'), env: env1, style: sheet1.style, variant: sheet1.variant }],
+  [4, { logo: require('./4/logo.png'), env: env4, style: sheet4.style, variant: sheet4.variant }],
+  [5, { logo: require('./5/logo.png'), env: env5, style: sheet5.style, variant: sheet5.variant }],
+  [6, { logo: require('./6/logo.png'), env: env6, style: sheet6.style, variant: sheet6.variant }],
   [
     7,
     {
       logo: require('./7/logo.png'),
       env: env7,
-      style: style7,
+      style: sheet7.style,
+      variant: sheet7.variant,
       background: require('./7/background.png'),
     },
   ],
-  [8, { logo: require('./8/logo.png'), env: env8, style: style8 }],
-  [9, { logo: require('./9/logo.png'), env: env9, style: style9 }],
+  [8, { logo: require('./8/logo.png'), env: env8, style: sheet8.style, variant: sheet8.variant }],
+  [9, { logo: require('./9/logo.png'), env: env9, style: sheet9.style, variant: sheet9.variant }],
   [
     10,
     {
       logo: require('./10/logo.png'),
       env: env10,
-      style: style10,
+      style: sheet10.style,
+      variant: sheet10.variant,
       background: require('./10/background.png'),
     },
   ],
@@ -62,7 +66,8 @@ const table: [BrandId, BrandConfig][] = [
     {
       logo: require('./11/logo.png'),
       env: env11,
-      style: style11,
+      style: sheet11.style,
+      variant: sheet11.variant,
       background: require('./11/background.png'),
     },
   ],
@@ -70,10 +75,10 @@ const table: [BrandId, BrandConfig][] = [
 
 /** The brand table: brand id to its `BrandConfig`, exactly the ids of `brandIds`. */
 export const brandTable: ReadonlyMap<BrandId, BrandConfig> = new Map(
-  table.map(([id, config]) => [
-    id,
-    Object.freeze({ ...config, env: freeze(config.env), style: freeze(config.style) }),
-  ]),
+  table.map(([id, { variant, ...config }]) => {
+    const look = platformLook(config, variant);
+    return [id, Object.freeze({ ...look, env: freeze(look.env), style: freeze(look.style) })];
+  }),
 );
 
 /** The brand's config, or undefined for an id outside the table (2, 3, 0, 12, NaN, ...). */

@@ -1,5 +1,8 @@
-import { buildStyleSheet } from '../styleSheet';
+import { buildStyleSheet, type BrandStyleVariant } from '../styleSheet';
 import { env } from './env';
 
+/** Brand 1's look family. */
+export const variant: BrandStyleVariant = 'base';
+
 /** Brand 1's sheet. */
-export const style = buildStyleSheet(env, 'base');
+export const style = buildStyleSheet(env, variant);

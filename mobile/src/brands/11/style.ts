@@ -1,5 +1,8 @@
-import { buildStyleSheet } from '../styleSheet';
+import { buildStyleSheet, type BrandStyleVariant } from '../styleSheet';
 import { env } from './env';
 
+/** Brand 11's look family. */
+export const variant: BrandStyleVariant = 'borderedPrimaryTextLabels';
+
 /** Brand 11's sheet. */
-export const style = buildStyleSheet(env, 'borderedPrimaryTextLabels');
+export const style = buildStyleSheet(env, variant);

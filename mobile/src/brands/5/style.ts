@@ -1,5 +1,8 @@
-import { buildStyleSheet } from '../styleSheet';
+import { buildStyleSheet, type BrandStyleVariant } from '../styleSheet';
 import { env } from './env';
 
+/** Brand 5's look family. */
+export const variant: BrandStyleVariant = 'bordered';
+
 /** Brand 5's sheet. */
-export const style = buildStyleSheet(env, 'bordered');
+export const style = buildStyleSheet(env, variant);

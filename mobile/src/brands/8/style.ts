@@ -1,5 +1,8 @@
-import { buildStyleSheet } from '../styleSheet';
+import { buildStyleSheet, type BrandStyleVariant } from '../styleSheet';
 import { env } from './env';
 
+/** Brand 8's look family. */
+export const variant: BrandStyleVariant = 'borderedWhiteBoldLabels';
+
 /** Brand 8's sheet. */
-export const style = buildStyleSheet(env, 'borderedWhiteBoldLabels');
+export const style = buildStyleSheet(env, variant);
