@@ -67,6 +67,20 @@ const inDrawer = (page: Page) =>
 
 const brandIds = Object.keys(JSON.parse(readFileSync(new URL('../../mobile/src/brands/displayNames.json', import.meta.url), 'utf8'))).map(Number);
 
+/** Waits until no tile is faded by its press feedback: axe reads colours as drawn at rest. */
+const pressFeedbackOver = (page: Page) =>
+  page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]')).every((tile) => getComputedStyle(tile).opacity === '1'), null, {
+    timeout: 5000,
+  });
+
+/** Waits until no tile is still downloading (placeholders come and go while the first sync runs). */
+async function downloadsSettled(page: Page) {
+  const idle = () => page.waitForFunction(() => !document.querySelector('[data-testid="placeholder-tile"], [data-testid="refresh-indicator"]'), null, { timeout: 60000 });
+  await idle();
+  await page.waitForTimeout(1000);
+  await idle();
+}
+
 async function openBoard(stack: Stack, brand = 4) {
   const { context, page } = await stack.openApp(brand);
   await page.getByTestId(/^sound-tile-/).nth(2).waitFor({ timeout: 60000 });
@@ -119,6 +133,7 @@ describe('the web app by keyboard and screen reader', () => {
       await page.keyboard.press('Space');
       await waitForPlaying(page);
 
+      await pressFeedbackOver(page);
       assert.deepEqual(await axeViolations(page), [], 'the board');
     } finally {
       await context.close();
@@ -229,8 +244,7 @@ describe('the web app by keyboard and screen reader', () => {
     for (const brand of brandIds) {
       const { context, page } = await openBoard(stack, brand);
       try {
-        // The first start ends with a catalogue refresh; check the board once it has settled.
-        await page.getByTestId('refresh-indicator').waitFor({ state: 'detached', timeout: 30000 });
+        await downloadsSettled(page);
         failures.push(...(await axeViolations(page)).map((v) => `brand ${brand} board: ${v}`));
         await page.getByTestId(/^sound-tile-/).first().focus();
         await page.keyboard.press('Shift+F10');
