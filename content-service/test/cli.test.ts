@@ -48,11 +48,11 @@ describe('content-service command line', () => {
     fs.writeFileSync(path.join(dir, 'horn.ogg'), ogg('horn'));
     assert.equal(cli('create-app', '--id', '30', '--name', 'CLI Test').code, 0);
     assert.equal(cli('rename-app', '--id', '30', '--name', 'CLI Renamed').code, 0);
-    const first = cli('publish', '--app', '30', '--dir', dir, '--make-current');
+    const first = cli('publish', '--app', '30', '--dir', dir, '--make-current', '--keep-originals');
     assert.equal(first.code, 0, first.stderr);
     assert.match(first.stdout, /published version \d+ of app 30 with 1 sounds \(current\)/);
     fs.writeFileSync(path.join(dir, 'bell.ogg'), ogg('bell'));
-    const second = cli('publish', '--app', '30', '--dir', dir);
+    const second = cli('publish', '--app', '30', '--dir', dir, '--keep-originals');
     assert.match(second.stdout, /\tunchanged\t.*horn\.ogg/);
     assert.match(second.stdout, /\tnew\t.*bell\.ogg/);
     const versionId = /published version (\d+)/.exec(second.stdout)![1]!;

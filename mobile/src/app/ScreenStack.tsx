@@ -13,7 +13,10 @@ export function createScreenStack(): ComponentType {
     return (
       <Stack.Navigator
         initialRouteName="Home"
-        screenOptions={{ gestureEnabled: false, headerTitleStyle: { fontWeight: 'bold' } }}
+        // On the web the stack lets a screen taller than the window grow the page, for the body to
+        // scroll; the body never scrolls here, so each screen is held to the window and the board's
+        // grid scrolls inside it, between the header and the banner.
+        screenOptions={{ gestureEnabled: false, headerTitleStyle: { fontWeight: 'bold' }, cardStyle: { flex: 1 } }}
       >
         <Stack.Screen name="Home" component={SoundBoardScreen} options={{ title: 'My app' }} />
         <Stack.Screen name="BrowserView" component={BrowserView} initialParams={{ user: 'me' }} />

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -136,5 +136,41 @@ describe('main and error navigation', () => {
 
     tapVersionArea(5);
     await waitFor(() => expect(resetsStarted(platform)).toBe(1));
+  });
+});
+
+describe('the drawer and the screen stack', () => {
+  /** The routes of the screen stack inside the drawer's only route. */
+  const stackRoutes = (state: NavigationState | undefined) =>
+    (state?.routes[0].state as NavigationState | undefined)?.routes.map((route) => route.name) ?? [];
+
+  it('"Sounds" from the browser view goes back to the one board instead of stacking another', async () => {
+    const platform = offlinePlatform();
+    const store = setupStore(platform);
+    store.dispatch(setupApp(4, 'Test Board', getBrandConfig(4)));
+    const ref = createNavigationContainerRef();
+    const { MainNavigation } = createNavigations();
+    render(
+      <PlatformProvider platform={platform}>
+        <Provider store={store}>
+          <NavigationContainer ref={ref}>
+            <MainNavigation />
+          </NavigationContainer>
+        </Provider>
+      </PlatformProvider>,
+    );
+    await screen.findByTestId('board-empty');
+
+    for (let round = 0; round < 3; round += 1) {
+      fireEvent.press(screen.getByText('About us'));
+      await flush();
+      expect(stackRoutes(ref.getRootState())).toEqual(['Home', 'BrowserView']);
+      fireEvent.press(screen.getByText('Sounds'));
+      await flush();
+      expect(stackRoutes(ref.getRootState())).toEqual(['Home']);
+    }
+    // One board, so one foreground check: one subscription to the app state.
+    expect(screen.getAllByTestId('board-empty')).toHaveLength(1);
+    expect(platform.appState.listeners.size).toBe(1);
   });
 });

@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { Image, Text, TouchableOpacity, View, type ImageSourcePropType, type ImageStyle } from 'react-native';
 
 import type { BrandStyleSheet } from '../brands/types';
+import { useContextMenu, useHiddenFromUsers } from './heldFocus';
 import { PlaceholderButton } from './PlaceholderButton';
 
 const DAY_MS = 86400000;
@@ -55,9 +57,13 @@ export function SoundButton({
   backgroundOpacity,
   now = Date.now,
 }: SoundButtonProps) {
+  const invisible = item.invisible === true;
+  const ref = useRef(null);
+  // A filler only completes the row: nobody can reach it. A tile's sheet opens by keyboard too.
+  useHiddenFromUsers(ref, invisible);
+  useContextMenu(ref, invisible || loading ? undefined : onLongPress);
   if (loading) return <PlaceholderButton spinner />;
 
-  const invisible = item.invisible === true;
   // Checked on every draw, so a badge goes away once its five days are over.
   const isNew = isNewSound(item.createdAt, now());
   const backgroundStyle: ImageStyle = {
@@ -70,6 +76,7 @@ export function SoundButton({
 
   return (
     <TouchableOpacity
+      ref={ref}
       activeOpacity={invisible ? 0 : 0.5}
       onPress={onPress}
       onLongPress={onLongPress}

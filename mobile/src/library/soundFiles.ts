@@ -1,5 +1,5 @@
 import type { SoundRecord } from '../api/types';
-import { assertPlainFileName } from '../platform/files/fileNames';
+import { assertPlainFileName, isPlainFileName } from '../platform/files/fileNames';
 import type { AppPlatform } from '../platform/types';
 import { AppFailure, BROKEN_SOUND } from './failures';
 import { isSafeRelativePath } from './mediaChecks';
@@ -35,7 +35,7 @@ export async function downloadSound(platform: AppPlatform, sound: SoundRecord): 
   return media.contentUrl;
 }
 
-/** Empties the document directory. Only logs: a failed listing or deletion never fails it. */
+/** Empties the library's sound folder. Only logs: a failed listing or deletion never fails it. */
 export async function deleteSounds(platform: AppPlatform): Promise<void> {
   let names: string[];
   try {
@@ -53,7 +53,7 @@ export async function deleteSounds(platform: AppPlatform): Promise<void> {
   }
 }
 
-/** Deletes every document file that the list does not name (left over from an older list). */
+/** Deletes every file of the sound folder that the list does not name (left over from an older list). */
 export async function pruneUnlisted(platform: AppPlatform, list: { location?: string }[]): Promise<void> {
   const named = new Set(list.map((entry) => entry.location));
   try {
@@ -62,5 +62,25 @@ export async function pruneUnlisted(platform: AppPlatform, list: { location?: st
     }
   } catch (failure) {
     platform.log.log(failure);
+  }
+}
+
+/**
+ * Older builds kept the sound files at the top of the document directory, beside other libraries'
+ * files. Moves the files that the cached list names, and that the sound folder lacks, into the
+ * folder, so an existing install keeps its sounds; nothing the list does not name is touched.
+ * Only logs: a file that stays missing plays no sound until the next update or reset.
+ */
+export async function adoptLegacyFiles(platform: AppPlatform, list: { location?: unknown }[]): Promise<void> {
+  const locations = new Set(list.map((entry) => entry.location).filter(isPlainFileName));
+  if (locations.size === 0) return;
+  try {
+    for (const name of await platform.files.list()) locations.delete(name);
+  } catch (failure) {
+    platform.log.log(failure);
+    return;
+  }
+  for (const name of locations) {
+    await platform.files.adoptLegacyFile(name).catch((failure) => platform.log.log(failure, ' ERROR MOVING SOUND'));
   }
 }

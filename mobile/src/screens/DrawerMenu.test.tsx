@@ -111,7 +111,7 @@ describe('DrawerMenu', () => {
   it('"Sounds" goes back to the board without closing the drawer itself', () => {
     const { calls } = renderMenu();
     fireEvent.press(screen.getByText('Sounds'));
-    expect(calls).toEqual([['navigate', 'Drawer', { screen: 'Home', params: undefined }]]);
+    expect(calls).toEqual([['navigate', 'Drawer', { screen: 'Home', pop: true }]]);
   });
 
   it.each([

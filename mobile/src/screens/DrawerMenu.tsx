@@ -57,6 +57,8 @@ function failureMessage(failure: unknown): string {
 function menuItems(platform: AppPlatform, navigation: DrawerMenuNavigation, name: string | null): MenuItem[] {
   const { settings } = platform;
   const goTo = (screen: string, params?: object) => navigation.navigate(DRAWER_ROUTE, { screen, params });
+  // Back to the board that exists (popping the browser view off it), never a second board on top.
+  const goBackToBoard = () => navigation.navigate(DRAWER_ROUTE, { screen: 'Home', pop: true });
   const openPage = (path: string, title: string) => () => {
     goTo('BrowserView', { url: settings.makerSiteBaseUrl + path, title });
     navigation.closeDrawer();
@@ -67,7 +69,7 @@ function menuItems(platform: AppPlatform, navigation: DrawerMenuNavigation, name
       icon: 'sounds',
       onPress: () => {
         try {
-          goTo('Home');
+          goBackToBoard();
         } catch (failure) {
           platform.log.log('navigating home failed', failure);
         }

@@ -157,6 +157,31 @@ describe('the grid', () => {
     expect(playingFiles(platform)).toEqual(['one-new.ogg']);
   });
 
+  it('orders text and missing positions as the library does, once, without redrawing forever', async () => {
+    // A cached list from an older service: positions as text, one missing.
+    const odd = (id: number, position: unknown) => makeSound({ id, position: position as number, location: `${id}.ogg` });
+    const { store, platform } = renderBoard({ list: [odd(1, '10'), odd(2, '9'), odd(3, undefined), odd(4, '2')] });
+    await screen.findByTestId('board-grid');
+    await settle();
+    expect(tileIds()).toEqual(['sound-tile-3', 'sound-tile-4', 'sound-tile-2', 'sound-tile-1', 'filler-tile-1', 'filler-tile-2']);
+    expect(store.getState().sounds.list.map((sound) => sound.id)).toEqual([3, 4, 2, 1]);
+    expect(platform.log.errors).toEqual([]);
+  });
+
+  it('keeps the ids 7 and "7" apart: each tile plays its own file', async () => {
+    const { platform } = renderBoard({
+      list: [makeSound({ id: 7, position: 1, location: 'number.ogg' }), makeSound({ id: '7', position: 2, location: 'text.ogg' })],
+    });
+    await screen.findByTestId('board-grid');
+    const [numberTile, textTile] = screen.getAllByTestId('sound-tile-7');
+    fireEvent.press(numberTile);
+    await settle();
+    expect(playingFiles(platform)).toEqual(['number.ogg']);
+    fireEvent.press(textTile);
+    await settle();
+    expect(playingFiles(platform)).toEqual(['text.ogg']);
+  });
+
   it('shows the banner for the brand unit under the grid', async () => {
     renderBoard();
     expect(await screen.findByTestId('ad-banner')).toBeTruthy();

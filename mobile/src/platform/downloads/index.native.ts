@@ -3,6 +3,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { documentFiles } from '../files';
 import { assertPlainFileName } from '../files/fileNames';
 import type { PublicDownloads } from './types';
 
@@ -45,7 +46,7 @@ export const publicDownloads: PublicDownloads = {
   },
 
   async copyFromDocuments(sourceName, folder, fileName) {
-    assertPlainFileName(sourceName);
-    await new File(Paths.document, sourceName).copy(targetOf(folder, fileName));
+    // The sound files live in the library's own folder, which the files adapter resolves.
+    new File(await documentFiles.uriFor(sourceName)).copy(targetOf(folder, fileName));
   },
 };

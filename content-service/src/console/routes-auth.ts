@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import type { Store } from '../store.ts';
+import { findMakerByEmail } from './makers.ts';
+import { burnMakerPassword, verifyMakerPassword } from './passwords.ts';
+import { csrfMatches, randomToken, type SessionStore } from './sessions.ts';
+import { clearCookie, LOGIN_CSRF_COOKIE, readCookie, SESSION_COOKIE, setCookie } from './cookies.ts';
+import type { LoginLimit } from './login-limit.ts';
+import { loginPage } from './views/login.ts';
+import { consoleGuard, makerOf } from './guard.ts';
+
+interface LoginForm { email?: string; password?: string; _csrf?: string }
+
+/** The login form's own CSRF token: a cookie and a form field that must agree (double submit). */
+export function sendLoginPage(request: Parameters<typeof setCookie>[0], reply: Parameters<typeof setCookie>[1], options: { email?: string; error?: string; info?: string } = {}) {
+  const csrfToken = randomToken();
+  setCookie(request, reply, LOGIN_CSRF_COOKIE, csrfToken, 3600);
+  return reply.type('text/html; charset=utf-8').send(loginPage({ csrfToken, ...options }));
+}
+
+export async function authRoutes(app: FastifyInstance, deps: { store: Store; sessions: SessionStore; limit: LoginLimit; ttlSeconds: number }): Promise<void> {
+  const { store, sessions, limit } = deps;
+
+  app.post<{ Body: LoginForm }>('/login', async (request, reply) => {
+    const email = typeof request.body?.email === 'string' ? request.body.email.trim() : '';
+    const password = typeof request.body?.password === 'string' ? request.body.password : '';
+    const expected = readCookie(request, LOGIN_CSRF_COOKIE);
+    if (expected === undefined || !csrfMatches(request.body?._csrf, expected)) {
+      return sendLoginPage(request, reply.code(403), { email, error: 'The login form has expired; please try again.' });
+    }
+    const wait = limit.retryAfter(email, request.ip);
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      return sendLoginPage(request, reply.code(429), { email, error: `Too many failed logins. Try again in ${Math.ceil(wait / 60)} minutes.` });
+    }
+    const maker = email === '' || password.length > 1024 ? undefined : await findMakerByEmail(store, email);
+    const ok = maker !== undefined && (await verifyMakerPassword(password, maker.password_hash));
+    if (maker === undefined) await burnMakerPassword(password);
+    if (!ok) {
+      limit.fail(email, request.ip);
+      return sendLoginPage(request, reply.code(401), { email, error: 'Wrong e-mail or password.' });
+    }
+    limit.succeed(email);
+    const { token } = await sessions.create(maker.id);
+    clearCookie(request, reply, LOGIN_CSRF_COOKIE);
+    setCookie(request, reply, SESSION_COOKIE, token, deps.ttlSeconds);
+    return reply.redirect('/console/', 303);
+  });
+
+  app.post('/logout', { preHandler: consoleGuard(sessions, store) }, async (request, reply) => {
+    makerOf(request);
+    const token = readCookie(request, SESSION_COOKIE);
+    if (token !== undefined) await sessions.end(token);
+    clearCookie(request, reply, SESSION_COOKIE);
+    return sendLoginPage(request, reply, { info: 'You are logged out.' });
+  });
+}

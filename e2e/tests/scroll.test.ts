@@ -1,0 +1,218 @@
+// The board on a catalogue taller than the screen: the grid scrolls between the header and the
+// banner by wheel, touch drag and keyboard focus, and pull-to-refresh still starts at the top.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { artifactsDir, siteOrigin, startStack, type Stack } from '../harness.ts';
+
+const BRAND = 4;
+const SOUND_COUNT = 40;
+// The name of the sound at the last position, so that its tile can be found whatever its id.
+const LAST_NAME = 'The Last Tone';
+const LAST_TILE = `[data-testid^="sound-tile-"][aria-label="${LAST_NAME}"]`;
+const screenshotsDir = path.join(artifactsDir, 'screenshots');
+
+/**
+ * Publishes a version of SOUND_COUNT short tones for the brand's app, each file different (ids
+ * follow the bytes), with a few long names among them, and makes it current.
+ */
+function publishTallCatalogue(stack: Stack): void {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'scroll-catalogue-'));
+  try {
+    const long = ['Supercalifragilisticexpialidocious', 'The Very Long Name Of A Tiny Party Horn', 'Abracadabra'];
+    const manifest = Array.from({ length: SOUND_COUNT }, (_, index) => {
+      const file = `tone-${index + 1}.wav`;
+      execFileSync('sox', ['-R', '-n', '-r', '8000', '-c', '1', path.join(dir, file), 'synth', '0.3', 'sine', String(300 + index * 25)]);
+      const name = index === SOUND_COUNT - 1 ? LAST_NAME : (long[index % 13] ?? `Tone ${index + 1}`);
+      return { file, name, position: index + 1 };
+    });
+    writeFileSync(path.join(dir, 'sounds.json'), JSON.stringify(manifest));
+    stack.cli(['publish', '--app', String(BRAND), '--dir', dir, '--manifest', path.join(dir, 'sounds.json'), '--make-current']);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+interface Box {
+  top: number;
+  bottom: number;
+}
+
+// The network's banner, or the house banner that replaces it when the network has none.
+const BANNER = '[data-testid="ad-banner"], [data-testid="house-banner"]';
+
+/** The box in the viewport of the element with this test id (or CSS selector), or null when it is not drawn. */
+function boxOf(page: Page, testIdOrSelector: string): Promise<Box | null> {
+  return page.evaluate((target) => {
+    const node = document.querySelector(target.startsWith('[') ? target : `[data-testid="${target}"]`);
+    if (!node) return null;
+    const { top, bottom } = node.getBoundingClientRect();
+    return { top, bottom };
+  }, testIdOrSelector);
+}
+
+const viewportHeight = (page: Page) => page.evaluate(() => window.innerHeight);
+
+async function assertInView(page: Page, testId: string): Promise<void> {
+  const box = await boxOf(page, testId);
+  const height = await viewportHeight(page);
+  assert.ok(box, `${testId} is not drawn`);
+  assert.ok(box.top >= 0 && box.bottom <= height + 0.5, `${testId} is outside the viewport: ${JSON.stringify(box)} of ${height}`);
+}
+
+/** What must hold wherever the grid is scrolled to: the header at the top, the banner on screen. */
+async function assertFrame(page: Page, headerTop: number): Promise<void> {
+  const header = await boxOf(page, 'menu-button');
+  assert.ok(header, 'the header is gone');
+  assert.equal(Math.round(header.top), Math.round(headerTop), 'the header moved');
+  await assertInView(page, BANNER);
+  // The page itself never scrolls: only the grid does.
+  assert.equal(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0), 0, 'the page scrolled');
+}
+
+/** The label of the last sound tile the grid has drawn. */
+const lastDrawnName = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]')).at(-1)?.getAttribute('aria-label') ?? '');
+
+/** How far the grid's scroll area is scrolled. */
+const gridScrollTop = (page: Page) =>
+  page.getByTestId('board-grid').evaluate((node) => {
+    // The scrolling node is the grid itself or its first child, depending on the list's build.
+    const scroller = [node, ...Array.from(node.querySelectorAll('*'))].find((el) => el.scrollHeight > el.clientHeight + 1);
+    return scroller?.scrollTop ?? 0;
+  });
+
+async function waitForPlaying(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll<HTMLAudioElement>('audio[data-sound-file]')).find(
+        (element) => !element.paused && element.currentTime > 0,
+      )?.dataset.soundFile ?? null,
+    null,
+    { timeout: 15000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+async function openDownloadedBoard(stack: Stack, viewport: { width: number; height: number }, touch = false) {
+  const context = await stack.browser.newContext({ viewport, hasTouch: touch, isMobile: touch });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  await page.goto(`${siteOrigin}/app?brand=${BRAND}`);
+  await page.getByText('Downloading finished!').waitFor({ timeout: 90000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="placeholder-tile"]'), null, { timeout: 30000 });
+  await page.locator(BANNER).first().waitFor({ state: 'attached', timeout: 10000 });
+  return { context, page };
+}
+
+describe('scrolling a board taller than the screen', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+    publishTallCatalogue(stack);
+    mkdirSync(screenshotsDir, { recursive: true });
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    it(`brings the last tile into view with the wheel and plays it at ${viewport.width}x${viewport.height}`, async () => {
+      const { context, page } = await openDownloadedBoard(stack, viewport);
+      try {
+        const headerTop = (await boxOf(page, 'menu-button'))!.top;
+        const grid = (await page.getByTestId('board-grid').boundingBox())!;
+        await page.screenshot({ path: path.join(screenshotsDir, `scroll-${viewport.width}-top.png`) });
+        await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+        for (let i = 0; i < 12; i += 1) {
+          await page.mouse.wheel(0, 400);
+          await page.waitForTimeout(50);
+        }
+        await page.waitForTimeout(300);
+        assert.ok((await gridScrollTop(page)) > 0, 'the wheel did not scroll the grid');
+        await assertFrame(page, headerTop);
+
+        assert.equal(await lastDrawnName(page), LAST_NAME, 'the last row is not drawn');
+        await assertInView(page, LAST_TILE);
+        await page.screenshot({ path: path.join(screenshotsDir, `scroll-${viewport.width}-bottom.png`) });
+        await page.locator(LAST_TILE).click();
+        assert.ok(await waitForPlaying(page));
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('scrolls by a touch drag on a phone', async () => {
+    const { context, page } = await openDownloadedBoard(stack, { width: 390, height: 844 }, true);
+    try {
+      const headerTop = (await boxOf(page, 'menu-button'))!.top;
+      const grid = (await page.getByTestId('board-grid').boundingBox())!;
+      const cdp = await context.newCDPSession(page);
+      const x = grid.x + grid.width / 2;
+      for (let swipe = 0; swipe < 6; swipe += 1) {
+        const from = grid.y + grid.height - 40;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+        for (let step = 1; step <= 10; step += 1) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - step * 40 }] });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForTimeout(150);
+      }
+      await page.waitForTimeout(500);
+      assert.ok((await gridScrollTop(page)) > 0, 'the drag did not scroll the grid');
+      await assertFrame(page, headerTop);
+      await assertInView(page, LAST_TILE);
+      assert.equal(await page.evaluate(() => document.querySelector('[data-testid="refresh-indicator"]')), null, 'an upward drag started a refresh');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps the tile that has keyboard focus in view, with the header in place', async () => {
+    const { context, page } = await openDownloadedBoard(stack, { width: 390, height: 844 });
+    try {
+      const headerTop = (await boxOf(page, 'menu-button'))!.top;
+      await page.locator('[data-testid^="sound-tile-"]').first().focus();
+      let focused = '';
+      for (let i = 0; i < SOUND_COUNT * 2 && focused !== LAST_NAME; i += 1) {
+        await page.keyboard.press('Tab');
+        focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+      }
+      assert.equal(focused, LAST_NAME, 'tabbing never reached the last tile');
+      await page.waitForTimeout(300);
+      await assertInView(page, LAST_TILE);
+      await assertFrame(page, headerTop);
+      await page.keyboard.press('Enter');
+      assert.ok(await waitForPlaying(page));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('still refreshes on a pull down from the top of the grid', async () => {
+    const { context, page } = await openDownloadedBoard(stack, { width: 390, height: 844 });
+    try {
+      await page.getByText('Downloading finished!').waitFor({ state: 'detached', timeout: 10000 });
+      const grid = (await page.getByTestId('board-grid').boundingBox())!;
+      const x = grid.x + grid.width / 2;
+      const y = grid.y + 10;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + 200, { steps: 12 });
+      await page.mouse.up();
+      await page.getByText('You are using the latest version!').waitFor({ timeout: 20000 });
+    } finally {
+      await context.close();
+    }
+  });
+});
