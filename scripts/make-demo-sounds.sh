@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Regenerates the demo sound files under content-service/demo/<app folder>/ from the catalogue in
-# content-service/demo/apps.json: spoken lines (espeak-ng) and synthesised effects (sox), encoded as
-# low-bitrate mono Ogg Opus (ffmpeg). Output is deterministic (sox -R, ffmpeg bitexact), so a rerun
+# content-service/demo/apps.json: spoken lines (espeak-ng) and synthesised effects (sox), levelled to
+# the loudness the content service publishes at and encoded as low-bitrate mono Ogg Opus (ffmpeg,
+# by scripts/level-demo-sounds.ts). Output is deterministic (sox -R, ffmpeg bitexact), so a rerun
 # without changes to this script or the catalogue leaves git clean. Files the catalogue no longer
 # names are deleted.
 #
@@ -17,7 +18,6 @@ DEMO="$ROOT/content-service/demo"
 ONLY="${1:-}"
 RATE=22050
 export SOX_OPTS="-V1"  # warnings about a few clipped samples are expected noise
-BITRATE=16k  # Opus at 16 kbit/s mono: clear speech, a few kB per clip (Vorbis headers alone take 3 kB).
 
 for tool in espeak-ng sox ffmpeg node; do
   command -v "$tool" >/dev/null || { echo "make-demo-sounds: $tool is missing (apt-get install -y espeak-ng sox libsox-fmt-all ffmpeg)" >&2; exit 1; }
@@ -184,6 +184,7 @@ node -e '
   }' "$DEMO/apps.json" "$ONLY" > "$TMP/list.tsv"
 
 count=0
+mkdir -p "$TMP/level"
 declare -A wanted=()
 current=""
 trap 'echo "make-demo-sounds: failed while making $current" >&2' ERR
@@ -205,11 +206,15 @@ while IFS=$'\t' read -r -u 3 folder file kind what voice after under; do
   sox -R -V1 "$wav" -r $RATE -c 1 "$TMP/final.wav" \
     silence 1 0.01 0.3% reverse silence 1 0.01 0.3% reverse pad 0 0.08 norm -2
   short=$(awk -v d="$(soxi -D "$TMP/final.wav")" 'BEGIN { printf "%.3f", (d < 0.4 ? 0.4 - d : 0) }')
-  sox -R "$TMP/final.wav" "$TMP/padded.wav" pad 0 "$short"
-  ffmpeg -nostdin -v error -y -i "$TMP/padded.wav" -c:a libopus -b:a $BITRATE -ac 1 -fflags +bitexact -flags:a +bitexact "$DEMO/$folder/$file"
   count=$((count + 1))
+  sox -R "$TMP/final.wav" "$TMP/level/$count.wav" pad 0 "$short"
+  printf '%s\t%s\n' "$TMP/level/$count.wav" "$DEMO/$folder/$file" >> "$TMP/level.tsv"
   rm -f "$TMP"/s*.wav
 done 3< "$TMP/list.tsv"
+trap - ERR
+
+# Loudness and encoding, as the content service would level them, all clips at once.
+(cd "$ROOT" && node --import tsx scripts/level-demo-sounds.ts "$TMP/level.tsv")
 
 for path in "$DEMO"/*/*.ogg; do
   rel="${path#"$DEMO"/}"
