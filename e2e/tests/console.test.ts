@@ -41,7 +41,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(artifactsDir, `console-${name}.png`), fullPage: true });
 }
 
-const tileNames = (page: Page) => page.getByTestId(/^sound-tile-/).allTextContents();
+// Each tile's accessible name: its text also holds the "New!" badge, which new sounds show.
+const tileNames = (page: Page) => page.getByTestId(/^sound-tile-/).evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label')));
 
 async function waitForBoard(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
