@@ -1,10 +1,9 @@
 #!/usr/bin/env bash
 # Regenerates the demo sound files under content-service/demo/<app folder>/ from the catalogue in
-# content-service/demo/apps.json: spoken lines (espeak-ng) and synthesised effects (sox), levelled to
-# the loudness the content service publishes at and encoded as low-bitrate mono Ogg Opus (ffmpeg,
-# by scripts/level-demo-sounds.ts). Output is deterministic (sox -R, ffmpeg bitexact), so a rerun
-# without changes to this script or the catalogue leaves git clean. Files the catalogue no longer
-# names are deleted.
+# content-service/demo/apps.json: spoken lines (espeak-ng) and synthesised effects (sox), encoded as
+# low-bitrate mono Ogg Opus (ffmpeg) and brought to the publishing loudness by the service's own
+# normaliser. Output is deterministic (sox -R, ffmpeg bitexact), so a rerun without changes to this
+# script or the catalogue leaves git clean. Files the catalogue no longer names are deleted.
 #
 # A catalogue sound is either spoken ("say", with an optional "voice", an effect to play "then" after
 # it and one to mix "under" it) or an "effect": a recipe name below followed by its arguments.
@@ -18,6 +17,7 @@ DEMO="$ROOT/content-service/demo"
 ONLY="${1:-}"
 RATE=22050
 export SOX_OPTS="-V1"  # warnings about a few clipped samples are expected noise
+BITRATE=16k  # Opus at 16 kbit/s mono: a few kB per clip (Vorbis headers alone take 3 kB).
 
 for tool in espeak-ng sox ffmpeg node; do
   command -v "$tool" >/dev/null || { echo "make-demo-sounds: $tool is missing (apt-get install -y espeak-ng sox libsox-fmt-all ffmpeg)" >&2; exit 1; }
@@ -184,7 +184,6 @@ node -e '
   }' "$DEMO/apps.json" "$ONLY" > "$TMP/list.tsv"
 
 count=0
-mkdir -p "$TMP/level"
 declare -A wanted=()
 current=""
 trap 'echo "make-demo-sounds: failed while making $current" >&2' ERR
@@ -206,20 +205,26 @@ while IFS=$'\t' read -r -u 3 folder file kind what voice after under; do
   sox -R -V1 "$wav" -r $RATE -c 1 "$TMP/final.wav" \
     silence 1 0.01 0.3% reverse silence 1 0.01 0.3% reverse pad 0 0.08 norm -2
   short=$(awk -v d="$(soxi -D "$TMP/final.wav")" 'BEGIN { printf "%.3f", (d < 0.4 ? 0.4 - d : 0) }')
+  sox -R "$TMP/final.wav" "$TMP/padded.wav" pad 0 "$short"
+  # Only Opus's music codec (lowdelay): at this rate its speech codec turns synthetic sweeps into
+  # louder, clipped noise.
+  ffmpeg -nostdin -v error -y -i "$TMP/padded.wav" -c:a libopus -b:a $BITRATE -application lowdelay -ac 1 \
+    -fflags +bitexact -flags:a +bitexact "$DEMO/$folder/$file"
   count=$((count + 1))
-  sox -R "$TMP/final.wav" "$TMP/level/$count.wav" pad 0 "$short"
-  printf '%s\t%s\n' "$TMP/level/$count.wav" "$DEMO/$folder/$file" >> "$TMP/level.tsv"
   rm -f "$TMP"/s*.wav
 done 3< "$TMP/list.tsv"
-trap - ERR
-
-# Loudness and encoding, as the content service would level them, all clips at once.
-(cd "$ROOT" && node --import tsx scripts/level-demo-sounds.ts "$TMP/level.tsv")
 
 for path in "$DEMO"/*/*.ogg; do
   rel="${path#"$DEMO"/}"
   if [ -n "$ONLY" ] && [ "${rel%%/*}" != "$ONLY" ]; then continue; fi
   [ -n "${wanted[$rel]:-}" ] || rm -- "$path"
+done
+
+# Bring every folder to the loudness publish aims for, with publish's own code, so that seeding
+# keeps the files as they are instead of normalising ~400 sounds on every start.
+for dir in "$DEMO"/*/; do
+  if [ -n "$ONLY" ] && [ "$(basename "$dir")" != "$ONLY" ]; then continue; fi
+  node "$ROOT/content-service/bin/content-service.mjs" normalise --dir "$dir" --out "$dir" >/dev/null
 done
 
 total=$(du -cb "$DEMO"/*/*.ogg | tail -1 | cut -f1)

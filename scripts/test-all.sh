@@ -70,6 +70,9 @@ run_step npm test -w content-service
 echo "== app: unit and component tests"
 run_step env --chdir=mobile npx jest --ci
 
+echo "== phone build: native bundles and generated projects"
+node scripts/check-native.mjs
+
 echo "== browser tests"
 # A fresh web build for this run's ports (other runs may be using theirs).
 rm -rf "e2e/.build/web-${E2E_SITE_PORT:-38080}-${E2E_SERVICE_PORT:-38081}"

@@ -52,6 +52,9 @@ forEachBackend('publish checks what it reads', (svc) => {
     for (const [label, input, message] of cases) {
       await assert.rejects(publishVersion(store, { ...input, loudness: keep }), (err: Error) => err instanceof AdminError && message.test(err.message), label);
     }
+    for (const name of ['Cat\u0000Sounds', 'Cat \ud83d', 'Cat\nSounds']) {
+      await assert.rejects(createApp(store, { id: 79, name }), /app name must not hold control characters, NUL or half of a surrogate pair/, JSON.stringify(name));
+    }
     // An emoji is a whole surrogate pair and welcome.
     const ok = await publishVersion(store, { appId: 71, files, manifest: [{ file: 'a.ogg', name: 'Party 🎉', position: 2 ** 31 - 1 }], loudness: keep });
     assert.equal(ok.sounds[0]!.name, 'Party 🎉');

@@ -6,19 +6,19 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { demoManifests, readDemoCatalogue } from '../src/index.ts';
 import { ogg } from './helpers.ts';
-
-/** How many sounds the seed puts in a demo app's current and next version. */
-function demoSoundCounts(appId: number): { current: number; next: number } {
-  const { current, next } = demoManifests(readDemoCatalogue().find((a) => a.id === appId)!);
-  return { current: current.length, next: next.length };
-}
+import { demoManifests, readDemoCatalogue } from '../src/index.ts';
 
 const BIN = fileURLToPath(new URL('../bin/content-service.mjs', import.meta.url));
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cli-test-'));
 // The command line reads the environment; keep the caller's database settings out of it.
 const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', TOKEN_SECRET: '', PASSWORD_KEY: '' };
+
+/** How many sounds the demo catalogue gives an app's current and next version. */
+function demoSizes(appId: number): { current: number; next: number } {
+  const manifests = demoManifests(readDemoCatalogue().find((a) => a.id === appId)!);
+  return { current: manifests.current.length, next: manifests.next.length };
+}
 
 function cli(...args: string[]) {
   const res = spawnSync(process.execPath, [BIN, ...args], { env, encoding: 'utf8', timeout: 60_000 });
@@ -38,9 +38,9 @@ describe('content-service command line', () => {
     const versions = cli('list-versions', '--app', '4');
     const lines = versions.stdout.trim().split('\n');
     assert.equal(lines.length, 2);
-    const counts = demoSoundCounts(4);
-    assert.match(lines[0]!, new RegExp(`^\\* version \\d+\\t${counts.current} sounds`));
-    assert.match(lines[1]!, new RegExp(`^  version \\d+\\t${counts.next} sounds`));
+    const sizes = demoSizes(4);
+    assert.match(lines[0]!, new RegExp(`^\\* version \\d+\\t${sizes.current} sounds`));
+    assert.match(lines[1]!, new RegExp(`^  version \\d+\\t${sizes.next} sounds`));
   });
 
   it('creates, renames and publishes, printing which sounds kept their ids', () => {
@@ -102,7 +102,8 @@ describe('content-service command line', () => {
           if (match) resolve(match[1]!);
         });
         child.once('exit', (code) => reject(new Error(`serve exited with ${code}`)));
-        setTimeout(() => reject(new Error('serve printed no URL in time')), 30_000).unref();
+        // Seeding measures every demo sound's loudness first; on a busy machine that takes a while.
+        setTimeout(() => reject(new Error('serve printed no URL in time')), 120_000).unref();
       });
       const post = (p: string, body: object) =>
         fetch(`${url}/api/v1${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -124,7 +125,7 @@ describe('content-service command line', () => {
     try {
       assert.equal(run('seed-demo').status, 0);
       assert.match(run('seed-demo').stdout, /skipped: apps 1, 4/);
-      assert.match(run('list-versions', '--app', '11').stdout, new RegExp(`^\\* version \\d+\\t${demoSoundCounts(11).current} sounds`, 'm'));
+      assert.match(run('list-versions', '--app', '11').stdout, new RegExp(`^\\* version \\d+\\t${demoSizes(11).current} sounds`, 'm'));
       assert.match(run('publish', '--app', '99', '--dir', dataDir).stderr, /unknown app 99/);
     } finally {
       const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });

@@ -125,6 +125,12 @@ forEachBackend('console sessions and permissions', (service) => {
     const crossed = await app.inject({ method: 'POST', url: `/console/apps/4/versions/${v5}/make-current`, headers: formHeaders(s), payload: form({ _csrf: s.csrf }) });
     assert.equal(crossed.statusCode, 400);
     assert.match(crossed.body, /belongs to app 5, not app 4/);
+    // Nor can app 5's sounds be had by starting app 4's new version from them.
+    const fromOther = await app.inject({ method: 'GET', url: `/console/apps/4/new-version?from=${v5}`, headers: { cookie: s.cookie } });
+    assert.equal(fromOther.statusCode, 404);
+    assert.doesNotMatch(fromOther.body, /b\.ogg/);
+    const fromOwn = await app.inject({ method: 'GET', url: `/console/apps/4/new-version?from=${app4Version}`, headers: { cookie: s.cookie } });
+    assert.match(fromOwn.body, /data-start="\[\{&quot;name&quot;:&quot;A&quot;,&quot;file&quot;:&quot;a\.ogg&quot;,&quot;url&quot;:&quot;\/media\/[0-9a-f]{64}\.ogg&quot;\}\]"/);
 
     const five = await app.store.db.selectFrom('apps').selectAll().where('id', '=', 5).executeTakeFirstOrThrow();
     assert.deepEqual([five.name, five.discontinued_at, five.current_version_id], ['Five', null, app5Versions[0]]);

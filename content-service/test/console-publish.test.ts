@@ -126,12 +126,8 @@ forEachBackend('console uploads and publishing', (service) => {
     const confirm = await app.inject({ method: 'GET', url: '/console/apps/12/discontinue', headers: { cookie: s.cookie } });
     assert.match(confirm.body, /every installed copy shows its error screen instead of its sounds/);
     await app.inject({ method: 'POST', url: '/console/apps/12/discontinue', headers, payload: form({ _csrf: s.csrf }) });
-    // A device of the discontinued app still gets in, and then meets the app record's 404.
-    const device = { username: 'p-12', password: 'p-12', deviceId: 'p', app: '/api/v1/apps/12', os: 'android' };
-    assert.equal((await app.inject({ method: 'POST', url: '/api/v1/register', payload: device })).statusCode, 201);
-    const login = await app.inject({ method: 'POST', url: '/api/v1/login_check', payload: { username: 'p-12', password: 'p-12' } });
-    const record = await app.inject({ method: 'GET', url: '/api/v1/apps/12', headers: { authorization: `Bearer ${JSON.parse(login.body).token}` } });
-    assert.equal(record.statusCode, 404);
+    const token = await deviceToken(app, 'p', 12);
+    assert.equal((await app.inject({ method: 'GET', url: '/api/v1/apps/12', headers: bearer(token) })).statusCode, 404);
     const list = await app.inject({ method: 'GET', url: '/console/apps', headers: { cookie: s.cookie } });
     assert.match(list.body, /App 12 · discontinued/);
     assert.ok(firstVersion > 0);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { SignJWT } from 'jose';
 import { discontinueApp, publishVersion, setCurrentVersion } from '../src/index.ts';
 import { bearer, deviceToken, forEachBackend, json, makeApp, ogg, TOKEN_SECRET } from './helpers.ts';
@@ -98,6 +99,8 @@ forEachBackend('app record and versions', (svc) => {
     const token = await deviceToken(app, 'phone-10', 10);
     assert.equal((await app.inject(get(`/api/v1/versions/${v10}`, token))).statusCode, 200);
     await discontinueApp(app.store, 10);
+    // Version requests see a discontinue within a second.
+    await sleep(1100);
     const answers = [
       await app.inject(get('/api/v1/apps/10', token)),
       await app.inject(get(`/api/v1/versions/${v10}`, token)),

@@ -13,7 +13,7 @@ const WRITERS = 32;
 /** Runs `content-service publish` and resolves with its exit code and error output. */
 function publish(site: Site, dir: string): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [BIN, 'publish', '--app', '4', '--dir', dir, '--make-current'], { env: { ...process.env, ...site.env }, stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(process.execPath, [BIN, 'publish', '--app', '4', '--dir', dir, '--make-current', '--keep-originals'], { env: { ...process.env, ...site.env }, stdio: ['ignore', 'ignore', 'pipe'] });
     let stderr = '';
     child.stderr.on('data', (c) => { stderr += c; });
     const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { buildServer, loadConfig, type ContentServer } from '../src/index.ts';
 import { BACKENDS, bearer, forEachBackend, json, makeApp, startTestService, TOKEN_SECRET, type TestService } from './helpers.ts';
+import { pool } from './support/service.ts';
 
 const credentials = (username: string, password = username) => ({ method: 'POST' as const, url: '/api/v1/login_check', payload: { username, password } });
 const registration = (deviceId: string, appId: number) => {
@@ -29,15 +30,17 @@ forEachBackend('login, registration and report limits at their defaults', (svc) 
   it(`${DEVICES} returning devices behind one address start without a 429`, async () => {
     const statuses = new Map<number, number>();
     const count = (status: number) => statuses.set(status, (statuses.get(status) ?? 0) + 1);
-    for (let i = 0; i < DEVICES; i++) {
+    // Fifty at a time: devices behind one address log in at the same moments.
+    const run = await pool(Array.from({ length: DEVICES }, (_, i) => i), 50, 120_000, async (i) => {
       const login = await limited.inject({ ...credentials(`carrier-${i}-4`), remoteAddress: '100.64.0.1' });
       count(login.statusCode);
-      if (login.statusCode !== 200) continue;
+      if (login.statusCode !== 200) return;
       const headers = bearer(json(login.body).token);
       count((await limited.inject({ method: 'GET', url: '/api/v1/apps/4', headers, remoteAddress: '100.64.0.1' })).statusCode);
       count((await limited.inject({ method: 'GET', url: `/api/v1/versions/${versionId}`, headers, remoteAddress: '100.64.0.1' })).statusCode);
       count((await limited.inject({ method: 'PATCH', url: '/api/v1/me', headers, payload: JSON.stringify({ version: `/api/v1/versions/${versionId}` }), remoteAddress: '100.64.0.1' })).statusCode);
-    }
+    });
+    assert.equal(run.skipped, 0);
     assert.deepEqual(Object.fromEntries(statuses), { 200: DEVICES * 4 });
   });
 

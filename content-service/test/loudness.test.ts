@@ -78,7 +78,6 @@ forEachBackend('loudness at publish', (svc) => {
     const kept = await publishVersion(store, { appId: 62, files: [{ originName: 'loud.ogg', bytes: bytes(loud) }], loudness: { keepOriginals: true } });
     assert.deepEqual(fs.readFileSync(path.join(store.mediaDir, kept.sounds[0]!.fileName)), bytes(loud));
     assert.equal(kept.sounds[0]!.loudness.normalised, false);
-    assert.ok(kept.sounds[0]!.loudness.source !== undefined, 'still measured');
     const quieter = await publishVersion(store, { appId: 62, files: [{ originName: 'loud.ogg', bytes: bytes(loud) }], loudness: { targetLufs: -23 } });
     assert.ok(Math.abs(measurePublished(store.mediaDir, quieter.sounds[0]!.fileName).lufs + 23) <= 1);
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, ftruncateSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -52,6 +52,13 @@ async function waitForBoard(page: Page, count: number): Promise<void> {
   );
 }
 
+/** Waits until the editor lists `count` sounds, each checked by the service. */
+async function waitForRows(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(`document.querySelectorAll('[data-testid="editor-row"]').length === ${count} && !document.body.innerText.includes('checking…')`, undefined, { timeout: 60000 });
+}
+
+const rowNames = (page: Page) => page.locator('#rows input.name').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+
 describe('the maker\'s console', () => {
   let stack: Stack;
   let maker: BrowserContext;
@@ -78,7 +85,8 @@ describe('the maker\'s console', () => {
     const errors: string[] = [];
     consolePage.on('pageerror', (e) => errors.push(e.message));
     try {
-      await waitForBoard(device.page, demoBoard(4).current.length);
+      // The demo's first version of app 4: a full download before the console changes anything.
+      await device.page.getByText('Downloading finished!').waitFor({ timeout: 120000 });
 
       await consolePage.goto(`${serviceOrigin}/console/`);
       await assertAccessible(consolePage, 'login');
@@ -90,10 +98,10 @@ describe('the maker\'s console', () => {
       assert.match(await consolePage.locator('.app', { hasText: 'Party Horns Board' }).innerText(), /App 4 · current version \d+ · 1 device seen in 7 days/);
 
       await consolePage.getByRole('link', { name: 'Party Horns Board' }).click();
-      await consolePage.getByRole('link', { name: 'New version' }).click();
+      await consolePage.getByRole('link', { name: 'New version', exact: true }).click();
       await consolePage.locator('#files').setInputFiles([...sounds('alien.ogg', 'radar.ogg', 'ufo.ogg'), path.join(root, 'README.md')]);
       await consolePage.getByText('README.md is not an audio file: Ogg, MP3, WAV or M4A expected.').waitFor();
-      await consolePage.waitForFunction(`document.querySelectorAll('[data-testid="editor-row"]').length === 3 && !document.body.innerText.includes('checking…')`, undefined, { timeout: 60000 });
+      await waitForRows(consolePage, 3);
       const rows = consolePage.getByTestId('editor-row');
       assert.match(await rows.nth(0).innerText(), /alien\.ogg\s+[\d.]+ s\s+-?[\d.]+ LUFS → -1[56]\.\d LUFS/);
 
@@ -103,8 +111,7 @@ describe('the maker\'s console', () => {
       await third.press('Alt+ArrowUp');
       await consolePage.keyboard.press('Alt+ArrowUp');
       await consolePage.getByText('Flying Saucer is now number 1 of 3.').waitFor();
-      const names = await consolePage.locator('#rows input.name').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
-      assert.deepEqual(names, ['Flying Saucer', 'Alien', 'Radar']);
+      assert.deepEqual(await rowNames(consolePage), ['Flying Saucer', 'Alien', 'Radar']);
       await assertAccessible(consolePage, 'new version');
       await shot(consolePage, 'new-version');
 
@@ -127,11 +134,17 @@ describe('the maker\'s console', () => {
       await device.page.getByText('Okay!', { exact: true }).click();
       await device.page.getByText('Downloading finished!').waitFor({ timeout: 30000 });
       await waitForBoard(device.page, 3);
-      assert.deepEqual(await tileNames(device.page), ['Flying Saucer', 'Alien', 'Radar']);
+      // All three are new sounds, so each tile carries its "New!" badge.
+      assert.deepEqual(await tileNames(device.page), ['Flying Saucer', 'Alien', 'Radar'].map((name) => `${name}New!`));
 
       // The device's report reaches the adoption plot; the audit log names who did what.
-      await consolePage.reload();
-      await consolePage.getByText(`Version ${versionId} (current): 1 device`).waitFor();
+      // The app reports its version once the download is done; the page shows it from the next load on.
+      const legend = consolePage.locator('.legend');
+      for (let tries = 0; !(await legend.innerText().catch(() => '')).includes(`Version ${versionId} (current): 1 device`); tries++) {
+        assert.ok(tries < 20, `no report of version ${versionId} in: ${await legend.innerText().catch(() => 'no plot')}`);
+        await consolePage.waitForTimeout(500);
+        await consolePage.reload();
+      }
       await consolePage.getByRole('link', { name: 'Audit log' }).click();
       const audit = await consolePage.locator('tbody').innerText();
       assert.match(audit, new RegExp(`${EMAIL}\\s+made current\\s+4\\s+version ${versionId}`));
@@ -141,6 +154,46 @@ describe('the maker\'s console', () => {
     } finally {
       await consolePage.close();
       await device.context.close();
+    }
+  });
+
+  // Follows the journey above: app 4's current version is the one it published.
+  it('starts a new version from the current one: a name fixed, a row dragged, one removed, and the sounds keep their ids', async () => {
+    const page = await maker.newPage();
+    try {
+      await page.goto(`${serviceOrigin}/console/apps/4`);
+      const current = page.locator('article.version', { hasText: '(current)' });
+      await current.getByRole('link', { name: /New version from this one/ }).click();
+      await waitForRows(page, 3);
+      assert.deepEqual(await rowNames(page), ['Flying Saucer', 'Alien', 'Radar']);
+
+      await page.getByLabel('Name of sound 3 (radar.ogg)').fill('Radar Ping');
+      const rows = page.getByTestId('editor-row');
+      await rows.nth(2).dragTo(rows.nth(0));
+      assert.deepEqual(await rowNames(page), ['Radar Ping', 'Flying Saucer', 'Alien']);
+      await page.getByRole('button', { name: 'Remove Alien' }).click();
+      assert.deepEqual(await rowNames(page), ['Radar Ping', 'Flying Saucer']);
+
+      // Refused in the page before any byte is sent.
+      const huge = path.join(fixtures, 'huge.wav');
+      const fd = openSync(huge, 'w');
+      ftruncateSync(fd, 50 * 1024 * 1024 + 1);
+      closeSync(fd);
+      await page.locator('#files').setInputFiles(huge);
+      await page.getByText('huge.wav is larger than 50 MB, the most one sound may weigh.').waitFor();
+      assert.equal(await rows.count(), 2);
+
+      await page.getByRole('button', { name: 'Play Radar Ping' }).click();
+      await page.getByRole('button', { name: 'Stop Radar Ping' }).waitFor();
+
+      await page.getByRole('button', { name: 'Publish' }).click();
+      await page.getByText('The version was published.').waitFor({ timeout: 60000 });
+      const newest = await page.locator('article.version').first().innerText();
+      assert.match(newest, /Removed: Alien/);
+      assert.match(newest, /Renamed: Radar → Radar Ping/);
+      assert.doesNotMatch(newest, /Added:|New recording:/, 'the same files came back, so the sounds keep their ids');
+    } finally {
+      await page.close();
     }
   });
 

@@ -70,7 +70,7 @@ export function headMarkup(brands, buildBrandId) {
   const table = Object.fromEntries(brands.map((b) => [b.id, { name: b.name, colour: b.primary, manifest: manifestPath(b.id) }]));
   const build = table[buildBrandId];
   const script = `(function () {
-  var brands = ${JSON.stringify(table)};
+  var brands = ${JSON.stringify(table).replace(/</g, '\\u003c')};
   var id = ${JSON.stringify(buildBrandId)};
   var asked = (new URLSearchParams(location.search).get('brand') || '').trim();
   if (/^\\d+$/.test(asked)) id = Number(asked);

@@ -10,6 +10,11 @@ export const DEFAULT_LOUDNESS_TARGET: LoudnessTarget = { integratedLufs: -16, tr
 /** EBU R128 figures of one file. */
 export interface LoudnessFigures { integratedLufs: number; truePeakDbtp: number; durationMs: number }
 
+/** The codec and bit rate of a file's audio, so that a normalised copy is encoded alike. */
+export interface AudioFormat { codec: string; bitrateKbps: number | undefined; comment: string | undefined }
+
+export interface Measurement { figures: LoudnessFigures; format: AudioFormat }
+
 /** Shorter than this is a click, not a sound to even out. */
 export const MIN_DURATION_MS = 100;
 /** ffmpeg reports a fully gated (silent) programme at its floor of -70 LUFS. */
@@ -29,13 +34,14 @@ function summaryValue(log: string, label: RegExp): number | undefined {
  * short effect whose blocks all fall through the gate is measured again with a second of silence
  * after it, which completes the blocks that hold the sound.
  */
-export async function measureLoudness(file: string, label: string): Promise<LoudnessFigures> {
+export async function measureLoudness(file: string, label: string): Promise<Measurement> {
   const first = await measureOnce(file, label, 0);
-  if (first.integratedLufs > SILENCE_LUFS || first.truePeakDbtp === -Infinity) return first;
-  return { ...(await measureOnce(file, label, 1)), durationMs: first.durationMs };
+  if (first.figures.integratedLufs > SILENCE_LUFS || first.figures.truePeakDbtp === -Infinity) return first;
+  const padded = await measureOnce(file, label, 1);
+  return { ...first, figures: { ...padded.figures, durationMs: first.figures.durationMs } };
 }
 
-async function measureOnce(file: string, label: string, padSeconds: number): Promise<LoudnessFigures> {
+async function measureOnce(file: string, label: string, padSeconds: number): Promise<Measurement> {
   const filters = padSeconds > 0 ? `apad=pad_dur=${padSeconds},ebur128=peak=true` : 'ebur128=peak=true';
   const run = await runFfmpeg(['-progress', 'pipe:1', '-i', file, '-map', '0:a:0', '-af', filters, '-f', 'null', '-']);
   const integratedLufs = summaryValue(run.stderr, /I:\s+(-?[\d.]+|-inf) LUFS/);
@@ -44,7 +50,15 @@ async function measureOnce(file: string, label: string, padSeconds: number): Pro
   if (run.code !== 0 || integratedLufs === undefined || truePeakDbtp === undefined || times.length === 0) {
     throw new AdminError(`cannot read the audio of ${label}: ${ffmpegReason(run)}`);
   }
-  return { integratedLufs, truePeakDbtp, durationMs: Math.round(Number(times.at(-1)![1]) / 1000) - padSeconds * 1000 };
+  const bitrate = /Duration: .*?bitrate: (\d+) kb\/s/.exec(run.stderr)?.[1];
+  return {
+    figures: { integratedLufs, truePeakDbtp, durationMs: Math.round(Number(times.at(-1)![1]) / 1000) - padSeconds * 1000 },
+    format: {
+      codec: /Stream #0:\d+.*?: Audio: (\w+)/.exec(run.stderr)?.[1] ?? 'unknown',
+      bitrateKbps: bitrate === undefined ? undefined : Number(bitrate),
+      comment: /^\s+comment\s+: (.*)$/m.exec(run.stderr)?.[1]?.trim(),
+    },
+  };
 }
 
 /** Refuses what has no loudness to bring to a target. */
@@ -57,17 +71,39 @@ export function checkMeasurable(figures: LoudnessFigures, label: string): void {
   }
 }
 
-export function isOnTarget(figures: LoudnessFigures, target: LoudnessTarget): boolean {
-  return Math.abs(figures.integratedLufs - target.integratedLufs) <= KEEP_WITHIN_LU && figures.truePeakDbtp <= target.truePeakDbtp;
+/** The comment a normalised copy carries, so that publishing it again does not encode it again. */
+export function normalisedMark(target: LoudnessTarget): string {
+  return `normalised by content-service to ${target.integratedLufs} LUFS, true peak ${target.truePeakDbtp} dBTP`;
 }
 
-// Bit-exact output: the same source gives the same bytes, so a republished sound keeps its address.
-const ENCODERS: Record<AudioKind, string[]> = {
-  ogg: ['-c:a', 'libvorbis', '-q:a', '5', '-f', 'ogg'],
-  mp3: ['-c:a', 'libmp3lame', '-q:a', '2', '-f', 'mp3'],
-  wav: ['-c:a', 'pcm_s16le', '-f', 'wav'],
-  m4a: ['-c:a', 'aac', '-b:a', '160k', '-f', 'ipod', '-movflags', '+faststart'],
-};
+/**
+ * A file is kept as it is when it already meets the target, or when this service normalised it
+ * for the same target before (a peaky sound may then stay below the target loudness).
+ */
+export function isOnTarget(measured: Measurement, target: LoudnessTarget): boolean {
+  const { integratedLufs, truePeakDbtp } = measured.figures;
+  if (truePeakDbtp > target.truePeakDbtp) return false;
+  return Math.abs(integratedLufs - target.integratedLufs) <= KEEP_WITHIN_LU || measured.format.comment === normalisedMark(target);
+}
+
+const kbps = (format: AudioFormat, min: number, max: number, fallback: number) =>
+  `${Math.min(max, Math.max(min, format.bitrateKbps ?? fallback))}k`;
+
+/** The encoder for a copy in the source's container and codec, at about its bit rate. */
+function encoderArgs(kind: AudioKind, format: AudioFormat): string[] {
+  switch (kind) {
+    case 'ogg':
+      return format.codec === 'opus'
+        ? ['-c:a', 'libopus', '-b:a', kbps(format, 16, 256, 64), '-f', 'ogg']
+        : ['-c:a', 'libvorbis', '-q:a', '5', '-f', 'ogg'];
+    case 'mp3':
+      return ['-c:a', 'libmp3lame', '-b:a', kbps(format, 64, 320, 192), '-f', 'mp3'];
+    case 'm4a':
+      return ['-c:a', 'aac', '-b:a', kbps(format, 64, 256, 160), '-f', 'ipod', '-movflags', '+faststart'];
+    case 'wav':
+      return ['-c:a', 'pcm_s16le', '-f', 'wav'];
+  }
+}
 
 /**
  * Writes `output`: `input` with the gain that brings it to the target loudness. Where that gain
@@ -75,8 +111,9 @@ const ENCODERS: Record<AudioKind, string[]> = {
  * (the limiter sees sample peaks; true peaks between samples and the encoder sit a little higher).
  */
 export async function writeNormalised(
-  input: string, output: string, kind: AudioKind, measured: LoudnessFigures, target: LoudnessTarget, headroomDb: number, label: string,
+  input: string, output: string, kind: AudioKind, source: Measurement, target: LoudnessTarget, headroomDb: number, label: string,
 ): Promise<void> {
+  const measured = source.figures;
   const gainDb = target.integratedLufs - measured.integratedLufs;
   const ceilingDb = target.truePeakDbtp - headroomDb;
   const filters = [`volume=${gainDb.toFixed(2)}dB`];
@@ -85,8 +122,9 @@ export async function writeNormalised(
     filters.push(`alimiter=limit=${limit.toFixed(5)}:level=false:latency=true:attack=5:release=50`);
   }
   const run = await runFfmpeg([
-    '-i', input, '-map', '0:a:0', '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact',
-    '-af', filters.join(','), ...ENCODERS[kind], '-y', output,
+    '-i', input, '-map', '0:a:0', '-map_metadata', '-1', '-metadata', `comment=${normalisedMark(target)}`, '-fflags', '+bitexact', '-flags:a', '+bitexact',
+    // Bit-exact: the same source gives the same bytes, so a republished sound keeps its address.
+    '-af', filters.join(','), ...encoderArgs(kind, source.format), '-y', output,
   ]);
   if (run.code !== 0) throw new AdminError(`cannot normalise ${label}: ${ffmpegReason(run)}`);
 }

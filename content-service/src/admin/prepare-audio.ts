@@ -10,7 +10,7 @@ import { sha256OfFile } from './media-files.ts';
 
 /** How `publish` treats loudness. By default every file is brought to -16 LUFS, true peak <= -1.5 dBTP. */
 export interface LoudnessOptions {
-  /** Publish the files as given; their figures are still measured where ffmpeg can read them. */
+  /** Publish the files as given, unmeasured (no ffmpeg run at all). */
   keepOriginals?: boolean;
   targetLufs?: number;
   maxTruePeakDbtp?: number;
@@ -23,7 +23,8 @@ export interface SoundLoudness {
   normalised: boolean;
 }
 
-export interface PreparedAudio { staged: string; loudness: SoundLoudness; sourceSha256: string; cacheKey: string }
+/** `cacheKey` names the source bytes and settings, for reuse within this process (none for originals). */
+export interface PreparedAudio { staged: string; loudness: SoundLoudness; cacheKey: string | undefined }
 
 /**
  * Results of earlier publishes in this process, by source bytes and settings: a seed publishes
@@ -33,7 +34,7 @@ const published = new Map<string, { loudness: SoundLoudness; mediaFile: string }
 
 /** Remembers where a prepared file ended up, for `prepareAudio` to reuse. */
 export function rememberPublished(audio: PreparedAudio, mediaFile: string): void {
-  published.set(audio.cacheKey, { loudness: audio.loudness, mediaFile });
+  if (audio.cacheKey !== undefined) published.set(audio.cacheKey, { loudness: audio.loudness, mediaFile });
 }
 
 export function loudnessTarget(options: LoudnessOptions = {}): LoudnessTarget {
@@ -46,44 +47,43 @@ export function loudnessTarget(options: LoudnessOptions = {}): LoudnessTarget {
   return target;
 }
 
-// Headroom below the peak limit for the limiter, raised when a result still overshoots.
+// Headroom below the peak limit for the limiter, raised when the encoded result still overshoots
+// (low-rate Opus adds several dB to the peaks of noisy effects; a clipped decode reads as 0 dBTP).
 const FIRST_HEADROOM_DB = 0.5;
-const ATTEMPTS = 3;
+const MIN_STEP_DB = 1;
+const ATTEMPTS = 6;
 
 /** Copies or normalises one source into the work folder; `index` keeps the staged names apart. */
 export async function prepareAudio(source: SoundSource, index: number, workDir: string, options: LoudnessOptions = {}): Promise<PreparedAudio> {
   const staged = path.join(workDir, `staged-${index}.${source.kind}`);
+  if (options.keepOriginals === true) {
+    fs.copyFileSync(source.path, staged);
+    return { staged, loudness: { source: undefined, published: undefined, normalised: false }, cacheKey: undefined };
+  }
   const { sha256: sourceSha256 } = await sha256OfFile(source.path);
-  const cacheKey = JSON.stringify([sourceSha256, source.kind, options.keepOriginals === true, options.targetLufs, options.maxTruePeakDbtp]);
+  const cacheKey = JSON.stringify([sourceSha256, source.kind, options.targetLufs, options.maxTruePeakDbtp]);
   const earlier = published.get(cacheKey);
   if (earlier !== undefined && fs.existsSync(earlier.mediaFile)) {
     fs.copyFileSync(earlier.mediaFile, staged);
-    return { staged, loudness: earlier.loudness, sourceSha256, cacheKey };
+    return { staged, loudness: earlier.loudness, cacheKey };
   }
-  const done = (loudness: SoundLoudness): PreparedAudio => ({ staged, loudness, sourceSha256, cacheKey });
-  if (options.keepOriginals === true) {
-    const measured = await measureLoudness(source.path, source.originName).catch((err: unknown) => {
-      if (err instanceof AdminError && err.message.startsWith('cannot read')) return undefined;
-      throw err;
-    });
-    fs.copyFileSync(source.path, staged);
-    return done({ source: measured, published: measured, normalised: false });
-  }
+  const done = (loudness: SoundLoudness): PreparedAudio => ({ staged, loudness, cacheKey });
   const target = loudnessTarget(options);
-  const measured = await measureLoudness(source.path, source.originName);
+  const measurement = await measureLoudness(source.path, source.originName);
+  const measured = measurement.figures;
   checkMeasurable(measured, source.originName);
-  if (isOnTarget(measured, target)) {
+  if (isOnTarget(measurement, target)) {
     fs.copyFileSync(source.path, staged);
     return done({ source: measured, published: measured, normalised: false });
   }
   let headroom = FIRST_HEADROOM_DB;
   for (let attempt = 1; ; attempt++) {
-    await writeNormalised(source.path, staged, source.kind, measured, target, headroom, source.originName);
-    const result = await measureLoudness(staged, source.originName);
+    await writeNormalised(source.path, staged, source.kind, measurement, target, headroom, source.originName);
+    const { figures: result } = await measureLoudness(staged, source.originName);
     if (result.truePeakDbtp <= target.truePeakDbtp) return done({ source: measured, published: result, normalised: true });
     if (attempt === ATTEMPTS) {
       throw new AdminError(`cannot bring ${source.originName} below ${target.truePeakDbtp} dBTP (it comes out at ${result.truePeakDbtp} dBTP)`);
     }
-    headroom += result.truePeakDbtp - target.truePeakDbtp + 0.3;
+    headroom += Math.max(MIN_STEP_DB, result.truePeakDbtp - target.truePeakDbtp + 0.3);
   }
 }

@@ -27,11 +27,8 @@ export async function seedDemo(store: Store, demoDir: string = DEMO_DIR, seededA
     await createApp(store, { id: app.id, name: app.name });
     const dir = path.join(demoDir, app.folder);
     const manifests = demoManifests(app);
-    // The demo files are levelled when they are made (scripts/make-demo-sounds.sh); publishing
-    // them as they are keeps the first start quick and the files small.
-    const loudness = { keepOriginals: true };
-    const current = await publishVersion(store, { appId: app.id, dir, manifest: manifests.current, makeCurrent: true, loudness });
-    const next = await publishVersion(store, { appId: app.id, dir, manifest: manifests.next, loudness });
+    const current = await publishVersion(store, { appId: app.id, dir, manifest: manifests.current, makeCurrent: true });
+    const next = await publishVersion(store, { appId: app.id, dir, manifest: manifests.next });
 
     const soundIds = new Map([...current.sounds, ...next.sounds].map((s) => [s.originName, s.id]));
     await store.db.transaction().execute(async (trx) => {

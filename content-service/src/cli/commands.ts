@@ -8,6 +8,7 @@ import { seedDemo } from '../admin/seed.ts';
 import { listSounds } from '../admin/sounds.ts';
 import { appStats } from '../admin/stats.ts';
 import { collectGarbage, DEFAULT_GC_MIN_AGE_MS } from '../admin/gc.ts';
+import { normaliseFolder } from '../admin/normalise-folder.ts';
 import { readStorePages, setStorePage } from '../admin/store-page.ts';
 import type { LoudnessOptions } from '../admin/prepare-audio.ts';
 import { formatSounds, formatStats, progressReporter } from './output.ts';
@@ -151,7 +152,7 @@ at the target loudness with its true peak at most the limit.
   --dir FOLDER          folder of .ogg/.mp3/.wav/.m4a files
   --manifest FILE       names and positions per file
   --make-current        make the new version the app's current one
-  --keep-originals      publish the files as they are (their loudness is still measured)
+  --keep-originals      publish the files as they are, unmeasured
   --target-lufs=L       integrated loudness to aim for (default -16)
   --max-true-peak=P     highest true peak in dBTP (default -1.5)${STORE_HELP}`,
     options: {
@@ -180,6 +181,31 @@ at the target loudness with its true peak at most the limit.
       }));
       out(`published version ${result.versionId} of app ${appId} with ${result.sounds.length} sounds${result.current ? ' (current)' : ''}`);
       for (const s of result.sounds) out(`  sound ${s.id}\t${s.status}\t${s.position}\t${s.name}\t${s.originName}`);
+    },
+  },
+
+  normalise: {
+    summary: 'write loudness-normalised copies of a folder\'s sound files, as publish would',
+    usage: `content-service normalise --dir FOLDER --out FOLDER [--target-lufs=L] [--max-true-peak=P]
+
+Writes each sound file of the folder to --out as publish would publish it; --out may be the
+folder itself (each file is replaced whole). Publishing the copies later keeps them as they are.
+  --dir FOLDER          folder of .ogg/.mp3/.wav/.m4a files
+  --out FOLDER          where the copies go
+  --target-lufs=L       integrated loudness to aim for (default -16)
+  --max-true-peak=P     highest true peak in dBTP (default -1.5)`,
+    options: { dir: { type: 'string' }, out: { type: 'string' }, 'target-lufs': { type: 'string' }, 'max-true-peak': { type: 'string' } },
+    async run(values) {
+      const dir = required(values, 'dir');
+      const outDir = required(values, 'out');
+      const targetLufs = decibels(values, 'target-lufs');
+      const maxTruePeakDbtp = decibels(values, 'max-true-peak');
+      const files = await normaliseFolder(dir, outDir, {
+        ...(targetLufs !== undefined ? { targetLufs } : {}),
+        ...(maxTruePeakDbtp !== undefined ? { maxTruePeakDbtp } : {}),
+      });
+      const changed = files.filter((f) => f.loudness.normalised).length;
+      out(`wrote ${files.length} files to ${outDir}: ${changed} normalised, ${files.length - changed} already on target`);
     },
   },
 

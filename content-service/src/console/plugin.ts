@@ -5,7 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { ServerContext } from '../http/context.ts';
 import { HttpError } from '../http/errors.ts';
 import { SessionStore } from './sessions.ts';
-import { LoginLimit } from './login-limit.ts';
+import { LoginLimits } from '../http/login-limits.ts';
 import { consoleGuard, NotLoggedIn } from './guard.ts';
 import { authRoutes, sendLoginPage } from './routes-auth.ts';
 import { appRoutes } from './routes-apps.ts';
@@ -19,6 +19,7 @@ const SESSION_TTL_SECONDS = 8 * 3600;
 // Failed logins before a pause of 15 minutes: per account, and (higher, for offices behind one address) per address.
 const ACCOUNT_FAILURES = 10;
 const ADDRESS_FAILURES = 30;
+const ADDRESS_ATTEMPTS = 300;
 const LIMIT_WINDOW_MS = 15 * 60 * 1000;
 
 const STATIC_DIR = fileURLToPath(new URL('./static/', import.meta.url));
@@ -36,7 +37,8 @@ const CSP = [
 export async function consolePlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { store } = ctx;
   const sessions = new SessionStore(store, SESSION_TTL_SECONDS);
-  const limit = new LoginLimit({ account: ACCOUNT_FAILURES, address: ADDRESS_FAILURES }, LIMIT_WINDOW_MS);
+  // The device API's login limits with the console's own bounds: failures per account and address, all attempts per address.
+  const limit = new LoginLimits({ loginRateLimit: ADDRESS_ATTEMPTS, loginFailureLimit: ADDRESS_FAILURES, accountFailureLimit: ACCOUNT_FAILURES, rateLimitWindowMs: LIMIT_WINDOW_MS });
   const guard = consoleGuard(sessions, store);
 
   app.decorateRequest('consoleMaker', null);

@@ -71,7 +71,7 @@ export async function appRoutes(app: FastifyInstance, deps: { store: Store; guar
     return sendPage(reply, confirmPage({ maker: who.maker, csrfToken: who.session.csrfToken, section: 'apps' }, {
       title: `Discontinue ${target.name}?`,
       consequence: html`<p>The app record of <strong>${target.name}</strong> (app ${target.id}) will answer “not found” from then on:
-        every installed copy shows its error screen instead of its sounds, and no new device can register.
+        every installed copy shows its error screen instead of its sounds.
         ${target.devicesSeen7d} ${target.devicesSeen7d === 1 ? 'device was' : 'devices were'} seen in the last 7 days.
         The versions and accounts stay in the database, but the console cannot undo this.</p>`,
       action: `/console/apps/${target.id}/discontinue`,

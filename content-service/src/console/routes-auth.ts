@@ -4,7 +4,8 @@ import { findMakerByEmail } from './makers.ts';
 import { burnMakerPassword, verifyMakerPassword } from './passwords.ts';
 import { csrfMatches, randomToken, type SessionStore } from './sessions.ts';
 import { clearCookie, LOGIN_CSRF_COOKIE, readCookie, SESSION_COOKIE, setCookie } from './cookies.ts';
-import type { LoginLimit } from './login-limit.ts';
+import type { LoginAttempt, LoginLimits } from '../http/login-limits.ts';
+import { HttpError } from '../http/errors.ts';
 import { loginPage } from './views/login.ts';
 import { consoleGuard, makerOf } from './guard.ts';
 
@@ -17,29 +18,33 @@ export function sendLoginPage(request: Parameters<typeof setCookie>[0], reply: P
   return reply.type('text/html; charset=utf-8').send(loginPage({ csrfToken, ...options }));
 }
 
-export async function authRoutes(app: FastifyInstance, deps: { store: Store; sessions: SessionStore; limit: LoginLimit; ttlSeconds: number }): Promise<void> {
+export async function authRoutes(app: FastifyInstance, deps: { store: Store; sessions: SessionStore; limit: LoginLimits; ttlSeconds: number }): Promise<void> {
   const { store, sessions, limit } = deps;
 
-  app.post<{ Body: LoginForm }>('/login', async (request, reply) => {
+  app.post<{ Body: LoginForm }>('/login', { onRequest: limit.hook }, async (request, reply) => {
     const email = typeof request.body?.email === 'string' ? request.body.email.trim() : '';
     const password = typeof request.body?.password === 'string' ? request.body.password : '';
     const expected = readCookie(request, LOGIN_CSRF_COOKIE);
     if (expected === undefined || !csrfMatches(request.body?._csrf, expected)) {
       return sendLoginPage(request, reply.code(403), { email, error: 'The login form has expired; please try again.' });
     }
-    const wait = limit.retryAfter(email, request.ip);
-    if (wait > 0) {
-      reply.header('retry-after', String(wait));
+    let attempt: LoginAttempt;
+    try {
+      attempt = limit.begin(request.ip, `maker:${email.toLowerCase()}`);
+    } catch (err) {
+      if (!(err instanceof HttpError) || err.statusCode !== 429) throw err;
+      const wait = Number(err.headers['Retry-After'] ?? 60);
+      reply.headers(err.headers);
       return sendLoginPage(request, reply.code(429), { email, error: `Too many failed logins. Try again in ${Math.ceil(wait / 60)} minutes.` });
     }
     const maker = email === '' || password.length > 1024 ? undefined : await findMakerByEmail(store, email);
     const ok = maker !== undefined && (await verifyMakerPassword(password, maker.password_hash));
     if (maker === undefined) await burnMakerPassword(password);
     if (!ok) {
-      limit.fail(email, request.ip);
+      attempt.failed();
       return sendLoginPage(request, reply.code(401), { email, error: 'Wrong e-mail or password.' });
     }
-    limit.succeed(email);
+    attempt.succeeded();
     const { token } = await sessions.create(maker.id);
     clearCookie(request, reply, LOGIN_CSRF_COOKIE);
     setCookie(request, reply, SESSION_COOKIE, token, deps.ttlSeconds);

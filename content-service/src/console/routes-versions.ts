@@ -7,7 +7,7 @@ import { publishVersion, type PublishResult } from '../admin/publish.ts';
 import { MAX_FILE_BYTES } from '../admin/sources.ts';
 import { sniffAudio } from '../admin/audio.ts';
 import { nameFromFile } from '../admin/manifest.ts';
-import { versionSounds } from '../db/queries.ts';
+import { findVersion, versionSounds } from '../db/queries.ts';
 import { HttpError } from '../http/errors.ts';
 import { makerOf } from './guard.ts';
 import { recordAudit } from './audit.ts';
@@ -97,10 +97,18 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
     return reply.redirect(`/console/apps/${target.id}?ok=current`, 303);
   });
 
-  app.get('/apps/:appId/new-version', { preHandler: guard }, async (request, reply) => {
+  // `?from=V` starts from version V's sounds, so a name or the order is fixed without the files at hand.
+  app.get<{ Querystring: { from?: string } }>('/apps/:appId/new-version', { preHandler: guard }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
-    return sendPage(reply, newVersionPage({ maker: who.maker, csrfToken: who.session.csrfToken, section: 'apps' }, target, { fileBytes: MAX_FILE_BYTES, versionBytes: MAX_VERSION_BYTES }));
+    let start: Array<{ name: string; file: string; url: string }> = [];
+    if (request.query.from !== undefined) {
+      const fromId = appIdParam(request.query, 'from');
+      const version = await findVersion(store.db, fromId);
+      if (version === undefined || version.app_id !== target.id) throw new HttpError(404, `App ${target.id} has no version ${fromId}`);
+      start = (await versionSounds(store.db, fromId)).map((s) => ({ name: s.name, file: s.origin_name, url: `/media/${s.file_name}` }));
+    }
+    return sendPage(reply, newVersionPage({ maker: who.maker, csrfToken: who.session.csrfToken, section: 'apps' }, target, { fileBytes: MAX_FILE_BYTES, versionBytes: MAX_VERSION_BYTES }, start));
   });
 
   // One file, as the maker drops it: is it audio we take, how long, how loud. Nothing is kept.

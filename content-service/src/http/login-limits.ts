@@ -33,21 +33,24 @@ export class LoginLimits {
   };
 
   /**
-   * Counts the attempt as a failure before the password is checked, so parallel guesses cannot
-   * outrun the bound; the returned function takes the failure back once the login succeeded.
+   * Starts a login of `username` from `address`; throws 429 when the account failed too often.
+   * The account's failure is counted before the password is checked, so parallel guesses at one
+   * account cannot outrun its bound, and taken back on success. The address's failures are
+   * counted once known: counting in-flight attempts there would refuse the many devices behind a
+   * carrier's address that log in at the same moment (parallel guesses from one address can thus
+   * pass its bound by the requests in flight, once per window).
    */
-  begin(address: string, username: string): () => void {
+  begin(address: string, username: string): LoginAttempt {
     this.#accountFailures.check(username);
-    this.#addressFailures.take(address);
-    try {
-      this.#accountFailures.take(username);
-    } catch (err) {
-      this.#addressFailures.refund(address);
-      throw err;
-    }
-    return () => {
-      this.#addressFailures.refund(address);
-      this.#accountFailures.refund(username);
+    this.#accountFailures.take(username);
+    return {
+      succeeded: () => this.#accountFailures.refund(username),
+      failed: () => this.#addressFailures.add(address),
     };
   }
+}
+
+export interface LoginAttempt {
+  succeeded(): void;
+  failed(): void;
 }

@@ -29,6 +29,11 @@ export class RateLimiter {
     if (window.count > this.limit) throw tooMany(window, now);
   }
 
+  /** Counts one use of `key` after the fact, refusing nothing. */
+  add(key: string, now = Date.now()): void {
+    this.#current(key, now).count += 1;
+  }
+
   /** Throws 429 when `key` used up its window, without counting. */
   check(key: string, now = Date.now()): void {
     const window = this.#windows.get(key);

@@ -5,7 +5,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { resetAll } from '../library/resetAll';
 import { DrawerMenu } from '../screens/DrawerMenu';
-import { DrawerFocus } from './DrawerFocus';
+import { BesideDrawer, DrawerFocus } from './DrawerFocus';
 import { useDebugCounter } from './useDebugCounter';
 
 export const DRAWER_OVERLAY_COLOR = 'rgba(222,222,222,0.8)';
@@ -18,6 +18,14 @@ export const DRAWER_FALLBACK_BACKGROUND = '#fff';
  */
 export function createDrawerHost(ScreenStack: ComponentType): ComponentType {
   const Drawer = createDrawerNavigator();
+
+  function ScreensBesideDrawer() {
+    return (
+      <BesideDrawer>
+        <ScreenStack />
+      </BesideDrawer>
+    );
+  }
 
   return function DrawerHost() {
     const platform = usePlatform();
@@ -51,7 +59,7 @@ export function createDrawerHost(ScreenStack: ComponentType): ComponentType {
           </DrawerFocus>
         )}
       >
-        <Drawer.Screen name="Drawer" component={ScreenStack} />
+        <Drawer.Screen name="Drawer" component={ScreensBesideDrawer} />
       </Drawer.Navigator>
     );
   };

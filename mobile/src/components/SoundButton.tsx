@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Image, Text, TouchableOpacity, View, type ImageSourcePropType, type ImageStyle } from 'react-native';
 
 import type { BrandStyleSheet } from '../brands/types';
-import { useContextMenu, useHiddenFromUsers } from './heldFocus';
+import { buttonLabelProps, useContextMenu, useHiddenFromUsers } from './webAccessibility';
 import { PlaceholderButton } from './PlaceholderButton';
 
 const DAY_MS = 86400000;
@@ -59,8 +59,11 @@ export function SoundButton({
 }: SoundButtonProps) {
   const invisible = item.invisible === true;
   const ref = useRef(null);
+  const badgeRef = useRef(null);
   // A filler only completes the row: nobody can reach it. A tile's sheet opens by keyboard too.
   useHiddenFromUsers(ref, invisible);
+  // The tile is named by its sound alone; the badge is decoration (and invisible when not new).
+  useHiddenFromUsers(badgeRef, true);
   useContextMenu(ref, invisible || loading ? undefined : onLongPress);
   if (loading) return <PlaceholderButton spinner />;
 
@@ -83,7 +86,7 @@ export function SoundButton({
       style={[styles.touch, invisible ? styles.invisible : styles.visible]}
       testID={invisible ? `filler-tile-${item.id}` : `sound-tile-${item.id}`}
       accessibilityRole="button"
-      accessibilityLabel={String(item.name)}
+      {...buttonLabelProps(String(item.name))}
     >
       <View style={styles.buttonWrapper}>
         <View style={[styles.topBottomButton, styles.topButton]} />
@@ -94,7 +97,7 @@ export function SoundButton({
           ) : null}
           <Text style={styles.buttonText}>{item.name}</Text>
         </View>
-        <View style={[styles.badgeWrapper, isNew ? styles.visible : styles.invisible]} testID="new-badge">
+        <View ref={badgeRef} style={[styles.badgeWrapper, isNew ? styles.visible : styles.invisible]} testID="new-badge">
           <Text style={styles.badgeText}>New!</Text>
         </View>
       </View>

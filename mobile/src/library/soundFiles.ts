@@ -11,12 +11,21 @@ import { isSafeRelativePath } from './mediaChecks';
  */
 export const SOUND_DOWNLOAD_LIMIT_MS = 60_000;
 
-function withinLimit<T>(work: Promise<T>, url: string): Promise<T> {
+/**
+ * Runs a download with a cancel signal that aborts once the limit has passed. The wait ends at the
+ * limit even if the transfer is slow to notice the abort.
+ */
+function withinLimit<T>(work: (signal: AbortSignal) => Promise<T>, url: string): Promise<T> {
+  const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`The download of ${url} took longer than ${SOUND_DOWNLOAD_LIMIT_MS} ms`)), SOUND_DOWNLOAD_LIMIT_MS);
+    timer = setTimeout(() => {
+      const reason = new Error(`The download of ${url} took longer than ${SOUND_DOWNLOAD_LIMIT_MS} ms`);
+      controller.abort(reason);
+      reject(reason);
+    }, SOUND_DOWNLOAD_LIMIT_MS);
   });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+  return Promise.race([work(controller.signal), limit]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -31,7 +40,7 @@ export async function downloadSound(platform: AppPlatform, sound: SoundRecord): 
     throw new Error(`Refused the unsafe media path ${JSON.stringify(media.relativePath)}`);
   }
   const url = `${platform.settings.mediaBaseUrl}${media.relativePath}`;
-  await withinLimit(platform.files.download(url, media.contentUrl), url);
+  await withinLimit((signal) => platform.files.download(url, media.contentUrl, signal), url);
   return media.contentUrl;
 }
 

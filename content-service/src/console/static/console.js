@@ -46,7 +46,8 @@
     return name.charAt(0).toUpperCase() + name.slice(1);
   }
 
-  function addFiles(files) {
+  /** Adds dropped or picked files; `names` gives a name to keep for some of them (by file name). */
+  function addFiles(files, names = new Map()) {
     clearMessages();
     for (const file of files) {
       if (file.size > fileLimit) {
@@ -57,11 +58,49 @@
         showMessage(`${file.name} is already in the list.`);
         continue;
       }
-      const sound = { key: nextKey++, file, name: nameFromFile(file.name), nameEdited: false, state: 'checking', duration: null, before: null, after: null, url: URL.createObjectURL(file) };
+      const given = names.get(file.name);
+      const sound = { key: nextKey++, file, name: given ?? nameFromFile(file.name), nameEdited: given !== undefined, state: 'checking', duration: null, before: null, after: null, url: URL.createObjectURL(file) };
       sounds.push(sound);
-      analyse(sound);
+      queueAnalysis(sound);
     }
     render();
+  }
+
+  // A few files at a time: each one costs the service a run of ffmpeg.
+  const waiting = [];
+  let running = 0;
+  function queueAnalysis(sound) {
+    waiting.push(sound);
+    pump();
+  }
+  function pump() {
+    while (running < 3 && waiting.length > 0) {
+      const sound = waiting.shift();
+      if (!sounds.includes(sound)) continue;
+      running += 1;
+      analyse(sound).finally(() => {
+        running -= 1;
+        pump();
+      });
+    }
+  }
+
+  /** The sounds of the version this one starts from, fetched as files the maker could have dropped. */
+  async function loadStart() {
+    const start = JSON.parse(editor.dataset.start || '[]');
+    if (start.length === 0) return;
+    announce(`Loading the ${start.length} sounds of the version this one starts from…`);
+    try {
+      const files = await Promise.all(start.map(async (s) => {
+        const response = await fetch(s.url);
+        if (!response.ok) throw new Error(s.file);
+        return new File([await response.blob()], s.file, { type: response.headers.get('content-type') ?? '' });
+      }));
+      addFiles(files, new Map(start.map((s) => [s.file, s.name])));
+      announce('');
+    } catch (err) {
+      showMessage(`The sounds of that version could not be loaded (${err.message}); drop the files instead.`);
+    }
   }
 
   async function analyse(sound) {
@@ -352,4 +391,5 @@
     if (sounds.length > 0 && !publishing) event.preventDefault();
   });
   render();
+  loadStart();
 })();

@@ -38,9 +38,11 @@ export function adoptionPlot(series: AdoptionSeries, currentVersionId: number | 
   </figure>
   <details>
     <summary>Figures by day</summary>
+    <div class="table-wrap" tabindex="0" role="region" aria-label="Devices per version by day">
     <table class="grid">
       <thead><tr><th scope="col">Day</th>${shown.map((v) => html`<th scope="col">Version ${v.versionId}</th>`)}</tr></thead>
       <tbody>${series.days.map((day, i) => html`<tr><th scope="row">${day}</th>${shown.map((v) => html`<td>${v.counts[i]}</td>`)}</tr>`)}</tbody>
     </table>
+    </div>
   </details>`;
 }

@@ -65,9 +65,13 @@ function versionCard(app: AppOverview, v: VersionView): Html {
     <h3 id="version-${v.id}-title">Version ${v.id}${v.current ? ' (current)' : ''}</h3>
     <p class="facts">Published <time datetime="${v.createdAt}">${v.createdAt.slice(0, 16).replace('T', ' ')} UTC</time> · ${v.sounds.length} sounds</p>
     ${v.diff !== undefined ? html`<h4>Compared with the current version</h4>${diffSummary(v.diff)}` : ''}
-    ${!v.current && !app.discontinued ? html`<p><a class="button" href="/console/apps/${app.id}/versions/${v.id}/make-current">Make current…</a></p>` : ''}
+    <p class="actions">
+      ${!v.current && !app.discontinued ? html`<a class="button" href="/console/apps/${app.id}/versions/${v.id}/make-current">Make current…</a>` : ''}
+      ${app.discontinued ? '' : html`<a class="button" href="/console/apps/${app.id}/new-version?from=${v.id}">New version from this one<span class="sr-only"> (version ${v.id})</span></a>`}
+    </p>
     <details ${v.current ? 'open' : ''}>
       <summary>Sounds of version ${v.id}</summary>
+      <div class="table-wrap" tabindex="0" role="region" aria-label="Sounds of version ${v.id}">
       <table class="grid sounds">
         <thead><tr><th scope="col">#</th><th scope="col">Name</th><th scope="col">Sound id</th><th scope="col">File</th><th scope="col">Listen</th><th scope="col">Share page</th></tr></thead>
         <tbody>
@@ -81,6 +85,7 @@ function versionCard(app: AppOverview, v: VersionView): Html {
         </tr>`)}
         </tbody>
       </table>
+      </div>
     </details>
   </article>`;
 }

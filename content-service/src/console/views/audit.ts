@@ -6,6 +6,7 @@ export function auditPage(ctx: PageContext, entries: AuditEntry[]): string {
   return layout('Audit log', { ...ctx, section: 'audit' }, html`
   <h1>Audit log</h1>
   ${entries.length === 0 ? html`<p>Nothing has been changed through the console yet.</p>` : html`
+  <div class="table-wrap" tabindex="0" role="region" aria-label="Audit log">
   <table class="grid">
     <caption>Changes made through the console, newest first</caption>
     <thead><tr><th scope="col">When (UTC)</th><th scope="col">Who</th><th scope="col">What</th><th scope="col">App</th><th scope="col">Details</th></tr></thead>
@@ -18,5 +19,6 @@ export function auditPage(ctx: PageContext, entries: AuditEntry[]): string {
       <td>${e.detail}</td>
     </tr>`)}
     </tbody>
-  </table>`}`);
+  </table>
+  </div>`}`);
 }

@@ -2,12 +2,12 @@ import { html } from '../../http/share/html.ts';
 import { layout, type PageContext } from './layout.ts';
 
 /** The editor of a new version; console.js brings it to life (it needs script to read files). */
-export function newVersionPage(ctx: PageContext, app: { id: number; name: string }, limits: { fileBytes: number; versionBytes: number }): string {
+export function newVersionPage(ctx: PageContext, app: { id: number; name: string }, limits: { fileBytes: number; versionBytes: number }, start: Array<{ name: string; file: string; url: string }> = []): string {
   const mb = (n: number) => Math.floor(n / (1024 * 1024));
   return layout(`New version of ${app.name}`, { ...ctx, section: 'apps' }, html`
   <p><a href="/console/apps/${app.id}">← ${app.name}</a></p>
   <h1>New version of ${app.name}</h1>
-  <div id="editor" data-app="${app.id}" data-file-limit="${limits.fileBytes}" data-version-limit="${limits.versionBytes}">
+  <div id="editor" data-app="${app.id}" data-file-limit="${limits.fileBytes}" data-version-limit="${limits.versionBytes}" data-start="${JSON.stringify(start)}">
     <noscript><p class="notice error">This page needs JavaScript to read the sound files.</p></noscript>
     <div class="dropzone" id="dropzone">
       <p>Drop Ogg, MP3, WAV or M4A files here (up to ${mb(limits.fileBytes)} MB each), or</p>

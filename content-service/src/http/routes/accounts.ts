@@ -53,14 +53,14 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     onRequest: loginLimits.hook,
   }, async (request, reply) => {
     const { username, password } = request.body;
-    const succeeded = loginLimits.begin(request.ip, username);
+    const attempt = loginLimits.begin(request.ip, username);
     const account = await q.findAccountByUsername(db, username);
-    if (account === undefined) {
-      ctx.passwords.burn(password);
+    if (account === undefined) ctx.passwords.burn(password);
+    if (account === undefined || !ctx.passwords.verify(password, account.password_hash)) {
+      attempt.failed();
       throw new HttpError(401, 'Invalid credentials.');
     }
-    if (!ctx.passwords.verify(password, account.password_hash)) throw new HttpError(401, 'Invalid credentials.');
-    succeeded();
+    attempt.succeeded();
     // A token must not be kept by any cache between the device and us.
     reply.header('Cache-Control', 'no-store');
     return { token: ctx.tokens.issue({ accountId: account.id, appId: account.app_id }) };

@@ -4,6 +4,7 @@ import { HttpError } from '../errors.ts';
 import { bearerAuth, claimsOf, requireLiveApp, requireSameApp } from '../auth.ts';
 import { appJson, versionJson } from '../representations.ts';
 import type { CachedVersion } from '../version-cache.ts';
+import { AppStatusCache } from '../app-status.ts';
 import { parseId } from '../../refs.ts';
 import * as q from '../../db/queries.ts';
 
@@ -11,7 +12,7 @@ import * as q from '../../db/queries.ts';
 export async function contentRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx.store;
   const versions = ctx.versionCache;
-  const appStatus = q.appStatusReader(db);
+  const appStatus = new AppStatusCache(q.appStatusReader(db));
   const auth = bearerAuth(ctx.tokens);
 
   // The version's app is checked against the token before its sounds are read or cached, so
@@ -42,7 +43,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: ServerContext): P
     const { appId } = claimsOf(request);
     const id = parseId(request.params.id);
     if (id === undefined) throw new HttpError(404, 'Version not found');
-    requireLiveApp(await appStatus(appId));
+    requireLiveApp(await appStatus.get(appId));
     const version = await loadVersion(id, appId);
     return reply.type('application/json; charset=utf-8').send(version.body);
   });

@@ -78,17 +78,19 @@ export class FakeDocumentFiles implements DocumentFiles {
     if (!this.files.delete(name)) throw new Error(`No such file: ${this.folder}/${name}`);
   }
 
-  async download(url: string, name: string): Promise<void> {
+  async download(url: string, name: string, signal?: AbortSignal): Promise<void> {
     assertPlainFileName(name);
     this.check('download', name);
     const temporary = partialName(name);
     let bytes = 0;
     try {
-      const response = await this.http.fetch(url, { method: 'GET' });
+      signal?.throwIfAborted();
+      const response = await this.http.fetch(url, { method: 'GET', signal });
       if (!response.ok) throw new Error(`Download of ${url} answered ${response.status}`);
       // The body lands on disk piece by piece as it arrives, like a streamed transfer.
       let body: Uint8Array = new Uint8Array(0);
       for await (const chunk of chunksOf(response)) {
+        signal?.throwIfAborted();
         for (let offset = 0; offset < chunk.byteLength; offset += FakeDocumentFiles.WRITE_PIECE) {
           if (bytes === 0) this.check('write', name);
           const piece = chunk.subarray(offset, offset + FakeDocumentFiles.WRITE_PIECE);
@@ -99,6 +101,7 @@ export class FakeDocumentFiles implements DocumentFiles {
         }
       }
       if (bytes === 0) this.check('write', name);
+      signal?.throwIfAborted();
       this.files.delete(temporary);
       this.write(name, body);
       this.downloads.push({ url, name, bytes, ok: true });

@@ -42,13 +42,16 @@ export const documentFiles: DocumentFiles = {
     new Directory(soundFolder, name).delete();
   },
 
-  async download(url, name) {
+  async download(url, name, signal) {
     const target = soundFile(name);
     // The cache directory holds the partial file, so the sound folder never lists it.
     const temporary = new File(Paths.cache, partialName(name));
     try {
-      // Streams the body natively into the file and rejects on a non-2xx status.
-      await File.downloadFileAsync(url, temporary, { idempotent: true });
+      // Streams the body natively into the file and rejects on a non-2xx status; an abort of the
+      // signal cancels the native transfer.
+      await File.downloadFileAsync(url, temporary, { idempotent: true, signal });
+      // Aborted while the last bytes arrived: the result must not land.
+      signal?.throwIfAborted();
       soundFolder.create({ intermediates: true, idempotent: true });
       temporary.move(target, { overwrite: true });
     } catch (failure) {

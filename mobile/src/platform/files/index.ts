@@ -99,10 +99,11 @@ export const documentFiles: DocumentFiles = {
     await (await soundFolder()).removeEntry(name, { recursive: true });
   },
 
-  async download(url, name) {
+  async download(url, name, signal) {
     assertPlainFileName(name);
     const folder = await soundFolder();
-    const response = await fetch(url, { method: 'GET' });
+    // The signal also ends the body's stream, so an abort mid-file discards the swap file.
+    const response = await fetch(url, { method: 'GET', signal });
     if (!response.ok) {
       await response.body?.cancel();
       throw new Error(`Download of ${url} answered ${response.status}`);

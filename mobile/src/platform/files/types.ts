@@ -22,9 +22,10 @@ export interface DocumentFiles {
    * Fetches the URL (a plain GET, no headers of the app's own) straight into the file `name` of
    * the sound folder, creating the folder on first use. Fails on a broken transfer and on a
    * non-2xx status. The body goes to a temporary file first and replaces `name` only once
-   * complete, so `name` never holds a partial file.
+   * complete, so `name` never holds a partial file. When `signal` aborts, the transfer is
+   * cancelled and the call fails; `name` is left as it was, and nothing lands there later.
    */
-  download(url: string, name: string): Promise<void>;
+  download(url: string, name: string, signal?: AbortSignal): Promise<void>;
   /**
    * Moves the file `name` that an older build kept at the top of the document directory into the
    * sound folder. Completes with false when there is no such file at the top; when the folder

@@ -43,7 +43,8 @@ export function useBoardHeader({ name, cAA, stopIcon, onStop }: BoardHeaderInput
         />
       ),
       headerTitle: () => (
-        <TouchableOpacity activeOpacity={1} style={{ flex: 1, alignSelf: 'stretch' }}>
+        // It only holds the logo: not a stop for the keyboard.
+        <TouchableOpacity activeOpacity={1} focusable={false} style={{ flex: 1, alignSelf: 'stretch' }}>
           {cAA ? <HeaderLogo cAA={cAA} name={name} /> : null}
         </TouchableOpacity>
       ),

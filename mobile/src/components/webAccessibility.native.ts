@@ -1,4 +1,4 @@
-// Phone twin of heldFocus.ts (web): the phone's screen readers and focus follow the native views and
+// Phone twin of webAccessibility.ts (web): the phone's screen readers and focus follow the native views and
 // their modal flags, so these hooks do nothing here. Keep the signatures in step with the web twin.
 import type { RefObject } from 'react';
 
@@ -17,4 +17,9 @@ export function useContextMenu(_ref: RefObject<unknown>, _onOpen: (() => void) |
 /** Web: the accessibility props of a modal dialog named `name`; the phone's sheet keeps its own. */
 export function dialogProps(_name: string): object {
   return {};
+}
+
+/** The label props of a button whose text is its name: the phone's screen readers get it as a label. */
+export function buttonLabelProps(label: string): { accessibilityLabel?: string } {
+  return { accessibilityLabel: label };
 }

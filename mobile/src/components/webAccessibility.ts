@@ -1,4 +1,4 @@
-// Web twin of heldFocus.native.ts (phone, no-ops): keyboard and screen-reader behaviour a browser does not
+// Web twin of webAccessibility.native.ts (phone, no-ops): keyboard and screen-reader behaviour a browser does not
 // give React Native Web views by itself. The refs are React Native Web views, i.e. DOM elements.
 import { useEffect, useRef, type RefObject } from 'react';
 
@@ -10,9 +10,14 @@ export function useHiddenFromUsers(ref: RefObject<unknown>, hidden: boolean): vo
   useEffect(() => {
     const node = element(ref);
     if (!node) return;
+    // inert takes it out of the tab order and the accessibility tree; aria-hidden says so to tools
+    // that compute names without knowing inert.
     node.inert = hidden;
+    if (hidden) node.setAttribute('aria-hidden', 'true');
+    else node.removeAttribute('aria-hidden');
     return () => {
       node.inert = false;
+      node.removeAttribute('aria-hidden');
     };
   }, [ref, hidden]);
 }
@@ -52,7 +57,10 @@ export function useHeldFocus(ref: RefObject<unknown>, { active, onEscape }: { ac
     window.addEventListener('keydown', onKeyDown, true);
     return () => {
       window.removeEventListener('keydown', onKeyDown, true);
-      if (cameFrom?.isConnected) cameFrom.focus();
+      // After this commit: what focus goes back to may still be inert until its own effect runs.
+      setTimeout(() => {
+        if (cameFrom?.isConnected) cameFrom.focus();
+      }, 0);
     };
   }, [ref, active]);
 }
@@ -74,4 +82,12 @@ export function useContextMenu(ref: RefObject<unknown>, onOpen: (() => void) | u
 /** The accessibility props of a modal dialog named `name`. */
 export function dialogProps(name: string) {
   return { role: 'dialog', 'aria-modal': true, 'aria-label': name } as const;
+}
+
+/**
+ * The label props of a button whose text is its name: none here, so that the browser names it from
+ * its visible text (a separate label would have to repeat that text exactly).
+ */
+export function buttonLabelProps(_label: string): { accessibilityLabel?: string } {
+  return {};
 }
