@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { artifactsDir, demoBoard, leaveAndReturn, serviceOrigin, startStack, type Stack } from '../harness.ts';
+import { artifactsDir, leaveAndReturn, serviceOrigin, startStack, type Stack } from '../harness.ts';
 import { serviceBin } from '../../scripts/service-process.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -41,8 +41,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(artifactsDir, `console-${name}.png`), fullPage: true });
 }
 
-// Each tile's accessible name: its text also holds the "New!" badge, which new sounds show.
-const tileNames = (page: Page) => page.getByTestId(/^sound-tile-/).evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label')));
+const tileNames = (page: Page) => page.getByTestId(/^sound-tile-/).allTextContents();
 
 async function waitForBoard(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
