@@ -1,5 +1,5 @@
 // Start-up cost per sound: time from navigation to the first drawn tile on the web build, offline,
-// with a cached list of 1,000 sounds against the same with 10, measured in the same run.
+// with a cached list of 10,000 sounds against the same with 10, measured in the same run.
 import { fileURLToPath } from 'node:url';
 
 import { median } from '../stats.mjs';
@@ -61,16 +61,16 @@ export async function run() {
     const large = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       small.push(await timeToFirstTile(stack, 10));
-      large.push(await timeToFirstTile(stack, 1000));
+      large.push(await timeToFirstTile(stack, 10_000));
     }
     return [
       {
-        name: 'start: navigation to first tile, offline, 1,000 cached sounds vs 10 (median)',
+        name: 'start: navigation to first tile, offline, 10,000 cached sounds vs 10 (median)',
         value: median(large),
         baseline: median(small),
         unit: 'ms',
         better: 'lower',
-        target: 1.5,
+        target: 1.3,
       },
     ];
   } finally {

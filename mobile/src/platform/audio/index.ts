@@ -79,6 +79,7 @@ class WebPlayer implements Player {
       return;
     }
     this.onEnd = onEnd;
+    if (!element.isConnected) document.body.appendChild(element);
     element.currentTime = 0;
     // A stop before playback starts rejects this promise; `stop` has cleared onEnd by then.
     element.play().catch(() => this.end(false));
@@ -87,6 +88,13 @@ class WebPlayer implements Player {
   async stop(): Promise<void> {
     this.onEnd = null;
     this.element?.pause();
+  }
+
+  setAside(): void {
+    this.onEnd = null;
+    this.element?.pause();
+    // A detached element keeps what it loaded.
+    this.element?.remove();
   }
 
   release(): void {
