@@ -39,7 +39,7 @@ export function keepRecentPlayersReady(audio: AudioService, capacity: number): A
 }
 
 /**
- * One use of a platform player. Releasing it hands a loaded player that played well to `setAside`;
+ * One use of a platform player. Releasing it hands a loaded player that played well to `keep`;
  * a player that failed, or never finished loading, is freed.
  */
 class ReusablePlayer implements Player {
@@ -50,7 +50,7 @@ class ReusablePlayer implements Player {
 
   constructor(
     private readonly player: Player,
-    private readonly setAside: (player: Player) => void,
+    private readonly keep: (player: Player) => void,
   ) {
     this.ready = player.loaded().then(() => {
       this.usable = true;
@@ -89,7 +89,7 @@ class ReusablePlayer implements Player {
     if (this.usable) {
       void this.player.stop();
       this.player.setAside?.();
-      this.setAside(this.player);
+      this.keep(this.player);
     } else {
       this.player.release();
     }
