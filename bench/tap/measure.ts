@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { startStack } from '../../e2e/harness.ts';
+import { SOUND_FOLDER } from '../../mobile/src/platform/files/fileNames.ts';
 
 const ROUNDS = Number(process.env.TAP_ROUNDS ?? 30);
 // The eleventh tap on one board shows an interstitial; a fresh board resets the count.
@@ -52,9 +53,10 @@ async function appTap(page: Page, tile: number): Promise<{ ms: number; file: str
 
 /** A fresh element from the stored file, played at once. */
 function freshElement(page: Page, file: string): Promise<number> {
-  return page.evaluate(async (name) => {
+  return page.evaluate(async ({ name, folderName }) => {
     const start = performance.now();
-    const stored = await (await (await navigator.storage.getDirectory()).getFileHandle(name)).getFile();
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(folderName);
+    const stored = await (await folder.getFileHandle(name)).getFile();
     const url = URL.createObjectURL(stored);
     const element = new Audio(url);
     const playing = new Promise<number>((resolve) => element.addEventListener('playing', () => resolve(performance.now()), { once: true }));
@@ -65,13 +67,14 @@ function freshElement(page: Page, file: string): Promise<number> {
     element.load();
     URL.revokeObjectURL(url);
     return at - start;
-  }, file);
+  }, { name: file, folderName: SOUND_FOLDER });
 }
 
 /** An element loaded before the tap; only play() is timed. */
 function preloadedElement(page: Page, file: string): Promise<number> {
-  return page.evaluate(async (name) => {
-    const stored = await (await (await navigator.storage.getDirectory()).getFileHandle(name)).getFile();
+  return page.evaluate(async ({ name, folderName }) => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(folderName);
+    const stored = await (await folder.getFileHandle(name)).getFile();
     const url = URL.createObjectURL(stored);
     const element = new Audio();
     element.preload = 'auto';
@@ -89,7 +92,7 @@ function preloadedElement(page: Page, file: string): Promise<number> {
     element.load();
     URL.revokeObjectURL(url);
     return at - start;
-  }, file);
+  }, { name: file, folderName: SOUND_FOLDER });
 }
 
 const stack = await startStack();

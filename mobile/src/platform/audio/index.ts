@@ -80,7 +80,8 @@ class WebPlayer implements Player {
     }
     this.onEnd = onEnd;
     if (!element.isConnected) document.body.appendChild(element);
-    element.currentTime = 0;
+    // Seeking takes the element a few milliseconds before it plays; a set-aside one is rewound already.
+    if (element.currentTime !== 0) element.currentTime = 0;
     // A stop before playback starts rejects this promise; `stop` has cleared onEnd by then.
     element.play().catch(() => this.end(false));
   }
@@ -92,9 +93,12 @@ class WebPlayer implements Player {
 
   setAside(): void {
     this.onEnd = null;
-    this.element?.pause();
-    // A detached element keeps what it loaded.
-    this.element?.remove();
+    const element = this.element;
+    if (!element) return;
+    element.pause();
+    // Rewound now so that its next play need not wait for a seek; detached, it keeps what it loaded.
+    element.currentTime = 0;
+    element.remove();
   }
 
   release(): void {
