@@ -288,7 +288,8 @@ describe('the stop button', () => {
       await jest.advanceTimersByTimeAsync(150);
     });
     expect(playingFiles(platform)).toEqual([]);
-    expect(platform.audio.players[0].released).toBe(true);
+    // Stopped, and kept loaded for the next tap of the same sound rather than released.
+    expect(platform.audio.players[0]).toMatchObject({ state: 'stopped', released: false });
     // Halfway through the 300 ms ease-in-out fade.
     expect(stopOpacity()).toBeCloseTo(0.5, 1);
     await act(async () => {
