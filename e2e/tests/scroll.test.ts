@@ -1,10 +1,10 @@
 // The board on a catalogue taller than the screen: the grid scrolls between the header and the
-// banner by wheel, touch drag and keyboard focus, and pull-to-refresh still starts at the top.
+// banner by wheel, touch drag and keyboard focus, and pull-to-refresh still starts at the top; on a
+// narrow phone, long names stay inside their tiles.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -12,32 +12,27 @@ import type { Page } from 'playwright-core';
 import { artifactsDir, siteOrigin, startStack, type Stack } from '../harness.ts';
 
 const BRAND = 4;
-const SOUND_COUNT = 40;
-// The name of the sound at the last position, so that its tile can be found whatever its id.
-const LAST_NAME = 'The Last Tone';
-const LAST_TILE = `[data-testid^="sound-tile-"][aria-label="${LAST_NAME}"]`;
 const screenshotsDir = path.join(artifactsDir, 'screenshots');
+const catalogueFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'content-service', 'demo', 'apps.json');
 
-/**
- * Publishes a version of SOUND_COUNT short tones for the brand's app, each file different (ids
- * follow the bytes), with a few long names among them, and makes it current.
- */
-function publishTallCatalogue(stack: Stack): void {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'scroll-catalogue-'));
-  try {
-    const long = ['Supercalifragilisticexpialidocious', 'The Very Long Name Of A Tiny Party Horn', 'Abracadabra'];
-    const manifest = Array.from({ length: SOUND_COUNT }, (_, index) => {
-      const file = `tone-${index + 1}.wav`;
-      execFileSync('sox', ['-R', '-n', '-r', '8000', '-c', '1', path.join(dir, file), 'synth', '0.3', 'sine', String(300 + index * 25)]);
-      const name = index === SOUND_COUNT - 1 ? LAST_NAME : (long[index % 13] ?? `Tone ${index + 1}`);
-      return { file, name, position: index + 1 };
-    });
-    writeFileSync(path.join(dir, 'sounds.json'), JSON.stringify(manifest));
-    stack.cli(['publish', '--app', String(BRAND), '--dir', dir, '--manifest', path.join(dir, 'sounds.json'), '--make-current']);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+interface CatalogueSound {
+  name: string;
+  in?: 'current' | 'next';
 }
+
+/** The names of the sounds of the app's current demo version, in position order. */
+function currentNames(appId: number): string[] {
+  const { apps } = JSON.parse(readFileSync(catalogueFile, 'utf8')) as { apps: { id: number; sounds: CatalogueSound[] }[] };
+  const app = apps.find((entry) => entry.id === appId);
+  assert.ok(app, `the demo catalogue has no app ${appId}`);
+  return app.sounds.filter((sound) => sound.in !== 'next').map((sound) => sound.name);
+}
+
+const names = currentNames(BRAND);
+const SOUND_COUNT = names.length;
+// The sound at the last position; its tile is found by its label, whatever its id.
+const LAST_NAME = names.at(-1)!;
+const LAST_TILE = `[data-testid^="sound-tile-"][aria-label="${LAST_NAME}"]`;
 
 interface Box {
   top: number;
@@ -100,11 +95,50 @@ async function waitForPlaying(page: Page): Promise<string> {
   return (await handle.jsonValue()) as string;
 }
 
-async function openDownloadedBoard(stack: Stack, viewport: { width: number; height: number }, touch = false) {
+/**
+ * The drawn tiles whose label leaves its tile: outside the tile's circle, under a shown "New!"
+ * badge, or cut off sideways.
+ */
+function labelsOutOfPlace(page: Page): Promise<string[]> {
+  // Passed as text: named helpers compiled by the test's loader would call its helpers in the page.
+  return page.evaluate(`(() => {
+    const inside = (inner, outer) =>
+      inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5 && inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5;
+    const overlap = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const faults = [];
+    for (const tile of document.querySelectorAll('[data-testid^="sound-tile-"]')) {
+      const name = tile.getAttribute('aria-label') ?? '';
+      const label = Array.from(tile.querySelectorAll('[data-testid="tile-circle"] *')).find((el) => el.children.length === 0 && el.textContent === name);
+      const circle = tile.querySelector('[data-testid="tile-circle"]');
+      const badge = tile.querySelector('[data-testid="new-badge"]');
+      if (!label || !circle || !badge) {
+        faults.push(name + ': not drawn');
+        continue;
+      }
+      // The text's own extent, clipped by its box: a word wider than its box overflows it.
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const text = range.getBoundingClientRect();
+      const box = label.getBoundingClientRect();
+      const shown = {
+        left: Math.max(text.left, box.left),
+        right: Math.min(text.right, box.right),
+        top: Math.max(text.top, box.top),
+        bottom: Math.min(text.bottom, box.bottom),
+      };
+      if (!inside(shown, circle.getBoundingClientRect())) faults.push(name + ': outside its tile');
+      if (label.scrollWidth > label.clientWidth + 1) faults.push(name + ': cut off sideways');
+      if (Number(getComputedStyle(badge).opacity) > 0 && overlap(shown, badge.getBoundingClientRect())) faults.push(name + ': under the badge');
+    }
+    return faults;
+  })()`);
+}
+
+async function openDownloadedBoard(stack: Stack, viewport: { width: number; height: number }, touch = false, brand = BRAND) {
   const context = await stack.browser.newContext({ viewport, hasTouch: touch, isMobile: touch });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  await page.goto(`${siteOrigin}/app?brand=${BRAND}`);
+  await page.goto(`${siteOrigin}/app?brand=${brand}`);
   await page.getByText('Downloading finished!').waitFor({ timeout: 90000 });
   await page.waitForFunction(() => !document.querySelector('[data-testid="placeholder-tile"]'), null, { timeout: 30000 });
   await page.locator(BANNER).first().waitFor({ state: 'attached', timeout: 10000 });
@@ -115,7 +149,7 @@ describe('scrolling a board taller than the screen', () => {
   let stack: Stack;
   before(async () => {
     stack = await startStack();
-    publishTallCatalogue(stack);
+    assert.ok(SOUND_COUNT >= 36, `app ${BRAND} has only ${SOUND_COUNT} sounds: too few to need scrolling`);
     mkdirSync(screenshotsDir, { recursive: true });
   });
   after(async () => {
@@ -196,6 +230,27 @@ describe('scrolling a board taller than the screen', () => {
       assert.ok(await waitForPlaying(page));
     } finally {
       await context.close();
+    }
+  });
+
+  it('keeps long names inside their tiles on a 320 px phone, with the full name for screen readers', async () => {
+    // Brand 11 has the one-word 34-letter name, brand 5 the longest names of several words.
+    for (const brand of [11, 5]) {
+      const { context, page } = await openDownloadedBoard(stack, { width: 320, height: 568 }, false, brand);
+      try {
+        await page.screenshot({ path: path.join(screenshotsDir, `labels-320-brand-${brand}.png`) });
+        const longest = currentNames(brand).reduce((a, b) => (b.length > a.length ? b : a));
+        assert.equal(await page.locator(`[data-testid^="sound-tile-"][aria-label="${longest}"]`).count(), 1);
+        const faults = await labelsOutOfPlace(page);
+        const grid = (await page.getByTestId('board-grid').boundingBox())!;
+        await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+        for (let i = 0; i < 15; i += 1) await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(300);
+        faults.push(...(await labelsOutOfPlace(page)));
+        assert.deepEqual([...new Set(faults)], []);
+      } finally {
+        await context.close();
+      }
     }
   });
 
