@@ -12,7 +12,7 @@ import { SOUND_LIST_KEY } from '../library/types';
 import { setError } from '../store/actions';
 import { setupStore, type AppStore, type RootState } from '../store/store';
 import { createNavigations } from './navigation';
-import { RENDER_FAILED_MESSAGE, RootGate } from './RootGate';
+import { RENDER_FAILED_MESSAGE, RootGate, type Navigations } from './RootGate';
 import { unknownBrandMessage } from './startup';
 
 /** A brand query that answers only when the test says so. */
@@ -32,6 +32,16 @@ function offlinePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   return platform;
 }
 
+function mountGate(platform: FakePlatform, store: AppStore, navigations: Navigations) {
+  render(
+    <PlatformProvider platform={platform}>
+      <Provider store={store}>
+        <RootGate {...navigations} />
+      </Provider>
+    </PlatformProvider>,
+  );
+}
+
 function renderGate(platform: FakePlatform, preloaded?: Partial<RootState>) {
   const store: AppStore = setupStore(platform, preloaded);
   const brandSeenByMain: unknown[] = [];
@@ -42,13 +52,7 @@ function renderGate(platform: FakePlatform, preloaded?: Partial<RootState>) {
   function ErrorNavigation() {
     return <Text>error navigation: {store.getState().error.message}</Text>;
   }
-  render(
-    <PlatformProvider platform={platform}>
-      <Provider store={store}>
-        <RootGate MainNavigation={MainNavigation} ErrorNavigation={ErrorNavigation} />
-      </Provider>
-    </PlatformProvider>,
-  );
+  mountGate(platform, store, { MainNavigation, ErrorNavigation });
   return { store, brandSeenByMain };
 }
 
@@ -182,13 +186,7 @@ describe('a part of the app that cannot be drawn', () => {
     function MainNavigation() {
       return broken ? <Broken /> : <Text>main navigation</Text>;
     }
-    render(
-      <PlatformProvider platform={platform}>
-        <Provider store={store}>
-          <RootGate MainNavigation={MainNavigation} ErrorNavigation={ErrorNavigation} />
-        </Provider>
-      </PlatformProvider>,
-    );
+    mountGate(platform, store, { MainNavigation, ErrorNavigation });
 
     expect(await screen.findByText(RENDER_FAILED_MESSAGE)).toBeTruthy();
     expect(store.getState().error).toEqual({ message: RENDER_FAILED_MESSAGE, title: 'Oops!' });
