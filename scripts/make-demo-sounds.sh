@@ -204,7 +204,7 @@ while IFS=$'\t' read -r -u 3 folder file kind what voice after under; do
   # Trim leading and trailing silence, leave a short tail (clips last at least 0.4 s), normalise, encode.
   sox -R -V1 "$wav" -r $RATE -c 1 "$TMP/final.wav" \
     silence 1 0.01 0.3% reverse silence 1 0.01 0.3% reverse pad 0 0.08 norm -2
-  short=$(awk -v d="$(soxi -D "$TMP/final.wav")" 'BEGIN { print (d < 0.4 ? 0.4 - d : 0) }')
+  short=$(awk -v d="$(soxi -D "$TMP/final.wav")" 'BEGIN { printf "%.3f", (d < 0.4 ? 0.4 - d : 0) }')
   sox -R "$TMP/final.wav" "$TMP/padded.wav" pad 0 "$short"
   ffmpeg -nostdin -v error -y -i "$TMP/padded.wav" -c:a libopus -b:a $BITRATE -ac 1 -fflags +bitexact -flags:a +bitexact "$DEMO/$folder/$file"
   count=$((count + 1))

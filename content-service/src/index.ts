@@ -20,6 +20,7 @@ export {
   type SoundFileInput,
 } from './admin/publish.ts';
 export type { ManifestEntry } from './admin/manifest.ts';
-export { seedDemo, readDemoCatalogue, demoManifests, DEMO_DIR, type SeedResult, type SeededApp, type DemoApp, type DemoSound } from './admin/seed.ts';
+export { seedDemo, type SeedResult, type SeededApp } from './admin/seed.ts';
+export { readDemoCatalogue, demoManifests, DEMO_DIR, type DemoApp, type DemoSound } from './admin/demo-catalogue.ts';
 export { AdminError } from './admin/errors.ts';
 export { sniffAudio, type AudioKind } from './admin/audio.ts';

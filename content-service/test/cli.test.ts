@@ -6,7 +6,14 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { demoManifests, readDemoCatalogue } from '../src/index.ts';
 import { ogg } from './helpers.ts';
+
+/** How many sounds the seed puts in a demo app's current and next version. */
+function demoSoundCounts(appId: number): { current: number; next: number } {
+  const { current, next } = demoManifests(readDemoCatalogue().find((a) => a.id === appId)!);
+  return { current: current.length, next: next.length };
+}
 
 const BIN = fileURLToPath(new URL('../bin/content-service.mjs', import.meta.url));
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cli-test-'));
@@ -31,8 +38,9 @@ describe('content-service command line', () => {
     const versions = cli('list-versions', '--app', '4');
     const lines = versions.stdout.trim().split('\n');
     assert.equal(lines.length, 2);
-    assert.match(lines[0]!, /^\* version \d+\t6 sounds/);
-    assert.match(lines[1]!, /^  version \d+\t7 sounds/);
+    const counts = demoSoundCounts(4);
+    assert.match(lines[0]!, new RegExp(`^\\* version \\d+\\t${counts.current} sounds`));
+    assert.match(lines[1]!, new RegExp(`^  version \\d+\\t${counts.next} sounds`));
   });
 
   it('creates, renames and publishes, printing which sounds kept their ids', () => {
@@ -102,7 +110,7 @@ describe('content-service command line', () => {
       assert.equal((await post('/register', { username: 'd-4', password: 'd-4', deviceId: 'd', app: '/api/v1/apps/4', os: 'web' })).status, 201);
       const { token } = await (await post('/login_check', { username: 'd-4', password: 'd-4' })).json() as { token: string };
       const record = await (await fetch(`${url}/api/v1/apps/4`, { headers: { authorization: `Bearer ${token}` } })).json() as { name: string };
-      assert.equal(record.name, 'Robot Voices');
+      assert.equal(record.name, 'Party Horns Board');
     } finally {
       child.kill('SIGTERM');
       fs.rmSync(fresh, { recursive: true, force: true });
@@ -116,7 +124,7 @@ describe('content-service command line', () => {
     try {
       assert.equal(run('seed-demo').status, 0);
       assert.match(run('seed-demo').stdout, /skipped: apps 1, 4/);
-      assert.match(run('list-versions', '--app', '11').stdout, /^\* version \d+\t6 sounds/m);
+      assert.match(run('list-versions', '--app', '11').stdout, new RegExp(`^\\* version \\d+\\t${demoSoundCounts(11).current} sounds`, 'm'));
       assert.match(run('publish', '--app', '99', '--dir', dataDir).stderr, /unknown app 99/);
     } finally {
       const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
