@@ -2,33 +2,17 @@
 // banner by wheel, touch drag and keyboard focus, and pull-to-refresh still starts at the top; on a
 // narrow phone, long names stay inside their tiles.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { artifactsDir, siteOrigin, startStack, type Stack } from '../harness.ts';
+import { artifactsDir, demoBoard, siteOrigin, startStack, type Stack } from '../harness.ts';
 
 const BRAND = 4;
 const screenshotsDir = path.join(artifactsDir, 'screenshots');
-const catalogueFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'content-service', 'demo', 'apps.json');
-
-interface CatalogueSound {
-  name: string;
-  in?: 'current' | 'next';
-}
-
-/** The names of the sounds of the app's current demo version, in position order. */
-function currentNames(appId: number): string[] {
-  const { apps } = JSON.parse(readFileSync(catalogueFile, 'utf8')) as { apps: { id: number; sounds: CatalogueSound[] }[] };
-  const app = apps.find((entry) => entry.id === appId);
-  assert.ok(app, `the demo catalogue has no app ${appId}`);
-  return app.sounds.filter((sound) => sound.in !== 'next').map((sound) => sound.name);
-}
-
-const names = currentNames(BRAND);
+const names = demoBoard(BRAND).current;
 const SOUND_COUNT = names.length;
 // The sound at the last position; its tile is found by its label, whatever its id.
 const LAST_NAME = names.at(-1)!;
@@ -128,10 +112,39 @@ function labelsOutOfPlace(page: Page): Promise<string[]> {
       };
       if (!inside(shown, circle.getBoundingClientRect())) faults.push(name + ': outside its tile');
       if (label.scrollWidth > label.clientWidth + 1) faults.push(name + ': cut off sideways');
+      // A line the clamp hides must not show in part at the label's lower edge.
+      if (Array.from(range.getClientRects()).some((line) => line.top < box.bottom - 0.5 && line.bottom > box.bottom + 0.5)) {
+        faults.push(name + ': a line cut in half');
+      }
       if (Number(getComputedStyle(badge).opacity) > 0 && overlap(shown, badge.getBoundingClientRect())) faults.push(name + ': under the badge');
     }
     return faults;
   })()`);
+}
+
+/** A one-finger drag by `distance` pixels (negative: upwards), as the phone's touch screen sends it. */
+async function touchDrag(context: BrowserContext, page: Page, x: number, fromY: number, distance: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (step * distance) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The house banner's line, when it is shown, starts and ends inside the banner's box. */
+async function assertHouseBannerLineInside(page: Page): Promise<void> {
+  const boxes = (await page.evaluate(`(() => {
+    const banner = document.querySelector('[data-testid="house-banner"]');
+    if (!banner) return null;
+    const line = Array.from(banner.querySelectorAll('*')).find((el) => el.children.length === 0 && (el.textContent ?? '').startsWith('Take a look'));
+    const outer = banner.getBoundingClientRect();
+    const inner = line.getBoundingClientRect();
+    return { outer: [outer.left, outer.right], inner: [inner.left, inner.right] };
+  })()`)) as { outer: [number, number]; inner: [number, number] } | null;
+  if (!boxes) return;
+  assert.ok(boxes.inner[0] >= boxes.outer[0] && boxes.inner[1] <= boxes.outer[1], `the house banner's line leaves it: ${JSON.stringify(boxes)}`);
 }
 
 async function openDownloadedBoard(stack: Stack, viewport: { width: number; height: number }, touch = false, brand = BRAND) {
@@ -191,15 +204,9 @@ describe('scrolling a board taller than the screen', () => {
     try {
       const headerTop = (await boxOf(page, 'menu-button'))!.top;
       const grid = (await page.getByTestId('board-grid').boundingBox())!;
-      const cdp = await context.newCDPSession(page);
       const x = grid.x + grid.width / 2;
       for (let swipe = 0; swipe < 6; swipe += 1) {
-        const from = grid.y + grid.height - 40;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-        for (let step = 1; step <= 10; step += 1) {
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - step * 40 }] });
-        }
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await touchDrag(context, page, x, grid.y + grid.height - 40, -400);
         await page.waitForTimeout(150);
       }
       await page.waitForTimeout(500);
@@ -234,40 +241,48 @@ describe('scrolling a board taller than the screen', () => {
   });
 
   it('keeps long names inside their tiles on a 320 px phone, with the full name for screen readers', async () => {
-    // Brand 11 has the one-word 34-letter name, brand 5 the longest names of several words.
-    for (const brand of [11, 5]) {
+    // Brand 11 has the one-word 34-letter name, brands 1 and 4 names of 40 letters beside badges.
+    for (const brand of [11, 1, 4]) {
       const { context, page } = await openDownloadedBoard(stack, { width: 320, height: 568 }, false, brand);
       try {
         await page.screenshot({ path: path.join(screenshotsDir, `labels-320-brand-${brand}.png`) });
-        const longest = currentNames(brand).reduce((a, b) => (b.length > a.length ? b : a));
+        const longest = demoBoard(brand).current.reduce((a, b) => (b.length > a.length ? b : a));
         assert.equal(await page.locator(`[data-testid^="sound-tile-"][aria-label="${longest}"]`).count(), 1);
         const faults = await labelsOutOfPlace(page);
         const grid = (await page.getByTestId('board-grid').boundingBox())!;
         await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
         for (let i = 0; i < 15; i += 1) await page.mouse.wheel(0, 400);
         await page.waitForTimeout(300);
+        await page.screenshot({ path: path.join(screenshotsDir, `labels-320-brand-${brand}-end.png`) });
         faults.push(...(await labelsOutOfPlace(page)));
         assert.deepEqual([...new Set(faults)], []);
+        await assertHouseBannerLineInside(page);
       } finally {
         await context.close();
       }
     }
   });
 
-  it('still refreshes on a pull down from the top of the grid', async () => {
-    const { context, page } = await openDownloadedBoard(stack, { width: 390, height: 844 });
-    try {
-      await page.getByText('Downloading finished!').waitFor({ state: 'detached', timeout: 10000 });
-      const grid = (await page.getByTestId('board-grid').boundingBox())!;
-      const x = grid.x + grid.width / 2;
-      const y = grid.y + 10;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x, y + 200, { steps: 12 });
-      await page.mouse.up();
-      await page.getByText('You are using the latest version!').waitFor({ timeout: 20000 });
-    } finally {
-      await context.close();
+  it('still refreshes on a pull down from the top of the grid, by mouse and by touch', async () => {
+    for (const touch of [false, true]) {
+      const { context, page } = await openDownloadedBoard(stack, { width: 390, height: 844 }, touch);
+      try {
+        await page.getByText('Downloading finished!').waitFor({ state: 'detached', timeout: 10000 });
+        const grid = (await page.getByTestId('board-grid').boundingBox())!;
+        const x = grid.x + grid.width / 2;
+        const y = grid.y + 10;
+        if (touch) {
+          await touchDrag(context, page, x, y, 200);
+        } else {
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+          await page.mouse.move(x, y + 200, { steps: 12 });
+          await page.mouse.up();
+        }
+        await page.getByText('You are using the latest version!').waitFor({ timeout: 20000 });
+      } finally {
+        await context.close();
+      }
     }
   });
 });

@@ -44,6 +44,10 @@ export function labelFit(name: string): TextStyle | null {
   return null;
 }
 
+// A clamped label hides its further lines only beyond its padding, so the brand's space above and
+// below the name is kept as margin instead, where nothing of a further line can show.
+const clampedLabel: TextStyle = { paddingTop: 0, paddingBottom: 0, marginTop: 5, marginBottom: 5 };
+
 export interface SoundButtonProps {
   item: SoundTileItem;
   /** True while the entry's file downloads: the tile is a spinner that takes no touches. */
@@ -102,7 +106,7 @@ export function SoundButton({
           {/* Wraps, then ends in an ellipsis (native also shrinks it to fit); the touch area's
               label gives screen readers the full name. */}
           <Text
-            style={[styles.buttonText, labelFit(String(item.name))]}
+            style={[styles.buttonText, clampedLabel, labelFit(String(item.name))]}
             numberOfLines={labelLines(isNew)}
             ellipsizeMode="tail"
             adjustsFontSizeToFit
