@@ -14,6 +14,7 @@ import { exportWeb } from '../scripts/export-web.mjs';
 import { webBuildFingerprint } from '../scripts/web-build-inputs.mjs';
 import { runServiceCommand, startService } from '../scripts/service-process.mjs';
 import { createSiteServer } from '../scripts/site/server.mjs';
+import { setDemoStorePages } from '../scripts/demo-store-pages.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const host = '127.0.0.1';
@@ -93,7 +94,10 @@ export async function startStack(options: { seed?: boolean } = {}): Promise<Stac
     LOGIN_RATE_LIMIT: '100000',
     REGISTER_RATE_LIMIT: '100000',
   };
-  if (options.seed !== false) runServiceCommand(['seed-demo'], serviceEnv);
+  if (options.seed !== false) {
+    runServiceCommand(['seed-demo'], serviceEnv);
+    setDemoStorePages(serviceEnv);
+  }
 
   const brands = [1, 4, 5, 6, 7, 8, 9, 10, 11].map((id) => ({ id, name: `Brand ${id}`, primary: '#00799a' }));
   const site: Server = createSiteServer({ distDir: webBuildDir, brands, serviceOrigin });
@@ -158,4 +162,14 @@ export async function opfsFileNames(page: Page): Promise<string[]> {
     await walk(await navigator.storage.getDirectory(), '');
     return names.sort();
   })()`);
+}
+
+/** The page goes to the background and comes back, as when the user switches tabs. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate(`(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    })()`);
+  }
 }

@@ -138,6 +138,8 @@ export function brandConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfi
       ...base.android,
       package: applicationId,
       ...firebaseFiles(brandId).android,
+      // The template asks for these, but the app never reads shared storage and draws no overlays.
+      blockedPermissions: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.SYSTEM_ALERT_WINDOW'],
       adaptiveIcon: {
         foregroundImage: `${assets}/adaptive-icon.png`,
         backgroundImage: `${assets}/adaptive-icon-background.png`,

@@ -1,17 +1,57 @@
-/** Unit and component tests run under jest-expo with in-memory platform fakes. */
+/**
+ * Three Jest projects under jest-expo. "app": unit and component tests with the in-memory platform
+ * fakes. "ios" and "android": the phone twins of src/platform (index.native.ts) and the brand
+ * module, run against the libraries' own Jest mocks or small fakes of their native modules; each
+ * *.native.test.ts runs once per platform with that platform's module resolution and Platform.OS.
+ */
 const expoPreset = require('jest-expo/jest-preset');
 
 // The react-native export condition hands Jest the ES module builds of these; let Babel compile them.
 const esmPackages = ['immer', '@reduxjs/toolkit', 'redux', 'reselect', 'react-redux'];
 
-module.exports = {
-  preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/modules/**/*.test.ts'],
+const nativeTests = ['<rootDir>/src/platform/**/*.native.test.ts', '<rootDir>/modules/**/*.native.test.ts'];
+
+const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.replace('node_modules/(?!', `node_modules/(?!${esmPackages.join('|').replace(/\//g, '\\/')}|`),
   ),
   clearMocks: true,
+};
+
+const BABEL_TRANSFORM = '\\.[jt]sx?$';
+
+/**
+ * jest-expo's platform preset, with the default preset's Babel options (the platform presets expect
+ * a babel.config.js, which this app does not need) compiled for that platform.
+ */
+function platformProject(platform) {
+  const preset = require(`jest-expo/${platform}/jest-preset`);
+  const [transformer, options] = expoPreset.transform[BABEL_TRANSFORM];
+  return {
+    ...shared,
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    testMatch: nativeTests,
+    transform: {
+      ...preset.transform,
+      [BABEL_TRANSFORM]: [transformer, { ...options, caller: { ...options.caller, platform } }],
+    },
+  };
+}
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/modules/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$'],
+    },
+    platformProject('ios'),
+    platformProject('android'),
+  ],
   // A suite's first test also pays for loading its modules, which on a busy CI machine can exceed
   // Jest's 5 s default; no test here is about speed.
   testTimeout: 30000,

@@ -1,4 +1,5 @@
 // `npm start`: the content service with demo content and the web app, on this machine.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,8 +16,9 @@ const serviceOrigin = `http://${host}:${servicePort}`;
 
 ensureDependencies();
 const { exportWeb } = await import('./export-web.mjs');
-const { runServiceCommand, startService } = await import('./service-process.mjs');
+const { runServiceCommand, serviceBin, startService } = await import('./service-process.mjs');
 const { createSiteServer } = await import('./site/server.mjs');
+const { setDemoStorePages } = await import('./demo-store-pages.mjs');
 
 const distDir = path.join(root, 'mobile', 'dist');
 if (process.env.SKIP_EXPORT !== '1') exportWeb({ outDir: distDir, serviceOrigin, siteOrigin });
@@ -24,6 +26,8 @@ if (process.env.SKIP_EXPORT !== '1') exportWeb({ outDir: distDir, serviceOrigin,
 mkdirSync(dataDir, { recursive: true });
 const serviceEnv = { DATA_DIR: dataDir, PORT: String(servicePort), HOST: host, PUBLIC_URL: serviceOrigin };
 runServiceCommand(['seed-demo'], serviceEnv);
+setDemoStorePages(serviceEnv);
+const consoleLogin = prepareConsole();
 const service = await startService({ env: serviceEnv, inheritOutput: true });
 
 const names = JSON.parse(readFileSync(path.join(root, 'mobile', 'src', 'brands', 'displayNames.json'), 'utf8'));
@@ -33,13 +37,37 @@ site.listen(sitePort, host, () => {
   console.log('');
   console.log(`Web app and demo pages: ${siteOrigin}/   (brand N: ${siteOrigin}/app?brand=N)`);
   console.log(`Content service:        ${service.url}/api/v1   (data in ${dataDir})`);
+  console.log(`Share site:             ${service.url}/`);
+  console.log(`Maker's console:        ${service.url}/console/   (${consoleLogin})`);
   console.log('Press Ctrl+C to stop.');
 });
 
+/** A maker account for the console when DEMO_MAKER_EMAIL and DEMO_MAKER_PASSWORD are set; there is no built-in password. */
+function prepareConsole() {
+  const email = process.env.DEMO_MAKER_EMAIL;
+  const password = process.env.DEMO_MAKER_PASSWORD;
+  if (!email || !password) return 'set DEMO_MAKER_EMAIL and DEMO_MAKER_PASSWORD to get a maker account';
+  const result = spawnSync(process.execPath, [serviceBin, 'create-maker', '--email', email], {
+    env: { ...process.env, ...serviceEnv },
+    input: `${password}\n`,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0 && !/already exists/.test(result.stderr)) throw new Error(`content-service create-maker failed: ${result.stderr}`);
+  return `log in as ${email}`;
+}
+
+// Ctrl+C, or a SIGTERM from a process manager (npm passes it on): end the service with the demo.
+let stopping = false;
 const stop = async () => {
+  if (stopping) return;
+  stopping = true;
   site.close();
+  site.closeAllConnections();
   await service.stop();
   process.exit(0);
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+process.on('SIGHUP', stop);
+// Whatever ends this process otherwise, the service must not outlive it and hold its port.
+process.on('exit', () => service.child.kill('SIGTERM'));

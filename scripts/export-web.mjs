@@ -1,4 +1,5 @@
-// Exports the web build of the app with its settings pointed at the given local origins. The
+// Exports the web build of the app with its settings pointed at the given local origins, then makes
+// it an installable offline web app (scripts/site/webApp.mjs). The
 // settings are inlined when files are transformed, so Metro's cache is cleared for every export.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -15,7 +16,8 @@ export function exportWeb({ outDir, serviceOrigin, siteOrigin, brand = '4' }) {
     BRAND: brand,
     API_BASE_URL: `${serviceOrigin}/api/v1`,
     MEDIA_BASE_URL: serviceOrigin,
-    SHARE_SITE_BASE_URL: `${siteOrigin}/share`,
+    // The content service serves the share site.
+    SHARE_SITE_BASE_URL: serviceOrigin,
     MAKER_SITE_BASE_URL: `${siteOrigin}/maker`,
     CI: '1',
   };
@@ -26,4 +28,9 @@ export function exportWeb({ outDir, serviceOrigin, siteOrigin, brand = '4' }) {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error('expo export failed');
+  // Manifests, service worker and compressed copies, all made from the finished export.
+  const finish = spawnSync(process.execPath, [path.join(root, 'scripts', 'site', 'webApp.mjs'), path.resolve(outDir), brand], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (finish.status !== 0) throw new Error('finishing the web app (manifests, service worker) failed');
 }

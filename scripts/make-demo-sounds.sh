@@ -217,5 +217,12 @@ for path in "$DEMO"/*/*.ogg; do
   [ -n "${wanted[$rel]:-}" ] || rm -- "$path"
 done
 
+# Bring every folder to the loudness publish aims for, with publish's own code, so that seeding
+# keeps the files as they are instead of normalising ~400 sounds on every start.
+for dir in "$DEMO"/*/; do
+  if [ -n "$ONLY" ] && [ "$(basename "$dir")" != "$ONLY" ]; then continue; fi
+  node "$ROOT/content-service/bin/content-service.mjs" normalise --dir "$dir" --out "$dir" >/dev/null
+done
+
 total=$(du -cb "$DEMO"/*/*.ogg | tail -1 | cut -f1)
 echo "make-demo-sounds: wrote $count files; all demo sounds take $total bytes"

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const INPUTS = ['mobile/src', 'mobile/modules', 'mobile/assets', 'mobile/app.config.ts', 'mobile/index.ts', 'mobile/package.json', 'package-lock.json'];
+const INPUTS = ['mobile/src', 'mobile/modules', 'mobile/assets', 'mobile/app.config.ts', 'mobile/index.ts', 'mobile/package.json', 'package-lock.json',
+  'scripts/export-web.mjs', 'scripts/site/webApp.mjs', 'scripts/site/precompress.mjs'];
 const SKIPPED = new Set(['node_modules', 'build', 'android', 'ios', '.gradle']);
 
 function* files(entry) {

@@ -24,7 +24,7 @@ const files = Array.from({ length: sounds }, (_, i) => ({
   originName: `sound-${String(i + 1).padStart(3, '0')}.ogg`,
   bytes: Buffer.concat([Buffer.from('OggS'), Buffer.alloc(2048, i % 251)]),
 }));
-const version = await publishVersion(store, { appId: 4, files, makeCurrent: true });
+const version = await publishVersion(store, { loudness: { keepOriginals: true }, appId: 4, files, makeCurrent: true });
 
 const username = 'bench-device-4';
 const call = (p, init) => fetch(`${server.url}/api/v1${p}`, { ...init, headers: { 'content-type': 'application/json', ...init?.headers } });

@@ -25,7 +25,7 @@ const noise = () => Buffer.concat([Buffer.from('OggS'), randomBytes(SOUND_BYTES 
 
 /** Publishes the folder's files as a new version of the app (made current) and returns its id. */
 function publishFolder(cli: (args: string[]) => string, app: number, dir: string): string {
-  const output = cli(['publish', '--app', String(app), '--dir', dir, '--make-current']);
+  const output = cli(['publish', '--app', String(app), '--dir', dir, '--make-current', '--keep-originals']);
   const match = /published version (\d+)/.exec(output);
   if (!match) throw new Error(`unexpected publish output: ${output}`);
   return match[1];

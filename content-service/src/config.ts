@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 /** Everything the service can be told; read from the environment by `loadConfig`. */
@@ -21,14 +22,38 @@ export interface Config {
   publicUrl: string | undefined;
   /** `*` or an explicit list of allowed origins. */
   corsOrigins: '*' | string[];
+  /** Login attempts per client address per window, successful ones included. */
   loginRateLimit: number;
+  /** Failed logins per client address per window; past it the address's logins answer 429. */
+  loginFailureLimit: number;
+  /** Failed logins per username per window; past it that account's logins answer 429. */
+  accountFailureLimit: number;
   registerRateLimit: number;
+  /** Version reports (`PATCH /me`) per account per window. */
+  reportRateLimit: number;
   rateLimitWindowMs: number;
-  /** Trust X-Forwarded-For (set when running behind a load balancer). */
-  trustProxy: boolean;
+  /**
+   * Which proxies may name the client in X-Forwarded-For: false (none), a hop count counted
+   * from this service outwards, or the proxies' addresses and CIDR ranges.
+   */
+  trustProxy: TrustProxy;
   bodyLimit: number;
+  /** A request's headers and body must both have arrived within this time. */
+  requestTimeoutMs: number;
+  /** A request's headers must have arrived within this time. */
+  headersTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** A connection that neither sends nor takes a byte for this long is closed. */
+  idleTimeoutMs: number;
+  /** Connections open at once; more are closed as they arrive. */
+  maxConnections: number;
+  /** Memory for encoded version answers, in bytes. */
+  versionCacheBytes: number;
   logLevel: string;
 }
+
+export type TrustProxy = false | number | string[];
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -58,11 +83,26 @@ function secret(env: Env, key: string): string | undefined {
   return value;
 }
 
-function bool(env: Env, key: string): boolean {
-  const raw = (env[key] ?? '').toLowerCase();
-  if (raw === '' || raw === '0' || raw === 'false' || raw === 'no') return false;
-  if (raw === '1' || raw === 'true' || raw === 'yes') return true;
-  throw new ConfigError(`${key} must be true or false, got "${env[key]}"`);
+/**
+ * "true" means one proxy (the balancer in front of this service): only the address it appends
+ * is believed, never the entries a client wrote before it.
+ */
+function trustProxy(env: Env): TrustProxy {
+  const raw = (env.TRUST_PROXY ?? '').trim();
+  if (/^\d+$/.test(raw)) return Number(raw) === 0 ? false : Number(raw);
+  const lower = raw.toLowerCase();
+  if (['', 'false', 'no'].includes(lower)) return false;
+  if (['true', 'yes'].includes(lower)) return 1;
+  const entries = raw.split(',').map((e) => e.trim()).filter(Boolean);
+  for (const entry of entries) {
+    const [address = '', bits, extra] = entry.split('/');
+    const family = net.isIP(address);
+    const prefixOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (family === 0 || !prefixOk || extra !== undefined) {
+      throw new ConfigError(`TRUST_PROXY must be false, a hop count, or proxy addresses such as 10.0.0.5,10.1.0.0/16; got "${entry}"`);
+    }
+  }
+  return entries;
 }
 
 /** Reads the settings from environment variables, then applies explicit overrides. */
@@ -85,16 +125,28 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     tokenTtlSeconds: int(env, 'TOKEN_TTL_SECONDS', 3600, 60, 30 * 24 * 3600),
     publicUrl: text(env, 'PUBLIC_URL'),
     corsOrigins: origins === '*' ? '*' : origins.split(',').map((o) => o.trim()).filter(Boolean),
-    loginRateLimit: int(env, 'LOGIN_RATE_LIMIT', 120, 1, 1e9),
+    loginRateLimit: int(env, 'LOGIN_RATE_LIMIT', 3000, 1, 1e9),
+    loginFailureLimit: int(env, 'LOGIN_FAILURE_LIMIT', 60, 1, 1e9),
+    accountFailureLimit: int(env, 'ACCOUNT_FAILURE_LIMIT', 10, 1, 1e9),
     registerRateLimit: int(env, 'REGISTER_RATE_LIMIT', 30, 1, 1e9),
+    reportRateLimit: int(env, 'REPORT_RATE_LIMIT', 30, 1, 1e9),
     rateLimitWindowMs: int(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1000, 24 * 3600_000),
-    trustProxy: bool(env, 'TRUST_PROXY'),
+    trustProxy: trustProxy(env),
     bodyLimit: int(env, 'BODY_LIMIT', 16 * 1024, 256, 1024 * 1024),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
+    headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_MS', 5000, 100, 600_000),
+    keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600_000),
+    idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', 30_000, 100, 3600_000),
+    maxConnections: int(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000),
+    versionCacheBytes: int(env, 'VERSION_CACHE_BYTES', 64 * 1024 * 1024, 0, 2 ** 40),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
   const merged = { ...config, ...definedOnly(overrides) };
   if (overrides.dataDir !== undefined && overrides.mediaDir === undefined && text(env, 'MEDIA_DIR') === undefined) {
     merged.mediaDir = path.join(merged.dataDir, 'media');
+  }
+  if (merged.headersTimeoutMs > merged.requestTimeoutMs) {
+    throw new ConfigError(`HEADERS_TIMEOUT_MS (${merged.headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${merged.requestTimeoutMs})`);
   }
   return merged;
 }

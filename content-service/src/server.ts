@@ -7,15 +7,22 @@ import { TokenService } from './security/tokens.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './http/errors.ts';
 import { installJsonParsers } from './http/body-parsers.ts';
 import { installCors } from './http/cors.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
+import { VersionCache } from './http/version-cache.ts';
 import { installBearerAuth } from './http/auth.ts';
 import { accountRoutes } from './http/routes/accounts.ts';
 import { contentRoutes } from './http/routes/content.ts';
 import { mediaRoutes } from './http/media.ts';
+import { shareRoutes } from './http/share/routes.ts';
+import { consolePlugin, CONSOLE_PREFIX } from './console/plugin.ts';
 import { API_PREFIX } from './refs.ts';
 import type { ServerContext } from './http/context.ts';
 import { sql } from 'kysely';
 
-export type ContentServer = FastifyInstance & { store: Store; config: Config };
+export type ContentServer = FastifyInstance & { store: Store; config: Config; versionCache: VersionCache };
+
+// How often the HTTP server looks for requests past their time; the timeouts hold to within it.
+const TIMEOUT_CHECK_INTERVAL_MS = 500;
 
 export interface ServerOptions {
   /** Use this store instead of opening one; the caller then closes it. */
@@ -30,26 +37,37 @@ export interface ServerOptions {
  */
 export async function buildServer(config: Partial<Config> = {}, options: ServerOptions = {}): Promise<ContentServer> {
   const full = loadConfig({}, config);
+  // Keys first: a refused secrets folder must stop the start before anything is opened.
+  const passwords = new PasswordHasher(loadOrCreateSecret(full.dataDir, 'password-key', full.passwordKey));
+  const tokens = new TokenService(loadOrCreateSecret(full.dataDir, 'token-secret', full.tokenSecret), full.tokenTtlSeconds);
   const store = options.store ?? (await openStore(full));
-  const ctx: ServerContext = {
-    config: full,
-    store,
-    passwords: new PasswordHasher(loadOrCreateSecret(full.dataDir, 'password-key', full.passwordKey)),
-    tokens: new TokenService(loadOrCreateSecret(full.dataDir, 'token-secret', full.tokenSecret), full.tokenTtlSeconds),
-  };
+  const ctx: ServerContext = { config: full, store, passwords, tokens, versionCache: new VersionCache(full.versionCacheBytes) };
 
   const app = Fastify({
     logger: options.logger === true ? { level: full.logLevel, stream: process.stderr } : false,
     bodyLimit: full.bodyLimit,
-    trustProxy: full.trustProxy,
+    trustProxy: typeof full.trustProxy === 'number' ? trustHops(full.trustProxy) : full.trustProxy,
+    // A slow client must not hold a connection: the whole request, its headers, the wait for
+    // the next request and any silence are each bounded.
+    requestTimeout: full.requestTimeoutMs,
+    keepAliveTimeout: full.keepAliveTimeoutMs,
+    connectionTimeout: full.idleTimeoutMs,
+    http: {
+      requestTimeout: full.requestTimeoutMs,
+      headersTimeout: full.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_INTERVAL_MS, full.headersTimeoutMs),
+    },
     clientErrorHandler,
     frameworkErrors,
     // Strict types: a number where a text belongs is an error, not something to convert.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   if (options.store === undefined) app.addHook('onClose', async () => store.close());
+  // Past the cap new connections are closed at once, so a flood cannot use up the file limit.
+  app.server.maxConnections = full.maxConnections;
 
   installErrorHandlers(app);
+  installSecurityHeaders(app);
   installJsonParsers(app);
   installCors(app, full.corsOrigins);
   installBearerAuth(app);
@@ -59,6 +77,8 @@ export async function buildServer(config: Partial<Config> = {}, options: ServerO
     await contentRoutes(api, ctx);
   }, { prefix: API_PREFIX });
   await app.register(async (media) => mediaRoutes(media, full.mediaDir));
+  await app.register(async (share) => shareRoutes(share, ctx));
+  await app.register(async (maker) => consolePlugin(maker, ctx), { prefix: CONSOLE_PREFIX });
 
   app.get('/healthz', async () => {
     await sql`select 1`.execute(store.db);
@@ -67,7 +87,13 @@ export async function buildServer(config: Partial<Config> = {}, options: ServerO
 
   app.decorate('store', store);
   app.decorate('config', full);
+  app.decorate('versionCache', ctx.versionCache);
   return app as unknown as ContentServer;
+}
+
+/** Believes the `hops` nearest addresses of the chain (the socket's first), so the client is the next one out. */
+function trustHops(hops: number) {
+  return (_address: string, hop: number): boolean => hop < hops;
 }
 
 export interface RunningServer {

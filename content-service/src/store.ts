@@ -15,6 +15,8 @@ export interface Store {
 export type StoreOptions = Pick<Config, 'dataDir' | 'mediaDir' | 'databaseUrl' | 'databaseSchema'>;
 
 export async function openStore(options: StoreOptions): Promise<Store> {
+  // The data folder holds the database and the keys: owner-only when we make it.
+  fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   fs.mkdirSync(options.mediaDir, { recursive: true });
   const handle = await openDatabase(options);
   return { db: handle.db, dialect: handle.dialect, mediaDir: options.mediaDir, close: handle.close };

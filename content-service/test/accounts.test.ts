@@ -71,7 +71,6 @@ forEachBackend('device accounts', (svc) => {
       ['username not device id and app id', device('phone-d', 4, { username: 'phone-d-5', password: 'phone-d-5' }), 400],
       ['app reference malformed', device('phone-e', 4, { app: '/api/v1/versions/4' }), 400],
       ['app unknown', device('phone-f', 99), 404],
-      ['app discontinued', device('phone-g', 7), 404],
       ['field missing', { username: 'phone-h-4', password: 'phone-h-4', app: '/api/v1/apps/4', os: 'android' }, 400],
       ['number where text belongs', device('phone-i', 4, { os: 7 }), 400],
       ['empty device id', { ...device('', 4), username: '-4' }, 400],
@@ -83,10 +82,23 @@ forEachBackend('device accounts', (svc) => {
     }
   });
 
-  it('logs in to a discontinued app, so the app record can say it is discontinued', async () => {
+  it('a first start on a discontinued app registers and logs in, then meets its record\'s 404', async () => {
     const { app } = svc();
-    const token = await deviceToken(app, 'phone-j', 4);
-    assert.ok(token);
+    assert.equal((await app.inject(login('phone-j-7'))).statusCode, 401);
+    const created = await app.inject(register(device('phone-j', 7)));
+    assert.equal(created.statusCode, 201, created.body);
+    const token = json((await app.inject(login('phone-j-7'))).body).token as string;
+    const record = await app.inject({ method: 'GET', url: '/api/v1/apps/7', headers: bearer(token) });
+    assert.equal(record.statusCode, 404);
+    assert.equal(json(record.body).message, 'App has been discontinued');
+  });
+
+  it('a password other than the username registers nothing, so the real device can still register', async () => {
+    const { app } = svc();
+    const squatted = await app.inject(register(device('phone-q', 4, { password: 'not-the-username' })));
+    assert.equal(squatted.statusCode, 400);
+    assert.equal((await app.inject(register(device('phone-q', 4)))).statusCode, 201);
+    assert.equal((await app.inject(login('phone-q-4'))).statusCode, 200);
   });
 
   it('PATCH /me records the version the device holds (JSON-LD body)', async () => {

@@ -8,17 +8,18 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { demoManifests, readDemoCatalogue } from '../src/index.ts';
 import { ogg } from './helpers.ts';
-
-/** How many sounds the seed puts in a demo app's current and next version. */
-function demoSoundCounts(appId: number): { current: number; next: number } {
-  const { current, next } = demoManifests(readDemoCatalogue().find((a) => a.id === appId)!);
-  return { current: current.length, next: next.length };
-}
+import { demoManifests, readDemoCatalogue } from '../src/index.ts';
 
 const BIN = fileURLToPath(new URL('../bin/content-service.mjs', import.meta.url));
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cli-test-'));
 // The command line reads the environment; keep the caller's database settings out of it.
 const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', TOKEN_SECRET: '', PASSWORD_KEY: '' };
+
+/** How many sounds the demo catalogue gives an app's current and next version. */
+function demoSizes(appId: number): { current: number; next: number } {
+  const manifests = demoManifests(readDemoCatalogue().find((a) => a.id === appId)!);
+  return { current: manifests.current.length, next: manifests.next.length };
+}
 
 function cli(...args: string[]) {
   const res = spawnSync(process.execPath, [BIN, ...args], { env, encoding: 'utf8', timeout: 60_000 });
@@ -38,9 +39,9 @@ describe('content-service command line', () => {
     const versions = cli('list-versions', '--app', '4');
     const lines = versions.stdout.trim().split('\n');
     assert.equal(lines.length, 2);
-    const counts = demoSoundCounts(4);
-    assert.match(lines[0]!, new RegExp(`^\\* version \\d+\\t${counts.current} sounds`));
-    assert.match(lines[1]!, new RegExp(`^  version \\d+\\t${counts.next} sounds`));
+    const sizes = demoSizes(4);
+    assert.match(lines[0]!, new RegExp(`^\\* version \\d+\\t${sizes.current} sounds`));
+    assert.match(lines[1]!, new RegExp(`^  version \\d+\\t${sizes.next} sounds`));
   });
 
   it('creates, renames and publishes, printing which sounds kept their ids', () => {
@@ -48,11 +49,11 @@ describe('content-service command line', () => {
     fs.writeFileSync(path.join(dir, 'horn.ogg'), ogg('horn'));
     assert.equal(cli('create-app', '--id', '30', '--name', 'CLI Test').code, 0);
     assert.equal(cli('rename-app', '--id', '30', '--name', 'CLI Renamed').code, 0);
-    const first = cli('publish', '--app', '30', '--dir', dir, '--make-current');
+    const first = cli('publish', '--app', '30', '--dir', dir, '--make-current', '--keep-originals');
     assert.equal(first.code, 0, first.stderr);
     assert.match(first.stdout, /published version \d+ of app 30 with 1 sounds \(current\)/);
     fs.writeFileSync(path.join(dir, 'bell.ogg'), ogg('bell'));
-    const second = cli('publish', '--app', '30', '--dir', dir);
+    const second = cli('publish', '--app', '30', '--dir', dir, '--keep-originals');
     assert.match(second.stdout, /\tunchanged\t.*horn\.ogg/);
     assert.match(second.stdout, /\tnew\t.*bell\.ogg/);
     const versionId = /published version (\d+)/.exec(second.stdout)![1]!;
@@ -124,7 +125,7 @@ describe('content-service command line', () => {
     try {
       assert.equal(run('seed-demo').status, 0);
       assert.match(run('seed-demo').stdout, /skipped: apps 1, 4/);
-      assert.match(run('list-versions', '--app', '11').stdout, new RegExp(`^\\* version \\d+\\t${demoSoundCounts(11).current} sounds`, 'm'));
+      assert.match(run('list-versions', '--app', '11').stdout, new RegExp(`^\\* version \\d+\\t${demoSizes(11).current} sounds`, 'm'));
       assert.match(run('publish', '--app', '99', '--dir', dataDir).stderr, /unknown app 99/);
     } finally {
       const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { SignJWT } from 'jose';
 import { discontinueApp, publishVersion, setCurrentVersion } from '../src/index.ts';
 import { bearer, deviceToken, forEachBackend, json, makeApp, ogg, TOKEN_SECRET } from './helpers.ts';
@@ -56,7 +57,7 @@ forEachBackend('app record and versions', (svc) => {
   it('reads the current version fresh after set-current and publish while running', async () => {
     const { app } = svc();
     const token = await deviceToken(app, 'phone-8', 8);
-    const next = await publishVersion(app.store, { appId: 8, files: [{ originName: 'boo.ogg', bytes: ogg('boo') }, { originName: 'eek.ogg', bytes: ogg('eek') }] });
+    const next = await publishVersion(app.store, { loudness: { keepOriginals: true }, appId: 8, files: [{ originName: 'boo.ogg', bytes: ogg('boo') }, { originName: 'eek.ogg', bytes: ogg('eek') }] });
     const before = json((await app.inject(get('/api/v1/apps/8', token))).body).currentVersion.id;
     await setCurrentVersion(app.store, 8, next.versionId);
     const after = json((await app.inject(get('/api/v1/apps/8', token))).body).currentVersion.id;
@@ -68,7 +69,7 @@ forEachBackend('app record and versions', (svc) => {
     const { app } = svc();
     for (const url of ['/api/v1/apps/5', `/api/v1/versions/${v5}`]) {
       const res = await app.inject(get(url, token4));
-      assert.ok([403, 404].includes(res.statusCode), `${url}: ${res.statusCode}`);
+      assert.equal(res.statusCode, 403, url);
       assert.equal(typeof json(res.body).message, 'string');
       assert.ok(!res.body.includes('Farm Friends'));
     }
@@ -90,6 +91,35 @@ forEachBackend('app record and versions', (svc) => {
       assert.equal(res.statusCode, 404, url);
       assert.equal(typeof json(res.body).message, 'string');
     }
+  });
+
+  it('a discontinued app\'s token still logs in but reads nothing: record, versions and report answer 404', async () => {
+    const { app } = svc();
+    const v10 = (await makeApp(app, 10, 'Closing Down', { 'bye.ogg': 'bye' })).versionId;
+    const token = await deviceToken(app, 'phone-10', 10);
+    assert.equal((await app.inject(get(`/api/v1/versions/${v10}`, token))).statusCode, 200);
+    await discontinueApp(app.store, 10);
+    // Version requests see a discontinue within a second.
+    await sleep(1100);
+    const answers = [
+      await app.inject(get('/api/v1/apps/10', token)),
+      await app.inject(get(`/api/v1/versions/${v10}`, token)),
+      await app.inject({ method: 'PATCH', url: '/api/v1/me', headers: bearer(token), payload: JSON.stringify({ version: `/api/v1/versions/${v10}` }) }),
+    ];
+    for (const res of answers) {
+      assert.equal(res.statusCode, 404, res.body);
+      assert.equal(json(res.body).message, 'App has been discontinued');
+    }
+    assert.equal(typeof (await deviceToken(app, 'phone-10', 10)), 'string');
+  });
+
+  it("another app's version is refused before it is read, and the cache holds it not", async () => {
+    const { app } = svc();
+    const unseen = await publishVersion(app.store, { appId: 5, files: [{ originName: 'oink.ogg', bytes: ogg('oink') }], loudness: { keepOriginals: true } });
+    const before = app.versionCache.bytes;
+    const res = await app.inject(get(`/api/v1/versions/${unseen.versionId}`, token4));
+    assert.equal(res.statusCode, 403);
+    assert.equal(app.versionCache.bytes, before);
   });
 
   it('refuses missing, expired, forged and unsigned tokens with 401', async () => {
@@ -124,7 +154,7 @@ forEachBackend('app record and versions', (svc) => {
   it('serves a version unchanged after a later publish replaced its files', async () => {
     const { app } = svc();
     const beforeBody = (await app.inject(get(`/api/v1/versions/${v4}`, token4))).body;
-    await publishVersion(app.store, { appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep v2') }], makeCurrent: true });
+    await publishVersion(app.store, { loudness: { keepOriginals: true }, appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep v2') }], makeCurrent: true });
     // A second server over the same store has no cache: the stored version itself must be intact.
     const again = (await app.inject(get(`/api/v1/versions/${v4}`, token4))).body;
     assert.equal(again, beforeBody);

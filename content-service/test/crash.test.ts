@@ -1,7 +1,7 @@
 // A publish killed part-way through must leave the store as it was or with a whole new version,
 // never with half of one, and the current version must go on being served unchanged.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -56,7 +56,7 @@ async function publishCli(site: Site, folder: { dir: string; hashes: string[] },
   const firstFile = path.join(mediaDir, `${folder.hashes[0]}.ogg`);
   const lastFile = path.join(mediaDir, `${folder.hashes.at(-1)}.ogg`);
   const started = Date.now();
-  const child = spawn(process.execPath, [BIN, 'publish', '--app', String(APP), '--dir', folder.dir], { env: { ...process.env, ...site.env }, stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(process.execPath, [BIN, 'publish', '--app', String(APP), '--dir', folder.dir, '--keep-originals'], { env: { ...process.env, ...site.env }, stdio: ['ignore', 'ignore', 'pipe'] });
   let stderr = '';
   child.stderr.on('data', (c) => { stderr += c; });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -105,7 +105,7 @@ for (const engine of ENGINES) {
       site = await openSite(engine);
       await createApp(site.store, { id: APP, name: 'Crash Test' });
       const files = ['a', 'b', 'c'].map((l) => ({ originName: `${l}.ogg`, bytes: ogg(`first ${l}`) }));
-      currentId = (await publishVersion(site.store, { appId: APP, files, makeCurrent: true })).versionId;
+      currentId = (await publishVersion(site.store, { loudness: { keepOriginals: true }, appId: APP, files, makeCurrent: true })).versionId;
       complete.set(sha(files[0]!.bytes), files.map((f) => sha(f.bytes)));
       server = await freshServer();
       const username = `crash-${APP}`;
@@ -205,6 +205,16 @@ for (const engine of ENGINES) {
       for (const line of log) t.diagnostic(`${engine}: ${line}`);
       t.diagnostic(`${engine}: ${kills} publishes killed part-way, ${newVersions} of the killed or finished attempts added a version`);
       assert.ok(kills >= KILLS_WANTED[engine]!, `only ${kills} of ${log.length} kills landed before the publish ended`);
+
+      // gc takes away what the killed runs left: files no version names, work folders, temporaries.
+      const mediaDir = path.join(site.dataDir, 'media');
+      const named = new Set((await site.store.db.selectFrom('version_sounds').select('file_name').execute()).map((r) => r.file_name));
+      const before = fs.readdirSync(mediaDir);
+      const gc = spawnSync(process.execPath, [BIN, 'gc', '--min-age-minutes', '0'], { env: { ...process.env, ...site.env }, encoding: 'utf8' });
+      assert.equal(gc.status, 0, gc.stderr);
+      t.diagnostic(`${engine}: ${before.length} entries in the media folder before gc: ${gc.stdout.trim()}`);
+      assert.deepEqual(fs.readdirSync(mediaDir).sort(), [...named].sort(), 'exactly the named files are left');
+      await assertConsistent('after gc');
     });
   });
 }

@@ -54,7 +54,10 @@ export async function startTestService(backend: Backend, overrides: Partial<Conf
     dataDir,
     tokenSecret: TOKEN_SECRET,
     loginRateLimit: 10_000,
+    loginFailureLimit: 10_000,
+    accountFailureLimit: 10_000,
     registerRateLimit: 10_000,
+    reportRateLimit: 10_000,
     ...(backend.databaseUrl !== undefined ? { databaseUrl: backend.databaseUrl, databaseSchema: schema } : {}),
     ...overrides,
   });
@@ -77,7 +80,7 @@ export function ogg(label: string): Buffer {
 export async function makeApp(app: ContentServer, id: number, name: string, files: Record<string, string>) {
   await createApp(app.store, { id, name });
   return publishVersion(app.store, {
-    appId: id,
+    loudness: { keepOriginals: true }, appId: id,
     files: Object.entries(files).map(([originName, label]) => ({ originName, bytes: ogg(label) })),
     makeCurrent: true,
   });

@@ -64,9 +64,9 @@ for (const engine of ENGINES) {
     const bearerGet = (url: string, authorization: string) => svc.app.inject({ method: 'GET', url, headers: { authorization } });
 
     before(async () => {
-      svc = await listen(engine, { loginRateLimit: 1e6, registerRateLimit: 1e6 });
-      v4 = (await createApp(svc.app.store, { id: 4, name: 'Robot Voices' }), await publishVersion(svc.app.store, { appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep') }], makeCurrent: true })).versionId;
-      v5 = (await createApp(svc.app.store, { id: 5, name: 'Farm Friends' }), await publishVersion(svc.app.store, { appId: 5, files: [{ originName: 'moo.ogg', bytes: ogg('moo') }], makeCurrent: true })).versionId;
+      svc = await listen(engine, { loginRateLimit: 1e6, loginFailureLimit: 1e6, accountFailureLimit: 1e6, registerRateLimit: 1e6, reportRateLimit: 1e6 });
+      v4 = (await createApp(svc.app.store, { id: 4, name: 'Robot Voices' }), await publishVersion(svc.app.store, { loudness: { keepOriginals: true }, appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep') }], makeCurrent: true })).versionId;
+      v5 = (await createApp(svc.app.store, { id: 5, name: 'Farm Friends' }), await publishVersion(svc.app.store, { loudness: { keepOriginals: true }, appId: 5, files: [{ originName: 'moo.ogg', bytes: ogg('moo') }], makeCurrent: true })).versionId;
       for (const [deviceId, appId] of [['phone', 4], ['phone', 5]] as const) {
         const username = `${deviceId}-${appId}`;
         await svc.app.inject({ method: 'POST', url: '/api/v1/register', payload: { username, password: username, deviceId, app: `/api/v1/apps/${appId}`, os: 'android' } });
@@ -212,7 +212,7 @@ describe('hostile names under /media', () => {
     svc = await listen('sqlite');
     await createApp(svc.app.store, { id: 4, name: 'Robot Voices' });
     served = [ogg('beep'), ogg('boop')];
-    const published = await publishVersion(svc.app.store, { appId: 4, files: served.map((bytes, i) => ({ originName: `s${i}.ogg`, bytes })) });
+    const published = await publishVersion(svc.app.store, { loudness: { keepOriginals: true }, appId: 4, files: served.map((bytes, i) => ({ originName: `s${i}.ogg`, bytes })) });
     fileName = published.sounds[0]!.fileName;
     // Files a traversal would reach: next to the media folder, in a secrets folder, and a stray
     // file inside the media folder that the service did not make.

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createApp, publishVersion } from '../src/index.ts';
+import { appStats } from '../src/admin/stats.ts';
 import { ENGINES, Latencies, listen, ogg, openSite, pgSkip, pool, request, spawnServe, assertClientError, type Listening, type ServeProcess, type Site } from './support/service.ts';
 
 // 1,000 devices take about 4 s on SQLite and 10 s on PostgreSQL here, well inside the suite's
@@ -25,11 +26,12 @@ for (const engine of ENGINES) {
       for (const appId of APPS) {
         await createApp(site.store, { id: appId, name: `Load ${appId}` });
         const files = Array.from({ length: 40 }, (_, i) => ({ originName: `s${i}.ogg`, bytes: ogg(`app ${appId} sound ${i}`) }));
-        current.set(appId, (await publishVersion(site.store, { appId, files, makeCurrent: true })).versionId);
+        current.set(appId, (await publishVersion(site.store, { loudness: { keepOriginals: true }, appId, files, makeCurrent: true })).versionId);
       }
       serve = await spawnServe({
         ...site.env,
         LOGIN_RATE_LIMIT: String(2 * DEVICES + 100),
+        LOGIN_FAILURE_LIMIT: String(DEVICES + 100),
         REGISTER_RATE_LIMIT: String(DEVICES + 100),
       });
     });
@@ -91,6 +93,17 @@ for (const engine of ENGINES) {
       });
       assert.equal(rows.length, DEVICES);
       assert.deepEqual(wrong.slice(0, 5), [], `${wrong.length} devices have no or the wrong version recorded`);
+
+      // The maker's view of the same devices: all seen today, all on their app's current version.
+      const perApp = (appId: number) => devices.filter((d) => d.appId === appId).length;
+      const stats = await appStats(site.store);
+      assert.deepEqual(stats.map((a) => [a.appId, a.seen.day, a.seen.week, a.seen.month, a.devices, a.versions]), APPS.map((appId) => {
+        const n = perApp(appId);
+        return [appId, n, n, n, n, [{ versionId: current.get(appId), devices: n, current: true }]];
+      }));
+      // Eight days on, they were seen this month and no longer today or this week.
+      const later = await appStats(site.store, { appId: APPS[0]!, now: new Date(Date.now() + 8 * 24 * 3600_000) });
+      assert.deepEqual(later[0]!.seen, { day: 0, week: 0, month: perApp(APPS[0]!) });
     });
   });
 }
@@ -100,10 +113,10 @@ describe('default rate limits', () => {
   before(async () => { svc = await listen('sqlite'); });
   after(async () => { await svc?.dispose(); });
 
-  it('answer 429 with a message and Retry-After past 120 logins and 30 registrations a minute', async () => {
+  it('answer 429 with a message and Retry-After past 60 failed logins and 30 registrations a minute', async () => {
     const api = `${svc.url}/api/v1`;
     const cases: Array<[string, number, (i: number) => object]> = [
-      ['/login_check', 120, (i) => ({ username: `rl-${i}-4`, password: `rl-${i}-4` })],
+      ['/login_check', 60, (i) => ({ username: `rl-${i}-4`, password: `rl-${i}-4` })],
       ['/register', 30, (i) => ({ username: `rl-${i}-99`, password: `rl-${i}-99`, deviceId: `rl-${i}`, app: '/api/v1/apps/99', os: 'android' })],
     ];
     for (const [path, limit, body] of cases) {

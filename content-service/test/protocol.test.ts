@@ -44,8 +44,42 @@ forEachBackend('request parsing, errors and CORS', (svc) => {
     }
   });
 
+  it('says in plain words what a body got wrong, never the schema\'s rules', async () => {
+    const { app } = svc();
+    const register = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/api/v1/register', payload: body });
+    const good = { username: 'p-4', password: 'p-4', deviceId: 'p', app: '/api/v1/apps/4', os: 'android' };
+    const cases: Array<[string, Record<string, unknown>, string]> = [
+      ['field missing', { ...good, os: undefined }, 'Invalid request: os is required'],
+      ['number for text', { ...good, os: 7 }, 'Invalid request: os must be text'],
+      ['empty text', { ...good, os: '' }, 'Invalid request: os must not be empty'],
+      ['too long', { ...good, os: 'x'.repeat(33) }, 'Invalid request: os must be at most 32 characters long'],
+      ['NUL in a name', { ...good, deviceId: 'p\u0000', username: 'p\u0000-4', password: 'p\u0000-4' }, 'Invalid request: username is not in the expected form'],
+      ['malformed reference', { ...good, app: '/api/v1/apps/x' }, 'Invalid request: app is not in the expected form'],
+    ];
+    for (const [name, body, message] of cases) {
+      const res = await register(body);
+      assert.equal(res.statusCode, 400, name);
+      assert.equal(json(res.body).message, message, name);
+    }
+  });
+
+  it('marks every answer nosniff and keeps the token answer out of caches', async () => {
+    const { app } = svc();
+    const answers = [
+      await app.inject({ method: 'POST', url: '/api/v1/login_check', payload: { username: 'phone-p-4', password: 'phone-p-4' } }),
+      await app.inject({ method: 'GET', url: '/api/v1/apps/4', headers: bearer(token) }),
+      await app.inject({ method: 'GET', url: '/api/v1/apps/4' }),
+      await app.inject({ method: 'GET', url: '/api/v1/nothing' }),
+      await app.inject({ method: 'GET', url: `/api/v1/versions/${'9'.repeat(200)}` }),
+      await app.inject({ method: 'GET', url: '/healthz' }),
+    ];
+    for (const res of answers) assert.equal(res.headers['x-content-type-options'], 'nosniff', `${res.statusCode} ${res.body.slice(0, 80)}`);
+    assert.equal(answers[0]!.statusCode, 200);
+    assert.equal(answers[0]!.headers['cache-control'], 'no-store');
+  });
+
   it('answers unknown paths and methods with a JSON 404', async () => {
-    for (const [method, url] of [['GET', '/api/v1/nothing'], ['DELETE', '/api/v1/me'], ['GET', '/']] as const) {
+    for (const [method, url] of [['GET', '/api/v1/nothing'], ['DELETE', '/api/v1/me'], ['POST', '/api/v1/apps/4']] as const) {
       const res = await svc().app.inject({ method, url });
       assert.equal(res.statusCode, 404, `${method} ${url}`);
       assert.equal(typeof json(res.body).message, 'string');

@@ -18,7 +18,7 @@ forEachBackend('publishing versions', (svc) => {
     const { store } = app;
     await createApp(store, { id: 20, name: 'Stable Ids' });
     const first = await publishVersion(store, {
-      appId: 20,
+      loudness: { keepOriginals: true }, appId: 20,
       dir: folder({ 'horn.ogg': ogg('horn'), 'drum.ogg': ogg('drum'), 'bell.ogg': ogg('bell') }),
       makeCurrent: true,
     });
@@ -28,7 +28,7 @@ forEachBackend('publishing versions', (svc) => {
 
     // horn unchanged but renamed on disk; drum re-recorded under the same name; bell gone; gong new.
     const second = await publishVersion(store, {
-      appId: 20,
+      loudness: { keepOriginals: true }, appId: 20,
       dir: folder({ 'air-horn.ogg': ogg('horn'), 'drum.ogg': ogg('drum, louder'), 'gong.ogg': ogg('gong') }),
     });
     const by = Object.fromEntries(second.sounds.map((s) => [s.originName, s]));
@@ -56,8 +56,8 @@ forEachBackend('publishing versions', (svc) => {
   it('an identical file wins over a same-named one, so a swap does not trade ids', async () => {
     const { store } = svc().app;
     await createApp(store, { id: 21, name: 'Swaps' });
-    const first = await publishVersion(store, { appId: 21, files: [{ originName: 'a.ogg', bytes: ogg('A') }, { originName: 'b.ogg', bytes: ogg('B') }] });
-    const second = await publishVersion(store, { appId: 21, files: [{ originName: 'a.ogg', bytes: ogg('B') }, { originName: 'b.ogg', bytes: ogg('A') }] });
+    const first = await publishVersion(store, { loudness: { keepOriginals: true }, appId: 21, files: [{ originName: 'a.ogg', bytes: ogg('A') }, { originName: 'b.ogg', bytes: ogg('B') }] });
+    const second = await publishVersion(store, { loudness: { keepOriginals: true }, appId: 21, files: [{ originName: 'a.ogg', bytes: ogg('B') }, { originName: 'b.ogg', bytes: ogg('A') }] });
     const idOf = (r: typeof first, name: string) => r.sounds.find((s) => s.originName === name)!.id;
     assert.equal(idOf(second, 'a.ogg'), idOf(first, 'b.ogg'));
     assert.equal(idOf(second, 'b.ogg'), idOf(first, 'a.ogg'));
@@ -69,15 +69,15 @@ forEachBackend('publishing versions', (svc) => {
     const dir = folder({ 'one.ogg': ogg('1'), 'two.ogg': ogg('2'), 'spare.ogg': ogg('3'), 'notes.txt': 'not a sound' });
     const manifestFile = path.join(dir, 'manifest.json');
     fs.writeFileSync(manifestFile, JSON.stringify({ sounds: [{ file: 'two.ogg', name: 'Second', position: 20 }, { file: 'one.ogg', position: 10 }] }));
-    const result = await publishVersion(store, { appId: 22, dir, manifest: manifestFile, makeCurrent: true });
+    const result = await publishVersion(store, { loudness: { keepOriginals: true }, appId: 22, dir, manifest: manifestFile, makeCurrent: true });
     assert.deepEqual(result.sounds.map((s) => [s.originName, s.name, s.position]), [['two.ogg', 'Second', 20], ['one.ogg', 'One', 10]]);
   });
 
   it('moves the current version only to a version of the same app', async () => {
     const { store } = svc().app;
     await createApp(store, { id: 23, name: 'Other' });
-    const mine = await publishVersion(store, { appId: 23, files: [{ originName: 'x.ogg', bytes: ogg('x') }] });
-    const foreign = await publishVersion(store, { appId: 22, files: [{ originName: 'one.ogg', bytes: ogg('1') }] });
+    const mine = await publishVersion(store, { loudness: { keepOriginals: true }, appId: 23, files: [{ originName: 'x.ogg', bytes: ogg('x') }] });
+    const foreign = await publishVersion(store, { loudness: { keepOriginals: true }, appId: 22, files: [{ originName: 'one.ogg', bytes: ogg('1') }] });
     await setCurrentVersion(store, 23, mine.versionId);
     await assert.rejects(setCurrentVersion(store, 23, foreign.versionId), AdminError);
     await assert.rejects(setCurrentVersion(store, 23, 999_999), /unknown version/);
@@ -108,7 +108,7 @@ forEachBackend('publishing versions', (svc) => {
     const mp3 = Buffer.concat([Buffer.from('ID3\x04\x00'), Buffer.alloc(16)]);
     const m4a = Buffer.concat([Buffer.from('\x00\x00\x00\x20ftypM4A '), Buffer.alloc(16)]);
     const result = await publishVersion(store, {
-      appId: 25,
+      loudness: { keepOriginals: true }, appId: 25,
       // The extension given by the maker does not count: the bytes decide.
       files: [{ originName: 'a.wav', bytes: wav }, { originName: 'b.bin', bytes: mp3 }, { originName: 'c.m4a', bytes: m4a }],
     });

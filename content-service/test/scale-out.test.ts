@@ -38,7 +38,7 @@ describe('two nodes on one PostgreSQL database', { skip }, () => {
     if (failed !== undefined) throw (failed as PromiseRejectedResult).reason;
     site = await openSite('postgres', schema);
     await createApp(site.store, { id: 4, name: 'Robot Voices' });
-    first = (await publishVersion(site.store, { appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep') }], makeCurrent: true })).versionId;
+    first = (await publishVersion(site.store, { loudness: { keepOriginals: true }, appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep') }], makeCurrent: true })).versionId;
   });
   after(async () => {
     await Promise.all(nodes.map((n) => n.stop()));
@@ -84,7 +84,7 @@ describe('two nodes on one PostgreSQL database', { skip }, () => {
   });
 
   it('both nodes serve a new current version at once, without restarting', async () => {
-    const next = await publishVersion(site.store, { appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep') }, { originName: 'boop.ogg', bytes: ogg('boop') }] });
+    const next = await publishVersion(site.store, { loudness: { keepOriginals: true }, appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep') }, { originName: 'boop.ogg', bytes: ogg('boop') }] });
     await setCurrentVersion(site.store, 4, next.versionId);
     for (const node of nodes) {
       const api = `${node.url}/api/v1`;

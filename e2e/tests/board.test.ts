@@ -142,7 +142,9 @@ describe('the sound board in the browser', () => {
       await page.getByTestId('menu-button').first().waitFor({ timeout: 30000 });
       const menu = page.getByTestId('drawer-menu');
       const closedAt = (await menu.boundingBox())?.x ?? -1;
-      assert.ok(closedAt < 0, `the closed drawer is on screen at x=${closedAt}`);
+      // Left of the app's column, which clips it (on a wide window the column does not start at 0).
+      const columnLeft = (await page.locator('#root').boundingBox())?.x ?? 0;
+      assert.ok(closedAt < columnLeft, `the closed drawer is on screen at x=${closedAt}`);
       await openDrawer(page);
       await page.getByText('Privacy Policy').waitFor();
     } finally {

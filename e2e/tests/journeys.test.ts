@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { demoBoard, startStack, type Stack } from '../harness.ts';
+import { demoBoard, leaveAndReturn, startStack, type Stack } from '../harness.ts';
 
 // Lets a test take the page off the network as the app sees it: the flag lives in localStorage so
 // it holds across reloads, and flipping it raises the browser's own online/offline events.
@@ -40,16 +40,6 @@ async function waitForBoard(page: Page, count: number): Promise<void> {
     undefined,
     { timeout: 60000 },
   );
-}
-
-/** The page goes to the background and comes back, as when the user switches tabs. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate(`(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    })()`);
-  }
 }
 
 describe('a person using the app through failures and updates', () => {

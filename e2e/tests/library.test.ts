@@ -6,14 +6,19 @@ import type { Page } from 'playwright-core';
 import { startStack, type Stack } from '../harness.ts';
 
 /**
- * Names and sizes of the files at the root of the Origin Private File System. Passed as source text:
- * the test runner's transpiler would add helpers to a function that the page does not have.
+ * Names and sizes of the files in the library's sound folder of the Origin Private File System, and
+ * the names at its root. Passed as source text: the test runner's transpiler would add helpers to
+ * a function that the page does not have.
  */
 async function opfsFiles(page: Page): Promise<{ name: string; size: number }[]> {
   return page.evaluate(`(async () => {
     const root = await navigator.storage.getDirectory();
+    const top = [];
+    for await (const name of root.keys()) top.push(name);
+    if (top.join() !== 'sounds') return [{ name: 'root: ' + top.join(), size: -1 }];
+    const folder = await root.getDirectoryHandle('sounds');
     const files = [];
-    for await (const [name, handle] of root.entries()) {
+    for await (const [name, handle] of folder.entries()) {
       files.push({ name, size: handle.kind === 'file' ? (await handle.getFile()).size : -1 });
     }
     return files.sort((a, b) => (a.name < b.name ? -1 : 1));

@@ -5,7 +5,9 @@ import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
+import { cacheControlFor, pickEncoding } from './contentEncoding.mjs';
 import { appPage, makerPage, soundPage, startPage } from './pages.mjs';
+import { COMPRESSIBLE } from './precompress.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -19,6 +21,7 @@ const types = {
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 function send(res, status, body, type = 'text/html; charset=utf-8') {
@@ -26,16 +29,44 @@ function send(res, status, body, type = 'text/html; charset=utf-8') {
   res.end(body);
 }
 
-async function sendFile(res, file) {
+async function statFile(file) {
   const info = await stat(file).catch(() => null);
-  if (!info?.isFile()) return false;
-  const immutable = file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
-  res.writeHead(200, {
-    'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-    'Content-Length': info.size,
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
-  createReadStream(file).pipe(res);
+  return info?.isFile() ? info : null;
+}
+
+/**
+ * Sends a file of the build: its precompressed copy when the client accepts one, long-lived for
+ * hashed names, and revalidated by ETag otherwise (a 304 while it is unchanged).
+ */
+async function sendFile(req, res, file, urlPath) {
+  const info = await statFile(file);
+  if (!info) return false;
+  const type = types[path.extname(file)] ?? 'application/octet-stream';
+  let body = file;
+  let size = info.size;
+  let encoding = null;
+  const copies = [];
+  if (COMPRESSIBLE.has(path.extname(file))) {
+    for (const [coding, suffix] of [['br', '.br'], ['gzip', '.gz']]) if (await statFile(file + suffix)) copies.push(coding);
+    encoding = pickEncoding(req.headers['accept-encoding'], copies);
+    if (encoding) {
+      body = file + (encoding === 'br' ? '.br' : '.gz');
+      size = (await statFile(body)).size;
+    }
+  }
+  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+  const headers = { 'Content-Type': type, 'Cache-Control': cacheControlFor(urlPath), ETag: etag };
+  if (copies.length > 0) headers.Vary = 'Accept-Encoding';
+  if (req.headers['if-none-match']?.split(',').some((tag) => tag.trim() === etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return true;
+  }
+  if (encoding) headers['Content-Encoding'] = encoding;
+  headers['Content-Length'] = size;
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(body).pipe(res);
   return true;
 }
 
@@ -60,7 +91,7 @@ export function createSiteServer({ distDir, brands, serviceOrigin }) {
       const parts = url.pathname.split('/').filter(Boolean);
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Method not allowed', 'text/plain');
       if (parts.length === 0) return send(res, 200, startPage(brands, { service: serviceOrigin }));
-      if (parts[0] === 'app') return (await sendFile(res, path.join(root, 'index.html'))) || send(res, 404, 'No web build');
+      if (parts[0] === 'app') return (await sendFile(req, res, path.join(root, 'index.html'), '/index.html')) || send(res, 404, 'No web build');
       if (parts[0] === 'maker') {
         const page = makerPage(parts.slice(1).join('/'));
         return page ? send(res, 200, page) : send(res, 404, makerPage('') ?? '');
@@ -74,7 +105,7 @@ export function createSiteServer({ distDir, brands, serviceOrigin }) {
         if (app) return send(res, 200, appPage(app));
       }
       const file = path.resolve(root, '.' + decodeURIComponent(url.pathname));
-      if (file.startsWith(root + path.sep) && (await sendFile(res, file))) return;
+      if (file.startsWith(root + path.sep) && (await sendFile(req, res, file, url.pathname))) return;
       send(res, 404, 'Not found', 'text/plain');
     } catch {
       if (!res.headersSent) send(res, 500, 'Something went wrong', 'text/plain');

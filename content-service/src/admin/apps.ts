@@ -1,6 +1,7 @@
 import type { Store } from '../store.ts';
 import * as q from '../db/queries.ts';
 import { AdminError } from './errors.ts';
+import { isPlainText } from '../plain-text.ts';
 
 export interface AppSummary { id: number; name: string; currentVersionId: number | null; discontinued: boolean }
 
@@ -11,6 +12,7 @@ function checkId(id: number): void {
 function checkName(name: string): string {
   const trimmed = name.trim();
   if (trimmed === '' || trimmed.length > 200) throw new AdminError('app name must be 1 to 200 characters');
+  if (!isPlainText(trimmed)) throw new AdminError('app name must not hold control characters, NUL or half of a surrogate pair');
   return trimmed;
 }
 

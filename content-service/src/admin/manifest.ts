@@ -1,13 +1,19 @@
 import fs from 'node:fs';
 import { AdminError } from './errors.ts';
+import { isPlainText, isStorableInteger } from '../plain-text.ts';
 
 /** One line of a version's manifest: which file, shown under which name, at which place. */
 export interface ManifestEntry { file: string; name?: string; position?: number }
 
-const SAFE_FILE_NAME = /^[^/\\\x00-\x1f]{1,200}$/;
+const SAFE_FILE_NAME = /^[^/\\]{1,200}$/;
 
 export function isSafeFileName(name: string): boolean {
-  return SAFE_FILE_NAME.test(name) && name !== '.' && name !== '..';
+  return SAFE_FILE_NAME.test(name) && isPlainText(name) && name !== '.' && name !== '..';
+}
+
+/** A sound's name as the apps show it: the same rule the HTTP side applies to its texts. */
+export function isSoundName(name: string): boolean {
+  return name.trim() !== '' && name.length <= 200 && isPlainText(name);
 }
 
 /** Checks a manifest value: an array of entries, or `{ "sounds": [...] }`. */
@@ -22,11 +28,11 @@ export function parseManifest(value: unknown, source = 'manifest'): ManifestEntr
     if (typeof file !== 'string' || !isSafeFileName(file)) throw new AdminError(`${where}: "file" must be a plain file name`);
     if (seen.has(file)) throw new AdminError(`${where}: ${file} is listed twice`);
     seen.add(file);
-    if (name !== undefined && (typeof name !== 'string' || name.trim() === '' || name.length > 200)) {
-      throw new AdminError(`${where}: "name" must be a text of 1 to 200 characters`);
+    if (name !== undefined && (typeof name !== 'string' || !isSoundName(name))) {
+      throw new AdminError(`${where}: "name" must be a text of 1 to 200 characters without control characters`);
     }
-    if (position !== undefined && !(typeof position === 'number' && Number.isSafeInteger(position))) {
-      throw new AdminError(`${where}: "position" must be a whole number`);
+    if (position !== undefined && !(typeof position === 'number' && isStorableInteger(position))) {
+      throw new AdminError(`${where}: "position" must be a whole number from -2147483648 to 2147483647`);
     }
     return { file, ...(name !== undefined ? { name: name.trim() } : {}), ...(position !== undefined ? { position } : {}) };
   });

@@ -2,14 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Store } from '../store.ts';
 import * as q from '../db/queries.ts';
-import { sniffAudio } from './audio.ts';
-import { storeMedia, type StoredMedia } from './media-files.ts';
+import { commitMedia, makeWorkDir, type StoredMedia } from './media-files.ts';
 import { AdminError } from './errors.ts';
-import { isSafeFileName, nameFromFile, readManifestFile, parseManifest, type ManifestEntry } from './manifest.ts';
+import { nameFromFile, readManifestFile, parseManifest, type ManifestEntry } from './manifest.ts';
 import { requireApp, setCurrentVersion } from './apps.ts';
+import { folderSources, memorySources, type SoundFileInput, type SoundSource } from './sources.ts';
+import { loudnessTarget, prepareAudio, rememberPublished, type LoudnessOptions, type SoundLoudness } from './prepare-audio.ts';
+import { AUDIO_WORKERS, mapConcurrent } from './concurrency.ts';
 
-/** A sound file given in memory; `originName` is the name the maker gave it. */
-export interface SoundFileInput { originName: string; bytes: Uint8Array }
+export type { SoundFileInput } from './sources.ts';
 
 export interface PublishInput {
   appId: number;
@@ -20,7 +21,13 @@ export interface PublishInput {
   /** Entries, or the path of a JSON manifest. Without one every file is published, named after its file. */
   manifest?: ManifestEntry[] | string;
   makeCurrent?: boolean;
+  /** Loudness normalisation; by default to -16 LUFS with true peaks at most -1.5 dBTP. */
+  loudness?: LoudnessOptions;
+  /** Called as the work goes on: each file checked and measured, then the version saved. */
+  onProgress?: (progress: PublishProgress) => void;
 }
+
+export interface PublishProgress { stage: 'loudness' | 'saving'; done: number; total: number; file?: string }
 
 export type SoundStatus = 'unchanged' | 'changed' | 'new';
 
@@ -31,82 +38,117 @@ export interface PublishedSound {
   originName: string;
   fileName: string;
   status: SoundStatus;
+  loudness: SoundLoudness;
 }
 
 export interface PublishResult { versionId: number; appId: number; sounds: PublishedSound[]; current: boolean }
 
-const MAX_FILE_BYTES = 50 * 1024 * 1024;
-
 /**
- * Publishes a new version. Sounds keep the ids they had in the app's latest version: first by
- * identical bytes, then by original file name (a replaced recording keeps its id); the rest get
- * new ids. Earlier versions are never touched.
+ * Publishes a new version. Every file is checked (size, audio by its bytes) and brought to the
+ * loudness target in a private work folder first; only when all of them succeed do the files
+ * enter the media folder and the version the database, so a failure publishes nothing. Sounds
+ * keep the ids they had in the app's latest version: first by identical published bytes, then
+ * by original file name (a replaced recording keeps its id); the rest get new ids.
  */
 export async function publishVersion(store: Store, input: PublishInput): Promise<PublishResult> {
   await requireApp(store, input.appId);
+  if (input.loudness?.keepOriginals !== true) loudnessTarget(input.loudness);
   const manifest = typeof input.manifest === 'string'
     ? readManifestFile(input.manifest)
     : input.manifest === undefined ? undefined : parseManifest(input.manifest);
-  const files = selectFiles(input, manifest);
-  if (files.length === 0) throw new AdminError('no sound files to publish');
+  if ((input.dir === undefined) === (input.files === undefined)) {
+    throw new AdminError('give either a folder or a list of files to publish');
+  }
+  const workDir = makeWorkDir(store.mediaDir);
+  try {
+    const sources: SoundSource[] = input.dir !== undefined
+      ? folderSources(input.dir, manifest)
+      : memorySources(input.files!, manifest, workDir);
+    if (sources.length === 0) throw new AdminError('no sound files to publish');
 
-  const prepared = files.map((f, index) => {
-    const kind = sniffAudio(f.bytes);
-    if (kind === undefined) throw new AdminError(`not an audio file (Ogg, MP3, WAV or M4A expected): ${f.originName}`);
-    if (f.bytes.length > MAX_FILE_BYTES) throw new AdminError(`file is larger than 50 MB: ${f.originName}`);
-    const entry = manifest?.find((m) => m.file === f.originName);
-    return {
-      originName: f.originName,
-      name: entry?.name ?? nameFromFile(f.originName),
-      position: entry?.position ?? index + 1,
-      kind,
-      bytes: f.bytes,
-    };
-  });
-  const media: StoredMedia[] = prepared.map((p) => storeMedia(store.mediaDir, p.bytes, p.kind));
+    const total = sources.length;
+    let done = 0;
+    const prepared = await mapConcurrent(sources, AUDIO_WORKERS, async (source, index) => {
+      const audio = await prepareAudio(source, index, workDir, input.loudness);
+      input.onProgress?.({ stage: 'loudness', done: ++done, total, file: source.originName });
+      return audio;
+    });
+    input.onProgress?.({ stage: 'saving', done: 0, total });
+    const media: StoredMedia[] = [];
+    for (const [i, p] of prepared.entries()) {
+      const stored = await commitMedia(store.mediaDir, p.staged, sources[i]!.kind);
+      rememberPublished(p, path.join(store.mediaDir, stored.fileName));
+      media.push(stored);
+    }
 
-  const result = await store.db.transaction().execute(async (trx) => {
+    const entries = sources.map((source, index) => {
+      const entry = manifest?.find((m) => m.file === source.originName);
+      return {
+        originName: source.originName,
+        name: entry?.name ?? nameFromFile(source.originName),
+        position: entry?.position ?? index + 1,
+        media: media[index]!,
+        loudness: prepared[index]!.loudness,
+      };
+    });
+    const result = await saveVersion(store, input.appId, entries);
+    input.onProgress?.({ stage: 'saving', done: total, total });
+    if (input.makeCurrent === true) {
+      await setCurrentVersion(store, input.appId, result.versionId);
+      result.current = true;
+    }
+    return result;
+  } finally {
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+interface VersionEntry { originName: string; name: string; position: number; media: StoredMedia; loudness: SoundLoudness }
+
+async function saveVersion(store: Store, appId: number, entries: VersionEntry[]): Promise<PublishResult> {
+  return store.db.transaction().execute(async (trx) => {
     if (store.dialect === 'postgres') {
       // Two publishes of one app must not both match against the same previous version.
-      await trx.selectFrom('apps').select('id').where('id', '=', input.appId).forUpdate().execute();
+      await trx.selectFrom('apps').select('id').where('id', '=', appId).forUpdate().execute();
     }
-    const previousId = await q.latestVersionId(trx, input.appId);
+    const previousId = await q.latestVersionId(trx, appId);
     const previous = previousId === undefined ? [] : await q.versionSounds(trx, previousId);
-    const ids = matchSoundIds(previous, prepared.map((p, i) => ({ sha256: media[i]!.sha256, originName: p.originName })));
+    const ids = matchSoundIds(previous, entries.map((e) => ({ sha256: e.media.sha256, originName: e.originName })));
 
     const createdAt = q.now();
-    const versionId = await q.insertVersion(trx, input.appId, createdAt);
+    const versionId = await q.insertVersion(trx, appId, createdAt);
     const sounds: PublishedSound[] = [];
-    for (const [i, p] of prepared.entries()) {
+    for (const [i, e] of entries.entries()) {
       const matched = ids[i];
-      const id = matched?.id ?? (await q.insertSound(trx, input.appId, createdAt));
+      const id = matched?.id ?? (await q.insertSound(trx, appId, createdAt));
       sounds.push({
-        id,
-        name: p.name,
-        position: p.position,
-        originName: p.originName,
-        fileName: media[i]!.fileName,
-        status: matched?.status ?? 'new',
+        id, name: e.name, position: e.position, originName: e.originName, fileName: e.media.fileName,
+        status: matched?.status ?? 'new', loudness: e.loudness,
       });
     }
-    await q.insertVersionSounds(trx, sounds.map((s, i) => ({
+    await q.insertVersionSounds(trx, entries.map((e, i) => ({
       version_id: versionId,
-      sound_id: s.id,
-      name: s.name,
-      position: s.position,
-      file_name: s.fileName,
-      sha256: media[i]!.sha256,
-      size: media[i]!.size,
-      origin_name: s.originName,
+      sound_id: sounds[i]!.id,
+      name: e.name,
+      position: e.position,
+      file_name: e.media.fileName,
+      sha256: e.media.sha256,
+      size: e.media.size,
+      origin_name: e.originName,
+      source_lufs: e.loudness.source?.integratedLufs ?? null,
+      source_true_peak: finiteOrNull(e.loudness.source?.truePeakDbtp),
+      lufs: e.loudness.published?.integratedLufs ?? null,
+      true_peak: finiteOrNull(e.loudness.published?.truePeakDbtp),
+      duration_ms: e.loudness.published?.durationMs ?? null,
+      normalised: e.loudness.normalised ? 1 : 0,
     })));
-    return { versionId, appId: input.appId, sounds, current: false };
+    return { versionId, appId, sounds, current: false };
   });
+}
 
-  if (input.makeCurrent === true) {
-    await setCurrentVersion(store, input.appId, result.versionId);
-    result.current = true;
-  }
-  return result;
+/** A silent file kept as it is has a peak of minus infinity, which no column stores. */
+function finiteOrNull(value: number | undefined): number | null {
+  return value === undefined || !Number.isFinite(value) ? null : value;
 }
 
 interface Candidate { sha256: string; originName: string }
@@ -135,38 +177,4 @@ export function matchSoundIds(
     }
   });
   return result;
-}
-
-function selectFiles(input: PublishInput, manifest: ManifestEntry[] | undefined): SoundFileInput[] {
-  if ((input.dir === undefined) === (input.files === undefined)) {
-    throw new AdminError('give either a folder or a list of files to publish');
-  }
-  if (input.files !== undefined) {
-    for (const f of input.files) if (!isSafeFileName(f.originName)) throw new AdminError(`not a plain file name: ${f.originName}`);
-    if (manifest === undefined) return input.files;
-    return manifest.map((entry) => {
-      const file = input.files!.find((f) => f.originName === entry.file);
-      if (file === undefined) throw new AdminError(`manifest names a file that was not given: ${entry.file}`);
-      return file;
-    });
-  }
-  const dir = input.dir!;
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(dir);
-  } catch {
-    throw new AdminError(`folder not found: ${dir}`);
-  }
-  if (!stat.isDirectory()) throw new AdminError(`not a folder: ${dir}`);
-  const read = (name: string): SoundFileInput => {
-    const full = path.join(dir, name);
-    if (!fs.existsSync(full) || !fs.statSync(full).isFile()) throw new AdminError(`file not found in ${dir}: ${name}`);
-    return { originName: name, bytes: fs.readFileSync(full) };
-  };
-  if (manifest !== undefined) return manifest.map((entry) => read(entry.file));
-  const names = fs.readdirSync(dir, { withFileTypes: true })
-    .filter((d) => d.isFile() && !d.name.startsWith('.'))
-    .map((d) => d.name)
-    .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
-  return names.map(read);
 }

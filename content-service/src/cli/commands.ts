@@ -5,6 +5,15 @@ import { startServer } from '../server.ts';
 import { createApp, discontinueApp, listVersions, renameApp, setCurrentVersion } from '../admin/apps.ts';
 import { publishVersion } from '../admin/publish.ts';
 import { seedDemo } from '../admin/seed.ts';
+import { listSounds } from '../admin/sounds.ts';
+import { appStats } from '../admin/stats.ts';
+import { collectGarbage, DEFAULT_GC_MIN_AGE_MS } from '../admin/gc.ts';
+import { normaliseFolder } from '../admin/normalise-folder.ts';
+import { readStorePages, setStorePage } from '../admin/store-page.ts';
+import type { LoudnessOptions } from '../admin/prepare-audio.ts';
+import { formatSounds, formatStats, progressReporter } from './output.ts';
+import { createMaker } from '../console/makers.ts';
+import { readNewPassword } from '../console/password-input.ts';
 
 type Options = NonNullable<ParseArgsConfig['options']>;
 export type Values = Record<string, string | boolean | Array<string | boolean> | undefined>;
@@ -48,6 +57,18 @@ async function withStore<T>(config: Config, work: (store: Store) => Promise<T>):
   } finally {
     await store.close();
   }
+}
+
+function decibels(values: Values, name: string): number | undefined {
+  const raw = values[name];
+  if (raw === undefined) return undefined;
+  if (typeof raw !== 'string' || !/^-?\d+(\.\d+)?$/.test(raw)) throw new UsageError(`--${name} must be a number of decibels, e.g. --${name}=-16`);
+  return Number(raw);
+}
+
+function optionalText(values: Values, name: string): string | undefined {
+  const value = values[name];
+  return typeof value === 'string' ? value : undefined;
 }
 
 const out = (line: string) => process.stdout.write(line + '\n');
@@ -119,30 +140,161 @@ LOGIN_RATE_LIMIT, REGISTER_RATE_LIMIT, RATE_LIMIT_WINDOW_MS, TRUST_PROXY, LOG_LE
 
   publish: {
     summary: 'publish a new version from a folder of sound files',
-    usage: `content-service publish --app N --dir FOLDER [--manifest FILE] [--make-current]
+    usage: `content-service publish --app N --dir FOLDER [--manifest FILE] [--make-current] [--keep-originals]
 
 Without a manifest every file of the folder is published, named after its file name and placed
 in file name order. A manifest is JSON: [{"file": "horn.ogg", "name": "Air Horn", "position": 1}, ...]
 (or {"sounds": [...]}); then only the listed files are published. Sounds keep the ids they had in
 the app's latest version when their bytes, or else their file name, match.
+Every file is measured with ffmpeg (EBU R128) and, unless --keep-originals, published as a copy
+at the target loudness with its true peak at most the limit.
   --app N               app id
   --dir FOLDER          folder of .ogg/.mp3/.wav/.m4a files
   --manifest FILE       names and positions per file
-  --make-current        make the new version the app's current one${STORE_HELP}`,
+  --make-current        make the new version the app's current one
+  --keep-originals      publish the files as they are, unmeasured
+  --target-lufs=L       integrated loudness to aim for (default -16)
+  --max-true-peak=P     highest true peak in dBTP (default -1.5)${STORE_HELP}`,
     options: {
       app: { type: 'string' },
       dir: { type: 'string' },
       manifest: { type: 'string' },
       'make-current': { type: 'boolean' },
+      'keep-originals': { type: 'boolean' },
+      'target-lufs': { type: 'string' },
+      'max-true-peak': { type: 'string' },
     },
     async run(values, config) {
       const appId = id(values, 'app');
       const dir = required(values, 'dir');
-      const manifest = typeof values.manifest === 'string' ? values.manifest : undefined;
-      const result = await withStore(config, (s) =>
-        publishVersion(s, { appId, dir, ...(manifest !== undefined ? { manifest } : {}), makeCurrent: values['make-current'] === true }));
+      const manifest = optionalText(values, 'manifest');
+      const targetLufs = decibels(values, 'target-lufs');
+      const maxTruePeakDbtp = decibels(values, 'max-true-peak');
+      const loudness: LoudnessOptions = {
+        keepOriginals: values['keep-originals'] === true,
+        ...(targetLufs !== undefined ? { targetLufs } : {}),
+        ...(maxTruePeakDbtp !== undefined ? { maxTruePeakDbtp } : {}),
+      };
+      const result = await withStore(config, (s) => publishVersion(s, {
+        appId, dir, loudness, makeCurrent: values['make-current'] === true, onProgress: progressReporter(process.stderr),
+        ...(manifest !== undefined ? { manifest } : {}),
+      }));
       out(`published version ${result.versionId} of app ${appId} with ${result.sounds.length} sounds${result.current ? ' (current)' : ''}`);
       for (const s of result.sounds) out(`  sound ${s.id}\t${s.status}\t${s.position}\t${s.name}\t${s.originName}`);
+    },
+  },
+
+  normalise: {
+    summary: 'write loudness-normalised copies of a folder\'s sound files, as publish would',
+    usage: `content-service normalise --dir FOLDER --out FOLDER [--target-lufs=L] [--max-true-peak=P]
+
+Writes each sound file of the folder to --out as publish would publish it; --out may be the
+folder itself (each file is replaced whole). Publishing the copies later keeps them as they are.
+  --dir FOLDER          folder of .ogg/.mp3/.wav/.m4a files
+  --out FOLDER          where the copies go
+  --target-lufs=L       integrated loudness to aim for (default -16)
+  --max-true-peak=P     highest true peak in dBTP (default -1.5)`,
+    options: { dir: { type: 'string' }, out: { type: 'string' }, 'target-lufs': { type: 'string' }, 'max-true-peak': { type: 'string' } },
+    async run(values) {
+      const dir = required(values, 'dir');
+      const outDir = required(values, 'out');
+      const targetLufs = decibels(values, 'target-lufs');
+      const maxTruePeakDbtp = decibels(values, 'max-true-peak');
+      const files = await normaliseFolder(dir, outDir, {
+        ...(targetLufs !== undefined ? { targetLufs } : {}),
+        ...(maxTruePeakDbtp !== undefined ? { maxTruePeakDbtp } : {}),
+      });
+      const changed = files.filter((f) => f.loudness.normalised).length;
+      out(`wrote ${files.length} files to ${outDir}: ${changed} normalised, ${files.length - changed} already on target`);
+    },
+  },
+
+  sounds: {
+    summary: 'list the sounds of a version with their loudness',
+    usage: `content-service sounds --app N [--version V] [--json]
+
+Shows the app's current version (or the one given): each sound's length, its loudness and true
+peak as given and as published, and whether the published file is a normalised copy.${STORE_HELP}`,
+    options: { app: { type: 'string' }, version: { type: 'string' }, json: { type: 'boolean' } },
+    async run(values, config) {
+      const appId = id(values, 'app');
+      const versionId = values.version === undefined ? undefined : id(values, 'version');
+      const listing = await withStore(config, (s) => listSounds(s, appId, versionId));
+      if (values.json === true) out(JSON.stringify(listing, null, 2));
+      else for (const line of formatSounds(listing.versionId, listing.sounds)) out(line);
+    },
+  },
+
+  stats: {
+    summary: 'devices seen per app and how many hold each version',
+    usage: `content-service stats [--app N] [--json]
+
+Per app: devices seen (registered or reporting their version) in the last day, 7 and 30 days,
+and how many devices hold each version by their last report.${STORE_HELP}`,
+    options: { app: { type: 'string' }, json: { type: 'boolean' } },
+    async run(values, config) {
+      const appId = values.app === undefined ? undefined : id(values, 'app');
+      const stats = await withStore(config, (s) => appStats(s, appId === undefined ? {} : { appId }));
+      if (values.json === true) out(JSON.stringify(stats, null, 2));
+      else for (const line of formatStats(stats)) out(line);
+    },
+  },
+
+  gc: {
+    summary: 'remove sound files no version names, and leftovers of failed publishes',
+    usage: `content-service gc [--min-age-minutes M] [--dry-run]
+
+Safe while the service and other publishes run: files younger than the minimum age (default
+${DEFAULT_GC_MIN_AGE_MS / 60_000} minutes) are kept, since a publish running now may be about to name them.
+  --min-age-minutes M   keep files younger than this
+  --dry-run             only list what would be removed${STORE_HELP}`,
+    options: { 'min-age-minutes': { type: 'string' }, 'dry-run': { type: 'boolean' } },
+    async run(values, config) {
+      const rawAge = optionalText(values, 'min-age-minutes');
+      if (rawAge !== undefined && !/^\d+$/.test(rawAge)) throw new UsageError('--min-age-minutes must be a whole number');
+      const dryRun = values['dry-run'] === true;
+      const result = await withStore(config, (s) => collectGarbage(s, {
+        dryRun, ...(rawAge !== undefined ? { minAgeMs: Number(rawAge) * 60_000 } : {}),
+      }));
+      const verb = dryRun ? 'would remove' : 'removed';
+      out(`${verb} ${result.removedMedia.length} unused sound files (${(result.bytesFreed / 1048576).toFixed(1)} MiB) and ${result.removedTemporaries.length} leftovers; kept ${result.keptRecent} recent`);
+    },
+  },
+
+  'set-store-page': {
+    summary: 'set an app\'s store links, colours and logo for the share site',
+    usage: `content-service set-store-page --app N [--android URL] [--ios URL] [--color C] [--accent C] [--logo FILE]
+       content-service set-store-page --file PAGES.json
+
+Options not given stay as they are. PAGES.json sets several apps at once:
+[{"app": 4, "android": URL, "ios": URL, "color": C, "accent": C, "logo": FILE}, ...]
+  --android URL         the app's Google Play page
+  --ios URL             the app's App Store page
+  --color C             main colour, e.g. #00acd2
+  --accent C            accent colour
+  --logo FILE           PNG, JPEG or WebP logo${STORE_HELP}`,
+    options: {
+      app: { type: 'string' }, android: { type: 'string' }, ios: { type: 'string' },
+      color: { type: 'string' }, accent: { type: 'string' }, logo: { type: 'string' }, file: { type: 'string' },
+    },
+    async run(values, config) {
+      const file = optionalText(values, 'file');
+      if (file !== undefined) {
+        const pages = readStorePages(file);
+        await withStore(config, async (s) => { for (const p of pages) await setStorePage(s, p.appId, p.page); });
+        out(`updated the store pages of apps ${pages.map((p) => p.appId).join(', ')}`);
+        return;
+      }
+      const appId = id(values, 'app');
+      const [androidUrl, iosUrl, primaryColor, accentColor, logoPath] = ['android', 'ios', 'color', 'accent', 'logo'].map((k) => optionalText(values, k));
+      await withStore(config, (s) => setStorePage(s, appId, {
+        ...(androidUrl !== undefined ? { androidUrl } : {}),
+        ...(iosUrl !== undefined ? { iosUrl } : {}),
+        ...(primaryColor !== undefined ? { primaryColor } : {}),
+        ...(accentColor !== undefined ? { accentColor } : {}),
+        ...(logoPath !== undefined ? { logoPath } : {}),
+      }));
+      out(`updated the store page of app ${appId}`);
     },
   },
 
@@ -167,6 +319,25 @@ the app's latest version when their bytes, or else their file name, match.
       const versionId = id(values, 'version');
       await withStore(config, (s) => setCurrentVersion(s, appId, versionId));
       out(`app ${appId} now serves version ${versionId}`);
+    },
+  },
+
+  'create-maker': {
+    summary: 'create a maker account for the console at /console/',
+    usage: `content-service create-maker --email E [--apps 4,5]
+
+Asks for the password (twice, not shown), or reads it from the first line of standard input
+when that is not a terminal. At least 12 characters.
+  --email E             the maker's e-mail address, used to log in
+  --apps LIST           comma-separated app ids the maker may manage (default: every app)${STORE_HELP}`,
+    options: { email: { type: 'string' }, apps: { type: 'string' } },
+    async run(values, config) {
+      const email = required(values, 'email');
+      const apps = typeof values.apps === 'string' ? values.apps.split(',').map((a) => a.trim()) : [];
+      if (apps.some((a) => !/^[1-9][0-9]*$/.test(a))) throw new UsageError(`--apps must list app ids like 4,5, got "${String(values.apps)}"`);
+      const password = await readNewPassword();
+      const maker = await withStore(config, (s) => createMaker(s, { email, password, appIds: apps.map(Number) }));
+      out(`created maker ${maker.email}${maker.appIds === null ? ' (every app)' : ` (apps ${maker.appIds.join(', ')})`}`);
     },
   },
 

@@ -64,6 +64,64 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+    '0002_sound_loudness': {
+      async up(db: Db) {
+        for (const column of ['source_lufs', 'source_true_peak', 'lufs', 'true_peak']) {
+          await db.schema.alterTable('version_sounds').addColumn(column, 'real').execute();
+        }
+        for (const column of ['duration_ms', 'normalised']) {
+          await db.schema.alterTable('version_sounds').addColumn(column, 'integer').execute();
+        }
+      },
+    },
+    '0003_app_store_pages': {
+      async up(db: Db) {
+        for (const column of ['android_url', 'ios_url', 'primary_color', 'accent_color', 'logo_file']) {
+          await db.schema.alterTable('apps').addColumn(column, 'text').execute();
+        }
+      },
+    },
+    '0004_console': {
+      async up(db: Db) {
+        await db.schema
+          .createTable('makers')
+          .addColumn('id', serial, autoId)
+          .addColumn('email', 'text', (c) => c.notNull().unique())
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('maker_apps')
+          .addColumn('maker_id', 'integer', (c) => c.notNull().references('makers.id'))
+          .addColumn('app_id', 'integer', (c) => c.notNull().references('apps.id'))
+          .addPrimaryKeyConstraint('maker_apps_pk', ['maker_id', 'app_id'])
+          .execute();
+        await db.schema
+          .createTable('maker_sessions')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('maker_id', 'integer', (c) => c.notNull().references('makers.id'))
+          .addColumn('csrf_token', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('audit_log')
+          .addColumn('id', serial, autoId)
+          .addColumn('maker_id', 'integer', (c) => c.notNull().references('makers.id'))
+          .addColumn('action', 'text', (c) => c.notNull())
+          .addColumn('app_id', 'integer')
+          .addColumn('version_id', 'integer')
+          .addColumn('detail', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('audit_log_app').on('audit_log').column('app_id').execute();
+      },
+      async down(db: Db) {
+        for (const table of ['audit_log', 'maker_sessions', 'maker_apps', 'makers']) {
+          await db.schema.dropTable(table).execute();
+        }
+      },
+    },
   };
 }
 

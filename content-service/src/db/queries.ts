@@ -1,12 +1,13 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { AppTable, Database, VersionSoundTable } from './schema.ts';
 
-type Db = Kysely<Database> | Transaction<Database>;
+export type Db = Kysely<Database> | Transaction<Database>;
 
 export type AppRow = AppTable;
 
 /** A sound of a version, with the time the sound first appeared. */
-export type SoundRow = Omit<VersionSoundTable, 'version_id'> & { created_at: string };
+export type SoundRow = Pick<VersionSoundTable, 'sound_id' | 'name' | 'position' | 'file_name' | 'sha256' | 'size' | 'origin_name'>
+  & { created_at: string };
 
 export interface VersionSummary {
   id: number;
@@ -25,8 +26,20 @@ export async function findApp(db: Db, id: number): Promise<AppRow | undefined> {
   return db.selectFrom('apps').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/**
+ * Reads whether an app exists and is discontinued. It runs on every version request, so the
+ * query is built and compiled once and only its parameter changes.
+ */
+export function appStatusReader(db: Kysely<Database>): (id: number) => Promise<Pick<AppRow, 'discontinued_at'> | undefined> {
+  const compiled = db.selectFrom('apps').select('discontinued_at').where('id', '=', 0).compile();
+  return async (id) => (await db.executeQuery<Pick<AppRow, 'discontinued_at'>>({ ...compiled, parameters: [id] })).rows[0];
+}
+
 export async function insertApp(db: Db, id: number, name: string): Promise<void> {
-  await db.insertInto('apps').values({ id, name, current_version_id: null, discontinued_at: null, created_at: now() }).execute();
+  await db.insertInto('apps').values({
+    id, name, current_version_id: null, discontinued_at: null, created_at: now(),
+    android_url: null, ios_url: null, primary_color: null, accent_color: null, logo_file: null,
+  }).execute();
 }
 
 export async function updateAppName(db: Db, id: number, name: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { TokenClaims, TokenService } from '../security/tokens.ts';
 import { HttpError } from './errors.ts';
+import type * as q from '../db/queries.ts';
 
 const unauthorized = (message: string) => new HttpError(401, message, { 'WWW-Authenticate': 'Bearer' });
 const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]+)$/;
@@ -41,6 +42,16 @@ export function claimsOf(request: FastifyRequest): TokenClaims {
 }
 
 /** A token opens one app's record and versions only. */
-export function requireSameApp(claims: TokenClaims, appId: number): void {
+export function requireSameApp(claims: Pick<TokenClaims, 'appId'>, appId: number): void {
   if (claims.appId !== appId) throw new HttpError(403, 'This token does not give access to that app');
+}
+
+/**
+ * An app that is gone or discontinued opens nothing, read fresh on every request (the command
+ * line discontinues apps while the service runs). Its devices still log in, so the app can say why.
+ */
+export function requireLiveApp<T extends Pick<q.AppRow, 'discontinued_at'>>(app: T | undefined): T {
+  if (app === undefined) throw new HttpError(404, 'App not found');
+  if (app.discontinued_at !== null) throw new HttpError(404, 'App has been discontinued');
+  return app;
 }

@@ -2,6 +2,7 @@ import type { Config } from '../config.ts';
 import type { Store } from '../store.ts';
 import type { PasswordHasher } from '../security/passwords.ts';
 import type { TokenService } from '../security/tokens.ts';
+import type { VersionCache } from './version-cache.ts';
 
 /** What the route modules share; built once per server. */
 export interface ServerContext {
@@ -9,4 +10,5 @@ export interface ServerContext {
   store: Store;
   passwords: PasswordHasher;
   tokens: TokenService;
+  versionCache: VersionCache;
 }

@@ -29,12 +29,40 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return reply.code(500).send({ message: 'Internal server error' });
     }
     if (err.validation !== undefined) {
-      return reply.code(400).send({ message: `Invalid request: ${err.message}` });
+      return reply.code(400).send({ message: `Invalid request: ${validationMessage(err.validation[0])}` });
     }
     const fixed = FRAMEWORK_MESSAGES[err.code] ?? (err instanceof SyntaxError ? FRAMEWORK_MESSAGES.FST_ERR_CTP_INVALID_JSON_BODY : undefined);
     return reply.code(status).send({ message: fixed ?? 'Bad request' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
+}
+
+interface ValidationIssue { instancePath: string; keyword: string; params: Record<string, unknown> }
+
+const TYPE_NAMES: Record<string, string> = { string: 'text', object: 'a JSON object', number: 'a number', integer: 'a whole number', boolean: 'true or false', array: 'a list' };
+
+/**
+ * Says in words what a body got wrong. The schema's own wording (its regular expressions, its
+ * keywords) stays out of the answer, and so does anything the client sent.
+ */
+export function validationMessage(issue: ValidationIssue | undefined): string {
+  if (issue === undefined) return 'the body is not valid';
+  const field = issue.instancePath === '' ? 'the body' : issue.instancePath.slice(1).replaceAll('/', '.');
+  const { params } = issue;
+  switch (issue.keyword) {
+    case 'required':
+      return `${String(params.missingProperty)} is required`;
+    case 'type':
+      return `${field} must be ${TYPE_NAMES[String(params.type)] ?? 'of another type'}`;
+    case 'minLength':
+      return `${field} must not be empty`;
+    case 'maxLength':
+      return `${field} must be at most ${String(params.limit)} characters long`;
+    case 'pattern':
+      return `${field} is not in the expected form`;
+    default:
+      return `${field} is not valid`;
+  }
 }
 
 /**
@@ -50,7 +78,7 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): 
       : [400, 'Bad Request', 'Bad request'];
   const body = JSON.stringify({ message });
   if (socket.writable) {
-    socket.write(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+    socket.write(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`);
   }
   socket.destroy();
 }
@@ -58,5 +86,5 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): 
 /** Paths the router refuses before any route runs (undecodable, or a part over 100 characters). */
 export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const [status, message] = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? [414, 'Request path is too long'] : [400, 'Bad request path'];
-  reply.code(status).type('application/json; charset=utf-8').send({ message });
+  reply.code(status).header('X-Content-Type-Options', 'nosniff').type('application/json; charset=utf-8').send({ message });
 }

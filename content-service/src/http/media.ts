@@ -5,7 +5,7 @@ import { HttpError } from './errors.ts';
 import { etagMatches, parseRange } from './range.ts';
 import { MEDIA_FILE_PATTERN } from '../refs.ts';
 
-const CONTENT_TYPES: Record<string, string> = {
+export const CONTENT_TYPES: Record<string, string> = {
   ogg: 'audio/ogg',
   mp3: 'audio/mpeg',
   wav: 'audio/wav',

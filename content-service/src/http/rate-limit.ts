@@ -1,34 +1,74 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { HttpError } from './errors.ts';
 
+/** Keys kept per counter: beyond it the least recently seen key is forgotten. */
+export const DEFAULT_MAX_KEYS = 100_000;
+
+interface Window { count: number; resetAt: number }
+
 /**
- * Fixed-window counter per client address. In memory and per node: behind a load balancer each
- * node counts on its own, so the effective limit is the node count times this one.
+ * Fixed-window counters per key (a client address, a username, an account). Every call costs
+ * the same however many keys are counted: the map is kept in order of last use, so the key to
+ * forget is always its first one, and memory stays bounded by `maxKeys`. In memory and per node:
+ * behind a load balancer each node counts on its own.
  */
 export class RateLimiter {
-  readonly #windows = new Map<string, { count: number; resetAt: number }>();
+  readonly #windows = new Map<string, Window>();
 
-  constructor(readonly limit: number, readonly windowMs: number) {}
+  constructor(readonly limit: number, readonly windowMs: number, readonly maxKeys = DEFAULT_MAX_KEYS) {}
 
-  /** Fastify onRequest hook: answers 429 once an address used up its window. */
-  readonly hook = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
-    const now = Date.now();
-    if (this.#windows.size > 10_000) this.#sweep(now);
-    const key = request.ip;
-    let window = this.#windows.get(key);
-    if (window === undefined || window.resetAt <= now) {
-      window = { count: 0, resetAt: now + this.windowMs };
-      this.#windows.set(key, window);
-    }
+  /** Keys currently counted. */
+  get size(): number {
+    return this.#windows.size;
+  }
+
+  /** Counts one use of `key`; throws 429 once its window holds more than `limit`. */
+  take(key: string, now = Date.now()): void {
+    const window = this.#current(key, now);
     window.count += 1;
-    if (window.count > this.limit) {
-      const retryAfter = Math.ceil((window.resetAt - now) / 1000);
-      return done(new HttpError(429, 'Too many requests, try again later', { 'Retry-After': String(retryAfter) }));
+    if (window.count > this.limit) throw tooMany(window, now);
+  }
+
+  /** Counts one use of `key` after the fact, refusing nothing. */
+  add(key: string, now = Date.now()): void {
+    this.#current(key, now).count += 1;
+  }
+
+  /** Throws 429 when `key` used up its window, without counting. */
+  check(key: string, now = Date.now()): void {
+    const window = this.#windows.get(key);
+    if (window !== undefined && window.resetAt > now && window.count >= this.limit) throw tooMany(window, now);
+  }
+
+  /** Takes back one use counted by `take` in the same window (an attempt that turned out fine). */
+  refund(key: string, now = Date.now()): void {
+    const window = this.#windows.get(key);
+    if (window !== undefined && window.resetAt > now && window.count > 0) window.count -= 1;
+  }
+
+  #current(key: string, now: number): Window {
+    let window = this.#windows.get(key);
+    if (window !== undefined) this.#windows.delete(key);
+    if (window === undefined || window.resetAt <= now) window = { count: 0, resetAt: now + this.windowMs };
+    this.#windows.set(key, window);
+    if (this.#windows.size > this.maxKeys) this.#windows.delete(this.#windows.keys().next().value as string);
+    return window;
+  }
+}
+
+function tooMany(window: Window, now: number): HttpError {
+  const retryAfter = Math.max(1, Math.ceil((window.resetAt - now) / 1000));
+  return new HttpError(429, 'Too many requests, try again later', { 'Retry-After': String(retryAfter) });
+}
+
+/** An onRequest hook that counts each request against `limiter` under the key it names. */
+export function limitBy(limiter: RateLimiter, key: (request: FastifyRequest) => string) {
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    try {
+      limiter.take(key(request));
+    } catch (err) {
+      return done(err as HttpError);
     }
     done();
   };
-
-  #sweep(now: number): void {
-    for (const [key, window] of this.#windows) if (window.resetAt <= now) this.#windows.delete(key);
-  }
 }

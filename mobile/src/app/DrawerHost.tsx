@@ -5,6 +5,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { resetAll } from '../library/resetAll';
 import { DrawerMenu } from '../screens/DrawerMenu';
+import { BesideDrawer, DrawerFocus } from './DrawerFocus';
 import { useDebugCounter } from './useDebugCounter';
 
 export const DRAWER_OVERLAY_COLOR = 'rgba(222,222,222,0.8)';
@@ -17,6 +18,14 @@ export const DRAWER_FALLBACK_BACKGROUND = '#fff';
  */
 export function createDrawerHost(ScreenStack: ComponentType): ComponentType {
   const Drawer = createDrawerNavigator();
+
+  function ScreensBesideDrawer() {
+    return (
+      <BesideDrawer>
+        <ScreenStack />
+      </BesideDrawer>
+    );
+  }
 
   return function DrawerHost() {
     const platform = usePlatform();
@@ -37,7 +46,8 @@ export function createDrawerHost(ScreenStack: ComponentType): ComponentType {
           drawerStyle: { backgroundColor: cAA?.env.primary ?? DRAWER_FALLBACK_BACKGROUND },
         }}
         drawerContent={(props) => (
-          <DrawerMenu
+          <DrawerFocus closeDrawer={props.navigation.closeDrawer}>
+            <DrawerMenu
             navigation={props.navigation}
             color={cAA?.env.primaryText}
             style={cAA?.style}
@@ -45,10 +55,11 @@ export function createDrawerHost(ScreenStack: ComponentType): ComponentType {
             version={version}
             increaseDebugCount={increaseDebugCount}
             debugCount={debugCount}
-          />
+            />
+          </DrawerFocus>
         )}
       >
-        <Drawer.Screen name="Drawer" component={ScreenStack} />
+        <Drawer.Screen name="Drawer" component={ScreensBesideDrawer} />
       </Drawer.Navigator>
     );
   };

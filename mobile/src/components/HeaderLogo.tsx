@@ -4,15 +4,25 @@ import type { BrandConfig } from '../brands/types';
 
 export interface HeaderLogoProps {
   cAA: BrandConfig;
+  /** The app's name: what a screen reader says for the logo. */
+  name?: string | null;
   /** The header hands over its title properties too; they are not read. */
   [titleProp: string]: unknown;
 }
 
 /** The brand logo, 200 by 25, centred in the header's free title width. */
-export function HeaderLogo({ cAA }: HeaderLogoProps) {
+export function HeaderLogo({ cAA, name }: HeaderLogoProps) {
   return (
     <View style={styles.holder}>
-      <Image source={cAA.logo} style={styles.logo} resizeMode="contain" testID="header-logo" accessibilityIgnoresInvertColors />
+      <Image
+        source={cAA.logo}
+        style={styles.logo}
+        resizeMode="contain"
+        testID="header-logo"
+        accessibilityIgnoresInvertColors
+        accessibilityRole="image"
+        accessibilityLabel={name ?? undefined}
+      />
     </View>
   );
 }

@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { Image, Text, TouchableOpacity, View, type ImageSourcePropType, type ImageStyle, type TextStyle } from 'react-native';
 
 import type { BrandStyleSheet } from '../brands/types';
+import { buttonLabelProps, useContextMenu, useHiddenFromUsers } from './webAccessibility';
 import { PlaceholderButton } from './PlaceholderButton';
 
 const DAY_MS = 86400000;
@@ -73,9 +75,16 @@ export function SoundButton({
   backgroundOpacity,
   now = Date.now,
 }: SoundButtonProps) {
+  const invisible = item.invisible === true;
+  const ref = useRef(null);
+  const badgeRef = useRef(null);
+  // A filler only completes the row: nobody can reach it. A tile's sheet opens by keyboard too.
+  useHiddenFromUsers(ref, invisible);
+  // The tile is named by its sound alone; the badge is decoration (and invisible when not new).
+  useHiddenFromUsers(badgeRef, true);
+  useContextMenu(ref, invisible || loading ? undefined : onLongPress);
   if (loading) return <PlaceholderButton spinner />;
 
-  const invisible = item.invisible === true;
   // Checked on every draw, so a badge goes away once its five days are over.
   const isNew = isNewSound(item.createdAt, now());
   const backgroundStyle: ImageStyle = {
@@ -88,13 +97,14 @@ export function SoundButton({
 
   return (
     <TouchableOpacity
+      ref={ref}
       activeOpacity={invisible ? 0 : 0.5}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.touch, invisible ? styles.invisible : styles.visible]}
       testID={invisible ? `filler-tile-${item.id}` : `sound-tile-${item.id}`}
       accessibilityRole="button"
-      accessibilityLabel={String(item.name)}
+      {...buttonLabelProps(String(item.name))}
     >
       <View style={styles.buttonWrapper}>
         <View style={[styles.topBottomButton, styles.topButton]} />
@@ -116,7 +126,7 @@ export function SoundButton({
             {item.name}
           </Text>
         </View>
-        <View style={[styles.badgeWrapper, isNew ? styles.visible : styles.invisible]} testID="new-badge">
+        <View ref={badgeRef} style={[styles.badgeWrapper, isNew ? styles.visible : styles.invisible]} testID="new-badge">
           <Text style={styles.badgeText}>New!</Text>
         </View>
       </View>

@@ -92,8 +92,8 @@ function expectHandledFailure(failure: unknown) {
 /** Nothing was written or fetched anywhere but the document directory and the media origin. */
 function expectContained(platform: FakePlatform) {
   for (const path of platform.files.writtenPaths) {
-    expect(path.startsWith(`${platform.files.documentDirectory}/`)).toBe(true);
-    expect(path.slice(platform.files.documentDirectory.length + 1)).not.toMatch(/[/\\\0]|^\.\.?$/);
+    expect(path.startsWith(`${platform.files.folder}/`)).toBe(true);
+    expect(path.slice(platform.files.folder.length + 1)).not.toMatch(/[/\\\0]|^\.\.?$/);
   }
   for (const request of platform.http.requests) expect(new URL(request.url).origin).toBe('http://content.test');
 }

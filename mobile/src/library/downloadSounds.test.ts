@@ -139,6 +139,9 @@ describe('a stalled sound file', () => {
     expect(await outcome).toMatch(/took longer than/);
     expect(store.getState().sounds).toMatchObject({ downloading: false, list: [expect.objectContaining({ id: 1, location: '1.ogg' })] });
     expect(platform.storage.items.has(SOUND_LIST_KEY)).toBe(false);
+    // The stalled transfer itself was cancelled, not left running to land later.
+    expect(platform.files.downloads).toContainEqual(expect.objectContaining({ name: '2.ogg', ok: false }));
+    expect(platform.files.names()).toEqual(['1.ogg']);
   });
 });
 

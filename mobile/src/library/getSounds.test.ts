@@ -69,13 +69,6 @@ describe('getSounds decisions', () => {
     expect(platform.files.names()).toEqual(['2.ogg', '3.ogg']);
   });
 
-  it('fails with the failure of an unreadable cached list', async () => {
-    const { platform, run } = setup();
-    platform.storage.items.set(SOUND_LIST_KEY, '[{broken');
-    await expect(run()).rejects.toBeInstanceOf(SyntaxError);
-    expect(platform.http.requests).toEqual([]);
-  });
-
   it('updates a cached list that has no stored version', async () => {
     const { platform, service, cache, run } = setup('2');
     cache(null, a);

@@ -12,7 +12,7 @@ import { downloadOfflineSounds, downloadSounds } from './downloadSounds';
 import { AppFailure, DOWNLOAD_DECLINED } from './failures';
 import { handleDiff } from './handleDiff';
 import { assertDownloadable, toMegabytes, totalSize } from './mediaChecks';
-import { pruneUnlisted } from './soundFiles';
+import { adoptLegacyFiles, pruneUnlisted } from './soundFiles';
 import { APP_VERSION_KEY } from './types';
 
 type Version = string | null | undefined;
@@ -121,7 +121,13 @@ export function getSounds(network: Pick<NetworkState, 'isConnected' | 'type'>): 
       versionReadFailed = true;
       platform.log.log(failure, 'version read');
     }
-    const cached = await readCachedList(platform);
+    // An unreadable list is no list: online the full download replaces it, offline the user is
+    // asked for a connection, instead of every run failing on it.
+    const cached = await readCachedList(platform).catch((failure: unknown) => {
+      platform.log.log(failure, 'sound list read');
+      return null;
+    });
+    if (cached) await adoptLegacyFiles(platform, cached);
     const { version } = getState().application;
     const { token } = getState().auth;
 

@@ -1,5 +1,5 @@
 import type { SoundRecord } from '../api/types';
-import { assertPlainFileName } from '../platform/files/fileNames';
+import { assertPlainFileName, isPlainFileName } from '../platform/files/fileNames';
 import type { AppPlatform } from '../platform/types';
 import { AppFailure, BROKEN_SOUND } from './failures';
 import { isSafeRelativePath } from './mediaChecks';
@@ -11,12 +11,21 @@ import { isSafeRelativePath } from './mediaChecks';
  */
 export const SOUND_DOWNLOAD_LIMIT_MS = 60_000;
 
-function withinLimit<T>(work: Promise<T>, url: string): Promise<T> {
+/**
+ * Runs a download with a cancel signal that aborts once the limit has passed. The wait ends at the
+ * limit even if the transfer is slow to notice the abort.
+ */
+function withinLimit<T>(work: (signal: AbortSignal) => Promise<T>, url: string): Promise<T> {
+  const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`The download of ${url} took longer than ${SOUND_DOWNLOAD_LIMIT_MS} ms`)), SOUND_DOWNLOAD_LIMIT_MS);
+    timer = setTimeout(() => {
+      const reason = new Error(`The download of ${url} took longer than ${SOUND_DOWNLOAD_LIMIT_MS} ms`);
+      controller.abort(reason);
+      reject(reason);
+    }, SOUND_DOWNLOAD_LIMIT_MS);
   });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+  return Promise.race([work(controller.signal), limit]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -31,11 +40,11 @@ export async function downloadSound(platform: AppPlatform, sound: SoundRecord): 
     throw new Error(`Refused the unsafe media path ${JSON.stringify(media.relativePath)}`);
   }
   const url = `${platform.settings.mediaBaseUrl}${media.relativePath}`;
-  await withinLimit(platform.files.download(url, media.contentUrl), url);
+  await withinLimit((signal) => platform.files.download(url, media.contentUrl, signal), url);
   return media.contentUrl;
 }
 
-/** Empties the document directory. Only logs: a failed listing or deletion never fails it. */
+/** Empties the library's sound folder. Only logs: a failed listing or deletion never fails it. */
 export async function deleteSounds(platform: AppPlatform): Promise<void> {
   let names: string[];
   try {
@@ -53,7 +62,7 @@ export async function deleteSounds(platform: AppPlatform): Promise<void> {
   }
 }
 
-/** Deletes every document file that the list does not name (left over from an older list). */
+/** Deletes every file of the sound folder that the list does not name (left over from an older list). */
 export async function pruneUnlisted(platform: AppPlatform, list: { location?: string }[]): Promise<void> {
   const named = new Set(list.map((entry) => entry.location));
   try {
@@ -62,5 +71,25 @@ export async function pruneUnlisted(platform: AppPlatform, list: { location?: st
     }
   } catch (failure) {
     platform.log.log(failure);
+  }
+}
+
+/**
+ * Older builds kept the sound files at the top of the document directory, beside other libraries'
+ * files. Moves the files that the cached list names, and that the sound folder lacks, into the
+ * folder, so an existing install keeps its sounds; nothing the list does not name is touched.
+ * Only logs: a file that stays missing plays no sound until the next update or reset.
+ */
+export async function adoptLegacyFiles(platform: AppPlatform, list: { location?: unknown }[]): Promise<void> {
+  const locations = new Set(list.map((entry) => entry.location).filter(isPlainFileName));
+  if (locations.size === 0) return;
+  try {
+    for (const name of await platform.files.list()) locations.delete(name);
+  } catch (failure) {
+    platform.log.log(failure);
+    return;
+  }
+  for (const name of locations) {
+    await platform.files.adoptLegacyFile(name).catch((failure) => platform.log.log(failure, ' ERROR MOVING SOUND'));
   }
 }

@@ -47,7 +47,7 @@ export function BrowserView({ navigation, route }: BrowserViewProps) {
       headerTitleAlign: 'center',
       headerTitle: () => (
         <TouchableWithoutFeedback accessible={false}>
-          <View style={styles.logoHolder}>{cAA && <HeaderLogo cAA={cAA} />}</View>
+          <View style={styles.logoHolder}>{cAA && <HeaderLogo cAA={cAA} name={appName} />}</View>
         </TouchableWithoutFeedback>
       ),
       headerLeft: () => (
@@ -61,7 +61,7 @@ export function BrowserView({ navigation, route }: BrowserViewProps) {
       headerRight: () => null,
       headerStyle: { backgroundColor: cAA?.env.primary },
     });
-  }, [navigation, title, cAA]);
+  }, [navigation, title, cAA, appName]);
 
   return (
     <View style={styles.body}>

@@ -1,10 +1,12 @@
 import { Animated, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { useRef } from 'react';
 
 import type { BrandStyleSheet } from '../brands/types';
 import { saveSound } from '../library/saveSound';
 import { shareSound } from '../library/shareSound';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAppDispatch } from '../store/hooks';
+import { dialogProps, useHeldFocus } from '../components/webAccessibility';
 import { LayeredButton, type LayeredButtonStyles } from './LayeredButton';
 import type { SheetController } from './sheet/useSoundActionSheet';
 
@@ -28,6 +30,8 @@ export function SoundActionSheet({ sheet, styles, appId, appName }: Props) {
   const platform = usePlatform();
   const dispatch = useAppDispatch();
   const { selected } = sheet;
+  const ref = useRef(null);
+  useHeldFocus(ref, { active: selected !== null && selected !== undefined, onEscape: sheet.close });
   if (!selected) return null;
   platform.log.log('rendering');
 
@@ -56,7 +60,7 @@ export function SoundActionSheet({ sheet, styles, appId, appName }: Props) {
   const shift = sheet.panelPosition.interpolate({ inputRange: [0, 1], outputRange: [450, 0] });
 
   return (
-    <Animated.View testID="sheet-overlay" style={[styles.modalHolder, { opacity: sheet.overlayOpacity, top }]}>
+    <Animated.View ref={ref} testID="sheet-overlay" {...dialogProps(String(selected.name))} style={[styles.modalHolder, { opacity: sheet.overlayOpacity, top }]}>
       <TouchableOpacity testID="sheet-dim" style={styles.modalOpacity} activeOpacity={1} onPress={sheet.close}>
         <TouchableWithoutFeedback accessible={false} onPress={ignoreTap}>
           <Animated.View testID="sheet-panel" style={[styles.modalBottom, { transform: [{ translateY: shift }] }]}>

@@ -35,6 +35,35 @@ function recordSliceChanges(store: ReturnType<typeof setupStore>): string[] {
   return changes;
 }
 
+describe('initialize with a stored list that is not valid JSON', () => {
+  // The version stored beside it is the current one, which once made every run keep the broken list.
+  const broken = (platform: FakePlatform) => {
+    platform.storage.items.set(SOUND_LIST_KEY, '[{"id":1,"name":"Sound 1","loc');
+    platform.storage.items.set(APP_VERSION_KEY, '1');
+  };
+
+  it('online runs the full download and replaces it', async () => {
+    const { platform, store, sound } = setup();
+    broken(platform);
+    await store.dispatch(initialize('dev-1', 4));
+    expect(store.getState().error.message).toBeNull();
+    expect(store.getState().sounds).toMatchObject({ downloading: false, list: [{ ...sound, location: '1.ogg' }] });
+    expect(JSON.parse(platform.storage.items.get(SOUND_LIST_KEY)!)).toEqual([{ ...sound, location: '1.ogg' }]);
+    expect(platform.files.names()).toEqual(['1.ogg']);
+  });
+
+  it.each<[string, (platform: FakePlatform) => void, string]>([
+    ['offline', (platform) => void (platform.network.current = offline), 'Please make sure your internet is connected!'],
+    ['online with a login that fails', (platform) => platform.http.route(/\/login_check$/, () => new Response('{"message":"Down"}', { status: 503 })), 'Down'],
+  ])('%s shows the error screen instead of an empty board', async (_case, arrange, message) => {
+    const { platform, store } = setup();
+    broken(platform);
+    arrange(platform);
+    await store.dispatch(initialize('dev-1', 4));
+    expect(store.getState().error).toEqual({ message, title: 'Oops!' });
+  });
+});
+
 describe('initialize', () => {
   it('does nothing at all while sounds are downloading', async () => {
     const { platform, store } = setup({ sounds: { list: [], downloading: true, sounds_length: 999 } });

@@ -1,25 +1,21 @@
 import { authenticate } from '../api/authenticate';
 import { getApp } from '../api/getApp';
+import { readCachedList } from '../library/cache';
 import { getSounds } from '../library/getSounds';
-import { SOUND_LIST_KEY } from '../library/types';
 import type { AppPlatform } from '../platform/types';
 import { setDeviceId, setError, setNetwork, type FailureRecord } from './actions';
+import { fenced, runsOf, Superseded } from './runs';
 import type { AppDispatch, AppThunk, RootState } from './store';
 
 export const NO_DEVICE_ID = "Could't find your device id!";
-
-/**
- * The run in flight per store (keyed by its getState), including a cache fallback that it left
- * running. A run that starts meanwhile joins it instead of starting a second download.
- */
-const runsInFlight = new WeakMap<object, Promise<void>>();
 
 function asFailure(failure: unknown): FailureRecord {
   return (failure ?? {}) as FailureRecord;
 }
 
+/** Whether a usable sound list is stored; a failed read fails (the caller's handling applies). */
 async function hasStoredList(platform: AppPlatform): Promise<boolean> {
-  return Boolean(await platform.storage.getItem(SOUND_LIST_KEY));
+  return (await readCachedList(platform)) !== null;
 }
 
 async function runSequence(
@@ -95,25 +91,34 @@ async function runSequence(
  * The initialisation sequence: network snapshot, device id, login, app record, sounds. Handled
  * failures end in the error slice or, with a stored list, in the cached sounds; only a failed
  * network query or a failed storage read in a failure handler fails the run.
+ *
+ * A run that starts while another is in flight joins it instead of starting a second download;
+ * one that starts while a reset clears the library waits for the clearing first. A run that a
+ * reset supersedes stops at its next change and completes quietly: the reset's own run loads
+ * the sounds.
  */
 export function initialize(deviceId: string | null | undefined, appId: number | string | null): AppThunk<void> {
   return async (dispatch, getState, platform) => {
+    const runs = runsOf(getState);
+    while (runs.clearing) await runs.clearing.catch(() => undefined);
     if (getState().sounds.downloading) return;
-    const running = runsInFlight.get(getState);
-    if (running) return running;
+    if (runs.running) return runs.running;
 
+    const guarded = fenced(dispatch, getState, platform);
     let leftRunning: Promise<unknown> = Promise.resolve();
-    const run = runSequence(deviceId, appId, dispatch, getState, platform, (work) => {
+    const run = runSequence(deviceId, appId, guarded.dispatch, getState, guarded.platform, (work) => {
       // Its outcome is ignored; it only keeps the run counted as in flight until it ends.
       leftRunning = work.catch(() => undefined);
+    }).catch((failure: unknown) => {
+      if (!(failure instanceof Superseded)) throw failure;
     });
     const whole = run.then(
       () => leftRunning.then(() => undefined),
       (failure: unknown) => leftRunning.then(() => Promise.reject(failure)),
     );
-    runsInFlight.set(getState, whole);
+    runs.running = whole;
     const forget = () => {
-      if (runsInFlight.get(getState) === whole) runsInFlight.delete(getState);
+      if (runs.running === whole) runs.running = null;
     };
     whole.then(forget, forget);
     return run;

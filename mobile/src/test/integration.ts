@@ -88,8 +88,8 @@ export function expectConsistent(platform: FakePlatform, versions: PublishedVers
     expect(version && [...version.soundIds].sort()).toEqual([...state.ids].sort());
   }
   for (const path of platform.files.writtenPaths) {
-    expect(path.startsWith(`${platform.files.documentDirectory}/`)).toBe(true);
-    expect(path.slice(platform.files.documentDirectory.length + 1)).not.toMatch(/[/\\]|^\.\.?$/);
+    expect(path.startsWith(`${platform.files.folder}/`)).toBe(true);
+    expect(path.slice(platform.files.folder.length + 1)).not.toMatch(/[/\\]|^\.\.?$/);
   }
 }
 

@@ -101,7 +101,7 @@ export async function publishVersion(service: ServiceHandle, appId: number, file
   for (const file of files) writeFileSync(join(dir, file.file), file.bytes);
   const manifest = join(dir, 'manifest.json');
   writeFileSync(manifest, JSON.stringify(files.map(({ file, name, position }) => ({ file, name, position }))));
-  const output = await service.cli('publish', '--app', String(appId), '--dir', dir, '--manifest', manifest, '--make-current');
+  const output = await service.cli('publish', '--app', String(appId), '--dir', dir, '--manifest', manifest, '--make-current', '--keep-originals');
   const match = /published version (\d+)/.exec(output);
   if (!match) throw new Error(`Unexpected publish output: ${output}`);
   const soundIds = [...output.matchAll(/^\s+sound (\d+)\t/gm)].map((line) => Number(line[1]));

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { RateLimiter } from '../rate-limit.ts';
-import { bearerAuth, claimsOf } from '../auth.ts';
+import { limitBy, RateLimiter } from '../rate-limit.ts';
+import { LoginLimits } from '../login-limits.ts';
+import { bearerAuth, claimsOf, requireLiveApp } from '../auth.ts';
 import { accountJson } from '../representations.ts';
 import { parseRef } from '../../refs.ts';
 import * as q from '../../db/queries.ts';
@@ -42,26 +43,32 @@ interface Registration extends Credentials { deviceId: string; app: string; os: 
 /** Device accounts: login, registration on first use, and the version report. */
 export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx.store;
-  const loginLimit = new RateLimiter(ctx.config.loginRateLimit, ctx.config.rateLimitWindowMs);
-  const registerLimit = new RateLimiter(ctx.config.registerRateLimit, ctx.config.rateLimitWindowMs);
+  const { config } = ctx;
+  const loginLimits = new LoginLimits(config);
+  const registerLimit = limitBy(new RateLimiter(config.registerRateLimit, config.rateLimitWindowMs), (r) => r.ip);
+  const reportLimit = limitBy(new RateLimiter(config.reportRateLimit, config.rateLimitWindowMs), (r) => String(claimsOf(r).accountId));
 
   app.post<{ Body: Credentials }>('/login_check', {
     schema: { body: credentialsSchema },
-    onRequest: loginLimit.hook,
-  }, async (request) => {
+    onRequest: loginLimits.hook,
+  }, async (request, reply) => {
     const { username, password } = request.body;
+    const attempt = loginLimits.begin(request.ip, username);
     const account = await q.findAccountByUsername(db, username);
-    if (account === undefined) {
-      ctx.passwords.burn(password);
+    if (account === undefined) ctx.passwords.burn(password);
+    if (account === undefined || !ctx.passwords.verify(password, account.password_hash)) {
+      attempt.failed();
       throw new HttpError(401, 'Invalid credentials.');
     }
-    if (!ctx.passwords.verify(password, account.password_hash)) throw new HttpError(401, 'Invalid credentials.');
+    attempt.succeeded();
+    // A token must not be kept by any cache between the device and us.
+    reply.header('Cache-Control', 'no-store');
     return { token: ctx.tokens.issue({ accountId: account.id, appId: account.app_id }) };
   });
 
   app.post<{ Body: Registration }>('/register', {
     schema: { body: registerSchema },
-    onRequest: registerLimit.hook,
+    onRequest: registerLimit,
   }, async (request, reply) => {
     const { username, password, deviceId, os } = request.body;
     const appId = parseRef(request.body.app, 'apps');
@@ -69,8 +76,10 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     if (username !== `${deviceId}-${appId}`) {
       throw new HttpError(400, 'username must be the device id, a hyphen and the app id');
     }
-    const target = await q.findApp(db, appId);
-    if (target === undefined || target.discontinued_at !== null) throw new HttpError(404, `App ${appId} not found`);
+    // The protocol makes the password the username; any other one would lock the device out.
+    if (password !== username) throw new HttpError(400, 'password must be the same as the username');
+    // A discontinued app still registers its devices, so they meet its record's 404 and say why.
+    if ((await q.findApp(db, appId)) === undefined) throw new HttpError(404, `App ${appId} not found`);
     const id = await q.insertAccount(db, { username, passwordHash: ctx.passwords.hash(password), deviceId, appId, os });
     if (id === undefined) throw new HttpError(409, 'This username is already registered');
     reply.code(201);
@@ -79,11 +88,12 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   app.patch<{ Body: { version: string } }>('/me', {
     schema: { body: reportSchema },
-    onRequest: bearerAuth(ctx.tokens),
+    onRequest: [bearerAuth(ctx.tokens), reportLimit],
   }, async (request) => {
     const claims = claimsOf(request);
     const account = await q.findAccount(db, claims.accountId);
     if (account === undefined) throw new HttpError(401, 'This account no longer exists');
+    requireLiveApp(await q.findApp(db, account.app_id));
     const versionId = parseRef(request.body.version, 'versions');
     const version = versionId === undefined ? undefined : await q.findVersion(db, versionId);
     if (versionId === undefined || version === undefined) throw new HttpError(404, 'Version not found');

@@ -1,29 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { bearerAuth, claimsOf, requireSameApp } from '../auth.ts';
+import { bearerAuth, claimsOf, requireLiveApp, requireSameApp } from '../auth.ts';
 import { appJson, versionJson } from '../representations.ts';
+import type { CachedVersion } from '../version-cache.ts';
+import { AppStatusCache } from '../app-status.ts';
 import { parseId } from '../../refs.ts';
 import * as q from '../../db/queries.ts';
-
-// Kept as bytes: encoding a 200-sound answer on every request would cost as much as sending it.
-interface CachedVersion { appId: number; body: Buffer }
-
-const MAX_CACHED_VERSIONS = 2000;
 
 /** App records (read fresh: the command line moves the current version) and versions (immutable, cached). */
 export async function contentRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx.store;
-  const versions = new Map<number, CachedVersion>();
+  const versions = ctx.versionCache;
+  const appStatus = new AppStatusCache(q.appStatusReader(db));
   const auth = bearerAuth(ctx.tokens);
 
-  async function loadVersion(id: number): Promise<CachedVersion | undefined> {
+  // The version's app is checked against the token before its sounds are read or cached, so
+  // another app's token costs one row, not a whole answer in memory.
+  async function loadVersion(id: number, appId: number): Promise<CachedVersion> {
     const cached = versions.get(id);
-    if (cached !== undefined) return cached;
+    if (cached !== undefined) {
+      requireSameApp({ appId }, cached.appId);
+      return cached;
+    }
     const version = await q.findVersion(db, id);
-    if (version === undefined) return undefined;
+    if (version === undefined) throw new HttpError(404, 'Version not found');
+    requireSameApp({ appId }, version.app_id);
+    // Kept as bytes: encoding a 200-sound answer on every request would cost as much as sending it.
     const entry = { appId: version.app_id, body: Buffer.from(JSON.stringify(versionJson(version, await q.versionSounds(db, id)))) };
-    if (versions.size >= MAX_CACHED_VERSIONS) versions.delete(versions.keys().next().value as number);
     versions.set(id, entry);
     return entry;
   }
@@ -32,17 +36,15 @@ export async function contentRoutes(app: FastifyInstance, ctx: ServerContext): P
     const id = parseId(request.params.id);
     if (id === undefined) throw new HttpError(404, 'App not found');
     requireSameApp(claimsOf(request), id);
-    const row = await q.findApp(db, id);
-    if (row === undefined) throw new HttpError(404, 'App not found');
-    if (row.discontinued_at !== null) throw new HttpError(404, 'App has been discontinued');
-    return appJson(row);
+    return appJson(requireLiveApp(await q.findApp(db, id)));
   });
 
   app.get<{ Params: { id: string } }>('/versions/:id', { onRequest: auth }, async (request, reply) => {
+    const { appId } = claimsOf(request);
     const id = parseId(request.params.id);
-    const version = id === undefined ? undefined : await loadVersion(id);
-    if (version === undefined) throw new HttpError(404, 'Version not found');
-    requireSameApp(claimsOf(request), version.appId);
+    if (id === undefined) throw new HttpError(404, 'Version not found');
+    requireLiveApp(await appStatus.get(appId));
+    const version = await loadVersion(id, appId);
     return reply.type('application/json; charset=utf-8').send(version.body);
   });
 }

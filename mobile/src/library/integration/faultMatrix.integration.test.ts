@@ -134,8 +134,8 @@ async function expectSafe(platform: FakePlatform, options: { partialLeftByStop?:
   const partials = platform.files.names().filter((name) => name.startsWith('.partial-'));
   if (!options.partialLeftByStop) expect(partials).toEqual([]);
   for (const path of platform.files.writtenPaths) {
-    expect(path.startsWith(`${platform.files.documentDirectory}/`)).toBe(true);
-    expect(path.slice(platform.files.documentDirectory.length + 1)).not.toMatch(/[/\\]|^\.\.?$/);
+    expect(path.startsWith(`${platform.files.folder}/`)).toBe(true);
+    expect(path.slice(platform.files.folder.length + 1)).not.toMatch(/[/\\]|^\.\.?$/);
   }
 }
 

@@ -1,20 +1,23 @@
 // Draws the house-ads network's interstitial (web build) over the whole app: our own creative,
 // which opens the maker's site, and a close button. Mounted once near the root, inside the
 // PlatformProvider.
-import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useHeldFocus } from '../../components/webAccessibility';
 import { WinkingSmiley } from '../../components/WinkingSmiley';
 import { usePlatform } from '../PlatformContext';
 import { attachHouseAdsHost, type HouseInterstitial } from './houseAds';
-
-const creative = require('../../../assets/images/banner-app.png');
+import { InterstitialPicture } from './InterstitialPicture';
 
 export function HouseInterstitialHost() {
   const platform = usePlatform();
   const [ad, setAd] = useState<HouseInterstitial | null>(null);
 
   useEffect(() => attachHouseAdsHost(setAd), []);
+  // Keyboard users stay on the ad until they close it, with its button or Escape.
+  const ref = useRef(null);
+  useHeldFocus(ref, { active: ad !== null, onEscape: () => ad?.close() });
 
   if (!ad) return null;
 
@@ -24,15 +27,14 @@ export function HouseInterstitialHost() {
   };
 
   return (
-    <View style={styles.overlay} testID="house-interstitial" accessibilityViewIsModal>
+    <View ref={ref} style={styles.overlay} testID="house-interstitial" accessibilityViewIsModal>
       <Pressable
         style={styles.creative}
         onPress={openCreative}
         accessibilityRole="link"
-        accessibilityLabel="Open ad"
         testID="house-interstitial-creative"
       >
-        <Image source={creative} style={styles.picture} resizeMode="cover" />
+        <InterstitialPicture />
         <View style={styles.message}>
           <WinkingSmiley size={64} color="white" />
           <Text style={styles.title}>More soundboards to discover!</Text>
@@ -60,7 +62,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#030303',
   },
   creative: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.9 },
   message: { alignItems: 'center', padding: 24 },
   title: { color: 'white', fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
   subtitle: { color: 'white', fontSize: 18, textAlign: 'center', marginTop: 8 },

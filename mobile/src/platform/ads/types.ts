@@ -10,11 +10,18 @@ export interface InterstitialEvent {
 
 /** One full-screen ad for one unit id, as the network's SDK offers it. */
 export interface InterstitialAd {
-  /** Subscribes to every event of this ad; the returned operation ends the subscription. */
+  /**
+   * Subscribes to every event of this ad; the returned operation ends the subscription. Once the
+   * last subscription has ended the ad frees what it holds (an ad on screen once it closes), so
+   * ads that are made and dropped pile up nothing.
+   */
   addAdEventsListener(listener: (event: InterstitialEvent) => void): () => void;
   /** Requests an ad; 'loaded' or 'error' follows. */
   load(): void;
-  /** Shows a loaded ad full screen; 'opened', then 'closed' (or 'clicked') follow. */
+  /**
+   * Shows a loaded ad full screen; 'opened', then 'closed' (or 'clicked') follow. An ad that cannot
+   * be shown fails the promise (never throws at once).
+   */
   show(): Promise<void>;
 }
 

@@ -57,6 +57,8 @@ export class FakePlayer implements Player {
   release(): void {
     this.releaseCount += 1;
     this.onEnd = null;
+    // As on the platforms: a player released while loading never becomes ready.
+    this.finishLoading(new Error(`The player for ${this.fileName} was released while loading`));
   }
 }
 

@@ -7,7 +7,10 @@ import type { DocumentFiles } from '../files/types';
 export interface Player {
   /** The file in the document directory that this player plays. */
   readonly fileName: string;
-  /** Completes once the file is ready to play; fails with the platform's load error. */
+  /**
+   * Completes once the file is ready to play; fails with the platform's load error, and when the
+   * player is released before it is ready.
+   */
   loaded(): Promise<void>;
   /**
    * Starts playback. `onEnd` is called once: `true` at the natural end, `false` when playback

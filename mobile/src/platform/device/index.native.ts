@@ -1,4 +1,6 @@
 // Phone twin of index.ts (web). Both must report the same fields; the web one keeps its own id.
+// Neither fails for a missing id: an empty one takes the initialisation to its "no device id"
+// error screen, whose Retry asks again.
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
@@ -6,9 +8,8 @@ import type { DeviceInfo } from './types';
 
 async function uniqueId(): Promise<string> {
   if (Platform.OS === 'android') return Application.getAndroidId();
-  const vendorId = await Application.getIosIdForVendorAsync();
-  if (!vendorId) throw new Error('The device id is not available yet');
-  return vendorId;
+  // iOS has no vendor id until the device is unlocked after a restart; it answers null then.
+  return (await Application.getIosIdForVendorAsync()) ?? '';
 }
 
 export const deviceInfo: DeviceInfo = {

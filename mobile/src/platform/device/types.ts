@@ -4,7 +4,10 @@ export type PlatformBranch = 'android' | 'ios';
 export interface DeviceInfo {
   /** The bundle id (Android package / iOS bundle identifier) of the running build. */
   getBundleId(): string;
-  /** The device's unique id; stable across starts. */
+  /**
+   * The device's unique id; stable across starts. An empty text when the platform has none to
+   * give (yet); it never fails for that.
+   */
   getUniqueId(): Promise<string>;
   /** The operating system's name as the platform reports it ("android", "ios", "web"). */
   osName: string;

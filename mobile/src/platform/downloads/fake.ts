@@ -55,7 +55,7 @@ export class FakePublicDownloads implements PublicDownloads {
     assertPlainFileName(fileName);
     this.check('copy');
     const bytes = this.documents.files.get(sourceName);
-    if (!bytes) throw new Error(`No such file: ${this.documents.documentDirectory}/${sourceName}`);
+    if (!bytes) throw new Error(`No such file: ${this.documents.folder}/${sourceName}`);
     if (!this.folders.has(folder)) throw new Error(`No such folder: ${this.directory}/${folder}`);
     this.writtenPaths.push(`${this.directory}/${folder}/${fileName}`);
     this.files.set(`${folder}/${fileName}`, bytes);

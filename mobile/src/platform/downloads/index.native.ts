@@ -1,51 +1,91 @@
-// Phone twin of index.ts (web): a real folder under the phone's downloads directory here, a browser
+// Phone twin of index.ts (web): a folder under the phone's downloads directory here, a browser
 // download there. Both refuse names that are not plain names and answer the same questions.
+//
+// Android: expo-file-system refuses to write outside the app's own folders unless the target
+// already exists and is writable, so the shared Download folder is written by the public-downloads
+// module: through the media store from Android 10 (API 29) on, which needs no permission, and
+// directly before that, after WRITE_EXTERNAL_STORAGE is granted. iOS has no shared downloads folder:
+// the app's own Documents/Downloads is what the Files app shows for it, and expo-file-system writes
+// there freely.
 import { Directory, File, Paths } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { loadPublicDownloads } from '../../../modules/public-downloads';
+import { documentFiles } from '../files';
 import { assertPlainFileName } from '../files/fileNames';
 import type { PublicDownloads } from './types';
 
-// Android's shared Download folder. iOS has none: the app's own Documents/Downloads folder is what
-// the Files app shows for it.
-const downloadsRoot: Directory =
-  Platform.OS === 'android' ? new Directory('file:///storage/emulated/0/Download') : new Directory(Paths.document, 'Downloads');
+/** The first Android version (10) whose shared storage takes new files only through the media store. */
+const MEDIA_STORE_API_LEVEL = 29;
 
-function folderOf(folder: string): Directory {
+function checkNames(folder: string, fileName?: string): void {
   assertPlainFileName(folder, 'folder name');
-  return new Directory(downloadsRoot, folder);
+  if (fileName !== undefined) assertPlainFileName(fileName);
 }
 
-function targetOf(folder: string, fileName: string): File {
-  assertPlainFileName(fileName);
-  return new File(folderOf(folder), fileName);
-}
-
-export const publicDownloads: PublicDownloads = {
-  directory: downloadsRoot.uri.replace(/^file:\/\//, '').replace(/\/$/, ''),
+const androidDownloads: PublicDownloads = {
+  directory: '/storage/emulated/0/Download',
 
   async requestWritePermission() {
-    // Android 10 (API 29) and later give no runtime permission for this; writing a new file into
-    // Download is allowed as is. iOS writes into the app's own folder.
-    if (Platform.OS !== 'android' || Number(Platform.Version) >= 29) return true;
+    if (Number(Platform.Version) >= MEDIA_STORE_API_LEVEL) return true;
     const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   },
 
   async folderExists(folder) {
-    return folderOf(folder).exists;
+    checkNames(folder);
+    return loadPublicDownloads().folderExists(folder);
   },
 
   async makeFolder(folder) {
-    folderOf(folder).create({ intermediates: true, idempotent: true });
+    checkNames(folder);
+    await loadPublicDownloads().makeFolder(folder);
   },
 
   async targetExists(folder, fileName) {
-    return targetOf(folder, fileName).exists;
+    checkNames(folder, fileName);
+    return loadPublicDownloads().fileExists(folder, fileName);
   },
 
   async copyFromDocuments(sourceName, folder, fileName) {
-    assertPlainFileName(sourceName);
-    await new File(Paths.document, sourceName).copy(targetOf(folder, fileName));
+    checkNames(folder, fileName);
+    // The sound files live in the library's own folder, which the files adapter resolves.
+    await loadPublicDownloads().copyIn(await documentFiles.uriFor(sourceName), folder, fileName);
   },
 };
+
+const iosRoot = (): Directory => new Directory(Paths.document, 'Downloads');
+
+function iosFolder(folder: string): Directory {
+  checkNames(folder);
+  return new Directory(iosRoot(), folder);
+}
+
+const iosDownloads: PublicDownloads = {
+  get directory() {
+    return iosRoot().uri.replace(/^file:\/\//, '').replace(/\/$/, '');
+  },
+
+  // Writing into the app's own folder needs no permission.
+  requestWritePermission: async () => true,
+
+  async folderExists(folder) {
+    return iosFolder(folder).exists;
+  },
+
+  async makeFolder(folder) {
+    iosFolder(folder).create({ intermediates: true, idempotent: true });
+  },
+
+  async targetExists(folder, fileName) {
+    checkNames(folder, fileName);
+    return new File(iosFolder(folder), fileName).exists;
+  },
+
+  async copyFromDocuments(sourceName, folder, fileName) {
+    checkNames(folder, fileName);
+    new File(await documentFiles.uriFor(sourceName)).copy(new File(iosFolder(folder), fileName));
+  },
+};
+
+export const publicDownloads: PublicDownloads = Platform.OS === 'android' ? androidDownloads : iosDownloads;

@@ -1,16 +1,22 @@
 import type { HttpTransport } from '../http/types';
-import { assertPlainFileName, partialName } from './fileNames';
+import { assertPlainFileName, partialName, SOUND_FOLDER } from './fileNames';
 import type { DocumentFiles } from './types';
 
-type Operation = 'list' | 'exists' | 'remove' | 'download' | 'write';
+type Operation = 'list' | 'exists' | 'remove' | 'download' | 'write' | 'adopt';
 
 /**
- * An in-memory document directory. Downloads go through the given transport (the fake platform's
- * http, so its faults apply), and every path ever written is recorded in `writtenPaths`.
+ * An in-memory document directory: `files` is the sound folder, `beside` the entries at the
+ * directory's top that belong to other libraries of the app (or to an older build). Downloads go
+ * through the given transport (the fake platform's http, so its faults apply), and every path ever
+ * written is recorded in `writtenPaths`.
  */
 export class FakeDocumentFiles implements DocumentFiles {
   readonly documentDirectory = '/data/user/0/com.soundboard.test/files';
+  readonly folder = `${this.documentDirectory}/${SOUND_FOLDER}`;
+  /** The sound folder's files by name. */
   readonly files = new Map<string, Uint8Array>();
+  /** The document directory's top, beside the sound folder, by name. */
+  readonly beside = new Map<string, Uint8Array>();
   readonly writtenPaths: string[] = [];
   /** Every completed or failed transfer: URL, target name and bytes received. */
   readonly downloads: { url: string; name: string; bytes: number; ok: boolean }[] = [];
@@ -41,6 +47,11 @@ export class FakeDocumentFiles implements DocumentFiles {
     this.files.set(name, typeof content === 'string' ? new TextEncoder().encode(content) : content);
   }
 
+  /** Puts a file at the document directory's top, beside the sound folder. */
+  plantBeside(name: string, content: string | Uint8Array = 'not a sound'): void {
+    this.beside.set(name, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+  }
+
   text(name: string): string | undefined {
     const bytes = this.files.get(name);
     return bytes && new TextDecoder().decode(bytes);
@@ -64,20 +75,22 @@ export class FakeDocumentFiles implements DocumentFiles {
   async remove(name: string): Promise<void> {
     assertPlainFileName(name);
     this.check('remove', name);
-    if (!this.files.delete(name)) throw new Error(`No such file: ${this.documentDirectory}/${name}`);
+    if (!this.files.delete(name)) throw new Error(`No such file: ${this.folder}/${name}`);
   }
 
-  async download(url: string, name: string): Promise<void> {
+  async download(url: string, name: string, signal?: AbortSignal): Promise<void> {
     assertPlainFileName(name);
     this.check('download', name);
     const temporary = partialName(name);
     let bytes = 0;
     try {
-      const response = await this.http.fetch(url, { method: 'GET' });
+      signal?.throwIfAborted();
+      const response = await this.http.fetch(url, { method: 'GET', signal });
       if (!response.ok) throw new Error(`Download of ${url} answered ${response.status}`);
       // The body lands on disk piece by piece as it arrives, like a streamed transfer.
       let body: Uint8Array = new Uint8Array(0);
       for await (const chunk of chunksOf(response)) {
+        signal?.throwIfAborted();
         for (let offset = 0; offset < chunk.byteLength; offset += FakeDocumentFiles.WRITE_PIECE) {
           if (bytes === 0) this.check('write', name);
           const piece = chunk.subarray(offset, offset + FakeDocumentFiles.WRITE_PIECE);
@@ -88,6 +101,7 @@ export class FakeDocumentFiles implements DocumentFiles {
         }
       }
       if (bytes === 0) this.check('write', name);
+      signal?.throwIfAborted();
       this.files.delete(temporary);
       this.write(name, body);
       this.downloads.push({ url, name, bytes, ok: true });
@@ -98,10 +112,20 @@ export class FakeDocumentFiles implements DocumentFiles {
     }
   }
 
+  async adoptLegacyFile(name: string): Promise<boolean> {
+    assertPlainFileName(name);
+    this.check('adopt', name);
+    const old = this.beside.get(name);
+    if (old === undefined) return false;
+    if (!this.files.has(name)) this.write(name, old);
+    this.beside.delete(name);
+    return true;
+  }
+
   async uriFor(name: string): Promise<string> {
     assertPlainFileName(name);
     if (!this.files.has(name)) throw new Error(`No such file: ${name}`);
-    return `file://${this.documentDirectory}/${name}`;
+    return `file://${this.folder}/${name}`;
   }
 
   releaseUri(uri: string): void {
@@ -109,7 +133,7 @@ export class FakeDocumentFiles implements DocumentFiles {
   }
 
   private write(name: string, body: Uint8Array): void {
-    const path = `${this.documentDirectory}/${name}`;
+    const path = `${this.folder}/${name}`;
     if (this.writtenPaths[this.writtenPaths.length - 1] !== path) this.writtenPaths.push(path);
     this.files.set(name, body);
   }

@@ -18,3 +18,6 @@ export function assertPlainFileName(name: unknown, what = 'file name'): asserts 
 export function partialName(name: string): string {
   return `.partial-${name}`;
 }
+
+/** The sound library's folder inside the document directory; nothing outside it is its own. */
+export const SOUND_FOLDER = 'sounds';

@@ -1,45 +1,58 @@
-// Phone twin of index.ts (web): expo-file-system's document directory here, the Origin Private File
-// System there. Both refuse names that are not plain file names and download into a temporary
-// file that replaces the target only when complete.
+// Phone twin of index.ts (web): the sound folder of expo-file-system's document directory here, a
+// folder of the Origin Private File System there. Both keep every operation inside that folder,
+// refuse names that are not plain file names, and download into a temporary file that replaces
+// the target only when complete.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { assertPlainFileName, partialName } from './fileNames';
+import { assertPlainFileName, partialName, SOUND_FOLDER } from './fileNames';
 import type { DocumentFiles } from './types';
 
-function documentFile(name: string): File {
+const soundFolder = new Directory(Paths.document, SOUND_FOLDER);
+
+function soundFile(name: string): File {
   assertPlainFileName(name);
-  return new File(Paths.document, name);
+  return new File(soundFolder, name);
+}
+
+function withoutTrailingSlash(uri: string): string {
+  return uri.replace(/\/$/, '');
 }
 
 export const documentFiles: DocumentFiles = {
-  documentDirectory: Paths.document.uri.replace(/\/$/, ''),
+  documentDirectory: withoutTrailingSlash(Paths.document.uri),
+  folder: withoutTrailingSlash(soundFolder.uri),
 
   async list() {
-    return Paths.document.list().map((entry) => entry.name);
+    if (!soundFolder.exists) return [];
+    return soundFolder.list().map((entry) => entry.name);
   },
 
   async exists(name) {
     assertPlainFileName(name);
-    return documentFile(name).exists || new Directory(Paths.document, name).exists;
+    return soundFile(name).exists || new Directory(soundFolder, name).exists;
   },
 
   async remove(name) {
-    const file = documentFile(name);
+    const file = soundFile(name);
     if (file.exists) {
       file.delete();
       return;
     }
     // Deletes a directory entry too, and fails like a missing file when there is none.
-    new Directory(Paths.document, name).delete();
+    new Directory(soundFolder, name).delete();
   },
 
-  async download(url, name) {
-    const target = documentFile(name);
-    // The cache directory holds the partial file, so the document directory never lists it.
+  async download(url, name, signal) {
+    const target = soundFile(name);
+    // The cache directory holds the partial file, so the sound folder never lists it.
     const temporary = new File(Paths.cache, partialName(name));
     try {
-      // Streams the body natively into the file and rejects on a non-2xx status.
-      await File.downloadFileAsync(url, temporary, { idempotent: true });
+      // Streams the body natively into the file and rejects on a non-2xx status; an abort of the
+      // signal cancels the native transfer.
+      await File.downloadFileAsync(url, temporary, { idempotent: true, signal });
+      // Aborted while the last bytes arrived: the result must not land.
+      signal?.throwIfAborted();
+      soundFolder.create({ intermediates: true, idempotent: true });
       temporary.move(target, { overwrite: true });
     } catch (failure) {
       if (temporary.exists) temporary.delete();
@@ -47,8 +60,23 @@ export const documentFiles: DocumentFiles = {
     }
   },
 
+  async adoptLegacyFile(name) {
+    assertPlainFileName(name);
+    const old = new File(Paths.document, name);
+    if (!old.exists) return false;
+    const target = soundFile(name);
+    if (target.exists) {
+      old.delete();
+    } else {
+      soundFolder.create({ intermediates: true, idempotent: true });
+      // A rename inside one file system: the file is never half in either place.
+      old.move(target);
+    }
+    return true;
+  },
+
   async uriFor(name) {
-    return documentFile(name).uri;
+    return soundFile(name).uri;
   },
 
   releaseUri() {

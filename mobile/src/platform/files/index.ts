@@ -1,7 +1,8 @@
-// Web twin of index.native.ts: the Origin Private File System stands in for the phone's document
-// directory. Both refuse names that are not plain file names and download into a temporary file
-// that replaces the target only when complete (here the browser's own swap file).
-import { assertPlainFileName } from './fileNames';
+// Web twin of index.native.ts: a folder of the Origin Private File System stands in for the sound
+// folder of the phone's document directory. Both keep every operation inside that folder, refuse
+// names that are not plain file names, and download into a temporary file that replaces the
+// target only when complete (here the browser's own swap file).
+import { assertPlainFileName, SOUND_FOLDER } from './fileNames';
 import type { DocumentFiles } from './types';
 
 // Part of the File System API that TypeScript's DOM library does not declare yet.
@@ -9,92 +10,122 @@ interface IterableDirectory extends FileSystemDirectoryHandle {
   keys(): AsyncIterableIterator<string>;
 }
 
-// Asked once: the browser takes several milliseconds for it, which a tap would wait for.
-let rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+/** Asks once and keeps the answer; a refusal is not kept, so the next call asks again. */
+function once<T>(ask: () => Promise<T>): () => Promise<T> {
+  let answer: Promise<T> | undefined;
+  return () => {
+    if (answer === undefined) {
+      const asked = ask();
+      answer = asked;
+      asked.catch(() => {
+        if (answer === asked) answer = undefined;
+      });
+    }
+    return answer;
+  };
+}
 
-function root(): Promise<FileSystemDirectoryHandle> {
+// Asked once each: the browser takes several milliseconds for them, which a tap would wait for.
+const root = once(async (): Promise<FileSystemDirectoryHandle> => {
   const storage = globalThis.navigator?.storage;
   if (!storage?.getDirectory) throw new Error('This browser has no private file system');
-  if (rootHandle === undefined) {
-    const asked = storage.getDirectory();
-    rootHandle = asked;
-    // A refusal (e.g. storage blocked for now) is not kept: the next call asks again.
-    asked.catch(() => {
-      if (rootHandle === asked) rootHandle = undefined;
-    });
-  }
-  return rootHandle;
-}
+  return storage.getDirectory();
+});
+const soundFolder = once(async () => (await root()).getDirectoryHandle(SOUND_FOLDER, { create: true }));
 
 async function fileHandle(name: string, create = false): Promise<FileSystemFileHandle> {
   assertPlainFileName(name);
-  return (await root()).getFileHandle(name, { create });
+  return (await soundFolder()).getFileHandle(name, { create });
 }
 
 function isNotFound(failure: unknown): boolean {
   return (failure as { name?: string } | null)?.name === 'NotFoundError';
 }
 
-/** Streams the response body into the file, never holding the whole file in memory. */
-async function writeBody(handle: FileSystemFileHandle, response: Response): Promise<void> {
+async function entryExists(directory: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await directory.getFileHandle(name);
+    return true;
+  } catch (failure) {
+    if (isNotFound(failure)) return false;
+    // A directory of that name is an entry too.
+    if ((failure as { name?: string }).name === 'TypeMismatchError') return true;
+    throw failure;
+  }
+}
+
+/** Streams the body into the file, never holding the whole file in memory. */
+async function writeBody(handle: FileSystemFileHandle, body: ReadableStream<Uint8Array> | null): Promise<void> {
   const writable = await handle.createWritable();
-  if (!response.body) {
+  if (!body) {
     await writable.close();
     return;
   }
   // pipeTo closes the file on success and aborts it (discarding what was written) on failure.
-  await response.body.pipeTo(writable);
+  await body.pipeTo(writable);
+}
+
+/** Writes `body` into the folder's file `name`; a failed write leaves no empty new file behind. */
+async function writeInto(directory: FileSystemDirectoryHandle, name: string, body: ReadableStream<Uint8Array> | null): Promise<void> {
+  const existed = await entryExists(directory, name);
+  try {
+    // The browser's writable stream is the temporary file: it writes to a swap file and puts it
+    // in place of `name` only when closed, and throws the swap file away when the transfer fails.
+    await writeBody(await directory.getFileHandle(name, { create: true }), body);
+  } catch (failure) {
+    // Opening the handle created an empty file; an older file keeps its content.
+    if (!existed) await directory.removeEntry(name).catch(() => undefined);
+    throw failure;
+  }
 }
 
 export const documentFiles: DocumentFiles = {
   documentDirectory: 'opfs:',
+  folder: `opfs:/${SOUND_FOLDER}`,
 
   async list() {
     const names: string[] = [];
-    for await (const name of ((await root()) as IterableDirectory).keys()) names.push(name);
+    for await (const name of ((await soundFolder()) as IterableDirectory).keys()) names.push(name);
     return names;
   },
 
   async exists(name) {
     assertPlainFileName(name);
-    const directory = await root();
-    try {
-      await directory.getFileHandle(name);
-      return true;
-    } catch (failure) {
-      if (isNotFound(failure)) return false;
-      // A directory of that name is an entry too.
-      if ((failure as { name?: string }).name === 'TypeMismatchError') return true;
-      throw failure;
-    }
+    return entryExists(await soundFolder(), name);
   },
 
   async remove(name) {
     assertPlainFileName(name);
-    await (await root()).removeEntry(name, { recursive: true });
+    await (await soundFolder()).removeEntry(name, { recursive: true });
   },
 
-  async download(url, name) {
+  async download(url, name, signal) {
     assertPlainFileName(name);
-    const directory = await root();
-    const response = await fetch(url, { method: 'GET' });
+    const folder = await soundFolder();
+    // The signal also ends the body's stream, so an abort mid-file discards the swap file.
+    const response = await fetch(url, { method: 'GET', signal });
     if (!response.ok) {
       await response.body?.cancel();
       throw new Error(`Download of ${url} answered ${response.status}`);
     }
-    const existed = await directory.getFileHandle(name).then(
-      () => true,
-      () => false,
-    );
+    await writeInto(folder, name, response.body);
+  },
+
+  async adoptLegacyFile(name) {
+    assertPlainFileName(name);
+    const top = await root();
+    let old: FileSystemFileHandle;
     try {
-      // The browser's writable stream is the temporary file: it writes to a swap file and puts it
-      // in place of `name` only when closed, and throws the swap file away when the transfer fails.
-      await writeBody(await directory.getFileHandle(name, { create: true }), response);
+      old = await top.getFileHandle(name);
     } catch (failure) {
-      // Opening the handle created an empty file; an older file keeps its content.
-      if (!existed) await directory.removeEntry(name).catch(() => undefined);
+      if (isNotFound(failure) || (failure as { name?: string }).name === 'TypeMismatchError') return false;
       throw failure;
     }
+    const folder = await soundFolder();
+    // Copied, then deleted: a stop in between leaves both copies, and the next call finishes.
+    if (!(await entryExists(folder, name))) await writeInto(folder, name, (await old.getFile()).stream());
+    await top.removeEntry(name);
+    return true;
   },
 
   async uriFor(name) {

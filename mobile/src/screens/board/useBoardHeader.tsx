@@ -1,13 +1,14 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
-import { Animated, TouchableOpacity, View } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
 
 import type { ScreenStackParamList } from '../../app/routes';
 import type { BrandConfig } from '../../brands/types';
 import { HeaderLogo } from '../../components/HeaderLogo';
 import { DrawerButton } from '../../components/DrawerButton';
 import { StopIcon } from '../../components/StopIcon';
+import { StopButton } from './StopButton';
 import type { StopIcon as StopIconFade } from './useStopIcon';
 
 export interface BoardHeaderInput {
@@ -42,18 +43,17 @@ export function useBoardHeader({ name, cAA, stopIcon, onStop }: BoardHeaderInput
         />
       ),
       headerTitle: () => (
-        <TouchableOpacity activeOpacity={1} style={{ flex: 1, alignSelf: 'stretch' }}>
-          {cAA ? <HeaderLogo cAA={cAA} /> : null}
+        // It only holds the logo: not a stop for the keyboard.
+        <TouchableOpacity activeOpacity={1} focusable={false} style={{ flex: 1, alignSelf: 'stretch' }}>
+          {cAA ? <HeaderLogo cAA={cAA} name={name} /> : null}
         </TouchableOpacity>
       ),
       headerRight: () => (
-        <Animated.View testID="stop-button-fade" style={{ opacity: stopIcon.opacity }}>
-          <TouchableOpacity testID="stop-button" accessibilityRole="button" accessibilityLabel="Stop" activeOpacity={1} onPress={onStop}>
-            <View style={style?.barWrapper}>
-              <StopIcon accentOne={accentOne} accentTwo={accentTwo} />
-            </View>
-          </TouchableOpacity>
-        </Animated.View>
+        <StopButton stopIcon={stopIcon} onStop={onStop}>
+          <View style={style?.barWrapper}>
+            <StopIcon accentOne={accentOne} accentTwo={accentTwo} />
+          </View>
+        </StopButton>
       ),
     });
   }, [navigation, name, cAA, style, accentOne, accentTwo, stopIcon, onStop]);

@@ -1,3 +1,4 @@
+// The brand query as the phone builds load it (WhiteLabelConfigModule.ts, not the .web twin), on both platforms.
 import { getAppId, getAppName } from './index';
 
 // The phone build reaches the module through Expo's registry of native modules.

@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { sniffAudio, type AudioKind } from './audio.ts';
+import { AdminError } from './errors.ts';
+import { isSafeFileName, type ManifestEntry } from './manifest.ts';
+
+/** A sound file given in memory; `originName` is the name the maker gave it. */
+export interface SoundFileInput { originName: string; bytes: Uint8Array }
+
+/** A file to publish, checked: on disk, a regular file inside its folder, small enough, audio. */
+export interface SoundSource { originName: string; path: string; size: number; kind: AudioKind }
+
+export const MAX_FILE_BYTES = 50 * 1024 * 1024;
+const SNIFF_BYTES = 64;
+
+function readHead(file: string): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(SNIFF_BYTES);
+    return head.subarray(0, fs.readSync(fd, head, 0, SNIFF_BYTES, 0));
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** Checks one file by its size and first bytes, without reading the rest. */
+function checkFile(originName: string, file: string, size: number): SoundSource {
+  if (size > MAX_FILE_BYTES) throw new AdminError(`file is larger than 50 MB: ${originName}`);
+  const kind = sniffAudio(readHead(file));
+  if (kind === undefined) throw new AdminError(`not an audio file (Ogg, MP3, WAV or M4A expected): ${originName}`);
+  return { originName, path: file, size, kind };
+}
+
+/** Lists the folder's sound files (all of them, or those the manifest names) and checks each. */
+export function folderSources(dir: string, manifest: ManifestEntry[] | undefined): SoundSource[] {
+  let root: string;
+  try {
+    root = fs.realpathSync(dir);
+  } catch {
+    throw new AdminError(`folder not found: ${dir}`);
+  }
+  if (!fs.statSync(root).isDirectory()) throw new AdminError(`not a folder: ${dir}`);
+  const names = manifest !== undefined
+    ? manifest.map((entry) => entry.file)
+    : fs.readdirSync(root, { withFileTypes: true })
+      .filter((d) => (d.isFile() || d.isSymbolicLink()) && !d.name.startsWith('.'))
+      .map((d) => d.name)
+      .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+  return names.map((name) => {
+    if (!isSafeFileName(name)) throw new AdminError(`not a plain file name: ${JSON.stringify(name)}`);
+    let real: string;
+    try {
+      real = fs.realpathSync(path.join(root, name));
+    } catch {
+      throw new AdminError(`file not found in ${dir}: ${name}`);
+    }
+    // A link may point at another file of the folder, never out of it.
+    if (!real.startsWith(root + path.sep)) {
+      throw new AdminError(`${name} is a link to a file outside ${dir}; copy the file into the folder instead`);
+    }
+    const stat = fs.statSync(real);
+    if (!stat.isFile()) {
+      if (manifest === undefined && stat.isDirectory()) return undefined;
+      throw new AdminError(`not a regular file in ${dir}: ${name}`);
+    }
+    return checkFile(name, real, stat.size);
+  }).filter((s): s is SoundSource => s !== undefined);
+}
+
+/** Writes files given in memory into `workDir` so that they are checked and measured like a folder's. */
+export function memorySources(files: SoundFileInput[], manifest: ManifestEntry[] | undefined, workDir: string): SoundSource[] {
+  for (const f of files) if (!isSafeFileName(f.originName)) throw new AdminError(`not a plain file name: ${JSON.stringify(f.originName)}`);
+  const chosen = manifest === undefined ? files : manifest.map((entry) => {
+    const file = files.find((f) => f.originName === entry.file);
+    if (file === undefined) throw new AdminError(`manifest names a file that was not given: ${entry.file}`);
+    return file;
+  });
+  return chosen.map((f, i) => {
+    if (f.bytes.length > MAX_FILE_BYTES) throw new AdminError(`file is larger than 50 MB: ${f.originName}`);
+    const file = path.join(workDir, `source-${i}`);
+    fs.writeFileSync(file, f.bytes);
+    return checkFile(f.originName, file, f.bytes.length);
+  });
+}

@@ -1,0 +1,115 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../http/context.ts';
+import { HttpError } from '../http/errors.ts';
+import { SessionStore } from './sessions.ts';
+import { LoginLimits } from '../http/login-limits.ts';
+import { consoleGuard, NotLoggedIn } from './guard.ts';
+import { authRoutes, sendLoginPage } from './routes-auth.ts';
+import { appRoutes } from './routes-apps.ts';
+import { uploadLimitText, versionRoutes } from './routes-versions.ts';
+import { layout } from './views/layout.ts';
+import { html } from '../http/share/html.ts';
+import { readCookie, SESSION_COOKIE } from './cookies.ts';
+
+export const CONSOLE_PREFIX = '/console';
+const SESSION_TTL_SECONDS = 8 * 3600;
+// Failed logins before a pause of 15 minutes: per account, and (higher, for offices behind one address) per address.
+const ACCOUNT_FAILURES = 10;
+const ADDRESS_FAILURES = 30;
+const ADDRESS_ATTEMPTS = 300;
+const LIMIT_WINDOW_MS = 15 * 60 * 1000;
+
+const STATIC_DIR = fileURLToPath(new URL('./static/', import.meta.url));
+const STATIC_TYPES: Record<string, string> = { '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
+
+const CSP = [
+  "default-src 'self'", "script-src 'self'", "style-src 'self'", "img-src 'self' data:", "media-src 'self' blob:",
+  "connect-src 'self' blob:", "frame-ancestors 'none'", "form-action 'self'", "base-uri 'none'", "object-src 'none'",
+].join('; ');
+
+/**
+ * The maker's console under /console/: server-made pages plus one small script. It knows only
+ * maker sessions (cookie); device tokens are never read here.
+ */
+export async function consolePlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { store } = ctx;
+  const sessions = new SessionStore(store, SESSION_TTL_SECONDS);
+  // The device API's login limits with the console's own bounds: failures per account and address, all attempts per address.
+  const limit = new LoginLimits({ loginRateLimit: ADDRESS_ATTEMPTS, loginFailureLimit: ADDRESS_FAILURES, accountFailureLimit: ACCOUNT_FAILURES, rateLimitWindowMs: LIMIT_WINDOW_MS });
+  const guard = consoleGuard(sessions, store);
+
+  app.decorateRequest('consoleMaker', null);
+  app.decorateRequest('consoleSession', null);
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('content-security-policy', CSP);
+    reply.header('x-frame-options', 'DENY');
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'same-origin');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, request, reply) => consoleError(err, request, reply));
+
+  app.get('/', async (request, reply) => {
+    const token = readCookie(request, SESSION_COOKIE);
+    if (token !== undefined && token !== '' && (await sessions.find(token)) !== undefined) return reply.redirect('/console/apps', 303);
+    return sendLoginPage(request, reply, token !== undefined && token !== '' ? { info: 'Your session has ended; please log in again.' } : {});
+  });
+
+  app.get<{ Params: { file: string } }>('/static/:file', async (request, reply) => {
+    const file = request.params.file;
+    const type = STATIC_TYPES[path.extname(file)];
+    if (type === undefined || !/^[a-z-]+\.(js|css)$/.test(file)) throw new HttpError(404, 'Not found');
+    return reply.type(type).header('cache-control', 'no-cache').send(fs.readFileSync(path.join(STATIC_DIR, file)));
+  });
+
+  await authRoutes(app, { store, sessions, limit, ttlSeconds: SESSION_TTL_SECONDS });
+  await appRoutes(app, { store, guard });
+  await versionRoutes(app, {
+    store,
+    guard,
+    sharePage: (appId, soundId) => `/a/${appId}/${soundId}`,
+  });
+}
+
+const wantsHtml = (request: FastifyRequest) => (request.headers.accept ?? '').includes('text/html');
+
+function consoleError(err: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
+  let status: number;
+  let message: string;
+  if (err instanceof HttpError) {
+    status = err.statusCode;
+    message = err.message;
+    reply.headers(err.headers);
+  } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    status = 413;
+    message = request.url.endsWith('/analyse') ? `The file ${uploadLimitText('file')}` : `The sounds ${uploadLimitText('version')}`;
+  } else if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
+    status = err.statusCode;
+    message = err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'Unsupported content type' : 'Bad request';
+  } else {
+    request.log.error({ err }, 'console request failed');
+    status = 500;
+    message = 'Something went wrong on the server; nothing was changed. Try again.';
+  }
+  if (err instanceof NotLoggedIn && request.method === 'GET' && wantsHtml(request)) {
+    return reply.redirect('/console/', 303);
+  }
+  if (wantsHtml(request) && request.headers['x-csrf-token'] === undefined) {
+    return reply.code(status).type('text/html; charset=utf-8').send(layout('Problem', {}, html`
+      <h1>That did not work</h1>
+      <p class="notice error" role="alert">${message}</p>
+      <p><a href="/console/">Back to the console</a></p>`));
+  }
+  return reply.code(status).type('application/json; charset=utf-8').send({ message });
+}

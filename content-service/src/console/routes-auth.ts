@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import type { Store } from '../store.ts';
+import { findMakerByEmail } from './makers.ts';
+import { burnMakerPassword, verifyMakerPassword } from './passwords.ts';
+import { csrfMatches, randomToken, type SessionStore } from './sessions.ts';
+import { clearCookie, LOGIN_CSRF_COOKIE, readCookie, SESSION_COOKIE, setCookie } from './cookies.ts';
+import type { LoginAttempt, LoginLimits } from '../http/login-limits.ts';
+import { HttpError } from '../http/errors.ts';
+import { loginPage } from './views/login.ts';
+import { consoleGuard, makerOf } from './guard.ts';
+
+interface LoginForm { email?: string; password?: string; _csrf?: string }
+
+/** The login form's own CSRF token: a cookie and a form field that must agree (double submit). */
+export function sendLoginPage(request: Parameters<typeof setCookie>[0], reply: Parameters<typeof setCookie>[1], options: { email?: string; error?: string; info?: string } = {}) {
+  const csrfToken = randomToken();
+  setCookie(request, reply, LOGIN_CSRF_COOKIE, csrfToken, 3600);
+  return reply.type('text/html; charset=utf-8').send(loginPage({ csrfToken, ...options }));
+}
+
+export async function authRoutes(app: FastifyInstance, deps: { store: Store; sessions: SessionStore; limit: LoginLimits; ttlSeconds: number }): Promise<void> {
+  const { store, sessions, limit } = deps;
+
+  app.post<{ Body: LoginForm }>('/login', { onRequest: limit.hook }, async (request, reply) => {
+    const email = typeof request.body?.email === 'string' ? request.body.email.trim() : '';
+    const password = typeof request.body?.password === 'string' ? request.body.password : '';
+    const expected = readCookie(request, LOGIN_CSRF_COOKIE);
+    if (expected === undefined || !csrfMatches(request.body?._csrf, expected)) {
+      return sendLoginPage(request, reply.code(403), { email, error: 'The login form has expired; please try again.' });
+    }
+    let attempt: LoginAttempt;
+    try {
+      attempt = limit.begin(request.ip, `maker:${email.toLowerCase()}`);
+    } catch (err) {
+      if (!(err instanceof HttpError) || err.statusCode !== 429) throw err;
+      const wait = Number(err.headers['Retry-After'] ?? 60);
+      reply.headers(err.headers);
+      return sendLoginPage(request, reply.code(429), { email, error: `Too many failed logins. Try again in ${Math.ceil(wait / 60)} minutes.` });
+    }
+    const maker = email === '' || password.length > 1024 ? undefined : await findMakerByEmail(store, email);
+    const ok = maker !== undefined && (await verifyMakerPassword(password, maker.password_hash));
+    if (maker === undefined) await burnMakerPassword(password);
+    if (!ok) {
+      attempt.failed();
+      return sendLoginPage(request, reply.code(401), { email, error: 'Wrong e-mail or password.' });
+    }
+    attempt.succeeded();
+    const { token } = await sessions.create(maker.id);
+    clearCookie(request, reply, LOGIN_CSRF_COOKIE);
+    setCookie(request, reply, SESSION_COOKIE, token, deps.ttlSeconds);
+    return reply.redirect('/console/', 303);
+  });
+
+  app.post('/logout', { preHandler: consoleGuard(sessions, store) }, async (request, reply) => {
+    makerOf(request);
+    const token = readCookie(request, SESSION_COOKIE);
+    if (token !== undefined) await sessions.end(token);
+    clearCookie(request, reply, SESSION_COOKIE);
+    return sendLoginPage(request, reply, { info: 'You are logged out.' });
+  });
+}

@@ -1,0 +1,186 @@
+// The real side of the model-based test: one browser profile on the web build, the real content
+// service behind it, and the user's and the world's actions on them.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { serviceOrigin, siteOrigin, type Stack } from '../harness.ts';
+
+export const BRAND = 4;
+/** Planted at the top of the private file system: no sync or reset may touch it. */
+export const FOREIGN_FILE = 'other-library.json';
+const FOREIGN_CONTENT = '{"owner":"another library"}';
+
+export interface VersionInfo {
+  id: string;
+  sounds: number;
+  current: boolean;
+}
+
+/** The app's versions as the maker's command line lists them. */
+export function versions(stack: Stack): VersionInfo[] {
+  return stack
+    .cli(['list-versions', '--app', String(BRAND)])
+    .split('\n')
+    .map((line) => /^(\*)?\s*version\s+(\d+)\t(\d+) sounds/.exec(line))
+    .filter((match): match is RegExpExecArray => match !== null)
+    .map((match) => ({ id: match[2], sounds: Number(match[3]), current: match[1] === '*' }));
+}
+
+export function makeCurrent(stack: Stack, id: string): void {
+  stack.cli(['set-current', '--app', String(BRAND), '--version', id]);
+}
+
+/** What the page's storage and private file system hold. Passed as text: see the harness. */
+export interface Held {
+  list: { id: unknown; location?: string }[] | null;
+  listText: string | null;
+  version: string | null;
+  folder: string[];
+  top: string[];
+  foreign: string | null;
+}
+
+const READ_HELD = `(async () => {
+  const listText = localStorage.getItem('@SoundStore:soundList');
+  let list = null;
+  try { list = JSON.parse(listText ?? 'null'); } catch { list = null; }
+  const root = await navigator.storage.getDirectory();
+  const top = [];
+  for await (const name of root.keys()) top.push(name);
+  const folder = [];
+  if (top.includes('sounds')) for await (const name of (await root.getDirectoryHandle('sounds')).keys()) folder.push(name);
+  let foreign = null;
+  if (top.includes('${FOREIGN_FILE}')) foreign = await (await (await root.getFileHandle('${FOREIGN_FILE}')).getFile()).text();
+  return { list, listText, version: localStorage.getItem('@SoundStore:appVersion'), folder, top, foreign };
+})()`;
+
+const PLANT_FOREIGN = `(async () => {
+  const root = await navigator.storage.getDirectory();
+  const writable = await (await root.getFileHandle('${FOREIGN_FILE}', { create: true })).createWritable();
+  await writable.write(${JSON.stringify(FOREIGN_CONTENT)});
+  await writable.close();
+})()`;
+
+export class World {
+  readonly pageErrors: string[] = [];
+  online = true;
+  private constructor(
+    readonly stack: Stack,
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  /** A fresh profile on the app, with a file of another library planted beside the sounds. */
+  static async open(stack: Stack): Promise<World> {
+    const context = await stack.browser.newContext({ acceptDownloads: true });
+    const page = await context.newPage();
+    const world = new World(stack, context, page);
+    page.on('pageerror', (error) => world.pageErrors.push(error.message));
+    await page.goto(`${siteOrigin}/app?brand=${BRAND}`);
+    await page.evaluate(PLANT_FOREIGN);
+    return world;
+  }
+
+  async close(): Promise<void> {
+    await this.context.close().catch(() => undefined);
+  }
+
+  held(): Promise<Held> {
+    return this.page.evaluate(READ_HELD) as Promise<Held>;
+  }
+
+  static foreignContent(): string {
+    return FOREIGN_CONTENT;
+  }
+
+  /** Runs a UI step that a blocked screen (an open prompt, a page still loading) may refuse. */
+  async attempt(step: () => Promise<unknown>): Promise<void> {
+    await step().catch(() => undefined);
+  }
+
+  async tapTile(index: number): Promise<void> {
+    const tiles = this.page.locator('[data-testid^="sound-tile-"]').filter({ visible: true });
+    const count = await tiles.count();
+    if (count > 0) await this.attempt(() => tiles.nth(index % count).click({ timeout: 2000 }));
+  }
+
+  /** Whether the drawer is open afterwards. */
+  async openDrawer(): Promise<boolean> {
+    await this.attempt(async () => {
+      await this.page.getByTestId('menu-button').filter({ visible: true }).first().click({ timeout: 2000 });
+      await this.page.getByText('Privacy Policy').waitFor({ timeout: 2000 });
+    });
+    return this.page.getByText('Privacy Policy').isVisible().catch(() => false);
+  }
+
+  async pressDrawerItem(label: string): Promise<void> {
+    if (!(await this.openDrawer())) return;
+    await this.attempt(() => this.page.getByText(label, { exact: true }).click({ timeout: 2000 }));
+  }
+
+  /** The eleven taps on the version area. */
+  async reset(): Promise<void> {
+    if (!(await this.openDrawer())) return;
+    const area = this.page.getByTestId('version-area');
+    await this.attempt(async () => {
+      for (let tap = 0; tap < 11; tap += 1) await area.click({ timeout: 2000 });
+    });
+    await this.page.keyboard.press('Escape').catch(() => undefined);
+  }
+
+  async leaveAndReturn(): Promise<void> {
+    for (const state of ['hidden', 'visible']) {
+      await this.attempt(() =>
+        this.page.evaluate(`(() => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+          document.dispatchEvent(new Event('visibilitychange'));
+        })()`),
+      );
+    }
+  }
+
+  async answerPrompt(button: 'Okay!' | 'Ask me later'): Promise<void> {
+    const control = this.page.getByText(button, { exact: true }).filter({ visible: true });
+    if (await control.count()) await this.attempt(() => control.first().click({ timeout: 2000 }));
+  }
+
+  /** Holds the tile down until the action sheet opens, then presses one of its buttons. */
+  async longPressTile(index: number, choice: 'Download' | 'Share' | 'Cancel'): Promise<void> {
+    const tiles = this.page.locator('[data-testid^="sound-tile-"]').filter({ visible: true });
+    const count = await tiles.count();
+    if (count === 0) return;
+    await this.attempt(async () => {
+      const box = await tiles.nth(index % count).boundingBox({ timeout: 2000 });
+      if (!box) return;
+      await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await this.page.mouse.down();
+      await this.page.waitForTimeout(900);
+      await this.page.mouse.up();
+      await this.page.getByTestId('sheet-overlay').getByText(choice, { exact: true }).click({ timeout: 2000 });
+    });
+  }
+
+  async closeInterstitial(): Promise<void> {
+    const close = this.page.getByTestId('house-interstitial-close').filter({ visible: true });
+    if (await close.count()) await this.attempt(() => close.first().click({ timeout: 2000 }));
+  }
+
+  /** Every request to the service waits this long first (0: none). */
+  async slowService(delayMs: number): Promise<void> {
+    await this.context.unroute(`${serviceOrigin}/**`).catch(() => undefined);
+    if (delayMs > 0) {
+      await this.context.route(`${serviceOrigin}/**`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, delayMs));
+        await route.continue().catch(() => undefined);
+      });
+    }
+  }
+
+  async setOnline(online: boolean): Promise<void> {
+    await this.context.setOffline(!online);
+    this.online = online;
+  }
+
+  async reload(): Promise<void> {
+    await this.attempt(() => this.page.reload({ timeout: 15000 }));
+  }
+}

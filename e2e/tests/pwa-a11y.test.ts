@@ -1,0 +1,239 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { siteOrigin, startStack, type Stack } from '../harness.ts';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Violation {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
+/**
+ * The WCAG 2.x A and AA violations axe finds on the page as it is now. Colour contrast is left out:
+ * the brands' own palettes (white on #00acd2 tiles, green on cream, white on #f1014c badges) fall
+ * short of AA, and the palettes are the maker's, shared with the phone apps.
+ */
+async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = (await page.evaluate(`axe
+    .run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+      rules: { 'color-contrast': { enabled: false } },
+    })
+    .then((result) => result.violations)`)) as Violation[];
+  return violations.map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** What the focused element is: its test id, else its role and name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const node = document.activeElement as HTMLElement | null;
+    if (!node || node === document.body) return 'body';
+    return node.dataset.testid ?? `${node.getAttribute('role') ?? node.tagName.toLowerCase()}:${node.getAttribute('aria-label') ?? node.textContent}`;
+  });
+
+/** The Tab stops from the top of the page, `count` presses long. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  return stops;
+}
+
+/** Waits until a sound plays (its element runs and its time moves). */
+const waitForPlaying = (page: Page) =>
+  page.waitForFunction(
+    () => Array.from(document.querySelectorAll<HTMLAudioElement>('audio[data-sound-file]')).some((a) => !a.paused && a.currentTime > 0),
+    null,
+    { timeout: 10000 },
+  );
+
+/** The sound name a tile shows. */
+const soundName = (page: Page, index: number) =>
+  page.getByTestId(/^sound-tile-/).nth(index).getByTestId('tile-circle').innerText();
+
+/** True while focus is inside the drawer's content (the menu and its foot). */
+const inDrawer = (page: Page) =>
+  page.evaluate(() => {
+    const menu = document.querySelector('[data-testid="drawer-menu"]');
+    return Boolean(menu?.parentElement?.parentElement?.contains(document.activeElement));
+  });
+
+async function openBoard(stack: Stack) {
+  const { context, page } = await stack.openApp(4);
+  await page.getByTestId(/^sound-tile-/).nth(2).waitFor({ timeout: 60000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="placeholder-tile"]'), null, { timeout: 60000 });
+  return { context, page };
+}
+
+describe('the web app by keyboard and screen reader', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('reaches only what is visible, in order, and plays tiles with Enter and Space', async () => {
+    const { context, page } = await openBoard(stack);
+    try {
+      const tileCount = await page.getByTestId(/^sound-tile-/).count();
+      const stops = await tabStops(page, tileCount + 4);
+      assert.equal(stops[0], 'menu-button', `the first stop is the menu button, not the closed drawer: ${stops.join(', ')}`);
+      for (const unreachable of [/^filler-tile-/, /^stop-button/, /^version-area$/, /^drawer/]) {
+        assert.ok(!stops.some((stop) => unreachable.test(stop)), `${unreachable} is not a Tab stop: ${stops.join(', ')}`);
+      }
+      assert.ok(!stops.some((stop) => /^\w+:$/.test(stop)), `every Tab stop has a name: ${stops.join(', ')}`);
+      const tiles = stops.filter((stop) => stop.startsWith('sound-tile-'));
+      assert.equal(new Set(tiles).size, tileCount, 'every tile is a Tab stop');
+
+      const first = page.getByTestId(/^sound-tile-/).first();
+      // A button named by its sound alone (the "New!" badge is not part of the name).
+      const name = await soundName(page, 0);
+      assert.equal(await page.getByRole('button', { name, exact: true }).getAttribute('data-testid'), await first.getAttribute('data-testid'));
+      const logoName = await page.getByTestId('header-logo').getAttribute('aria-label');
+      assert.equal(await page.getByTestId('header-logo').getAttribute('role'), 'img');
+      assert.ok(logoName && logoName.trim().length > 0, 'the logo is named after the app');
+      await first.focus();
+      await page.keyboard.press('Enter');
+      await waitForPlaying(page);
+      // The stop button is reachable while a sound plays.
+      await page.waitForFunction(() => !document.querySelector('[data-testid="stop-button-fade"]')?.closest('[inert]'));
+      await page.getByTestId('stop-button').focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.querySelectorAll('audio[data-sound-file]').length === 0, null, { timeout: 5000 });
+      await page.getByTestId(/^sound-tile-/).nth(1).focus();
+      await page.keyboard.press('Space');
+      await waitForPlaying(page);
+
+      assert.deepEqual(await axeViolations(page), [], 'the board');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens a tile sheet by keyboard as a named dialog that holds focus and gives it back', async () => {
+    const { context, page } = await openBoard(stack);
+    try {
+      for (const open of ['Shift+F10', 'ContextMenu']) {
+        const tile = page.getByTestId(/^sound-tile-/).nth(2);
+        const name = await soundName(page, 2);
+        await tile.focus();
+        await page.keyboard.press(open);
+        const dialog = page.getByRole('dialog', { name, exact: true });
+        await dialog.waitFor({ timeout: 5000 });
+        assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+
+        const inside: string[] = [];
+        for (let i = 0; i < 5; i += 1) {
+          inside.push(await focused(page));
+          assert.ok(await page.evaluate(() => document.querySelector('[role="dialog"]')!.contains(document.activeElement)), `${open}: focus stays in the sheet`);
+          await page.keyboard.press('Tab');
+        }
+        for (const label of ['Download', 'Share', 'Cancel']) assert.ok(inside.includes(`button:${label}`), `${label} is reachable: ${inside.join(', ')}`);
+        if (open === 'Shift+F10') assert.deepEqual(await axeViolations(page), [], 'the sheet');
+
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached', timeout: 5000 });
+        assert.equal(await focused(page), await tile.getAttribute('data-testid'), 'focus returns to the tile');
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('holds focus in the open drawer, closes it with Escape, and checks the drawer and the browser view', async () => {
+    const { context, page } = await openBoard(stack);
+    try {
+      await page.getByTestId('menu-button').focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.querySelector('[data-testid="drawer-menu"]')?.contains(document.activeElement), null, {
+        timeout: 5000,
+      });
+      const stops = await (async () => {
+        const seen: string[] = [];
+        for (let i = 0; i < 12; i += 1) {
+          await page.keyboard.press('Tab');
+          seen.push(await focused(page));
+          assert.ok(await inDrawer(page), `focus stays in the drawer: ${seen.join(', ')}`);
+        }
+        return seen;
+      })();
+      assert.ok(stops.includes('version-area'), `the version area is in the drawer's Tab cycle: ${stops.join(', ')}`);
+      assert.deepEqual(await axeViolations(page), [], 'the open drawer');
+
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'menu-button', null, { timeout: 5000 });
+      for (let i = 0; i < 4; i += 1) {
+        await page.keyboard.press('Tab');
+        assert.ok(!(await inDrawer(page)), 'the closed drawer is out of reach again');
+      }
+
+      // About us opens in the app's browser view.
+      await page.getByTestId('menu-button').click();
+      await page.getByRole('button', { name: 'About us' }).click();
+      await page.locator('iframe').waitFor({ timeout: 10000 });
+      assert.deepEqual(await axeViolations(page), [], 'the browser view');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('closes the house interstitial with Escape, drawn sharp at a 2x pixel ratio', async () => {
+    const context = await stack.browser.newContext({ deviceScaleFactor: 2, viewport: { width: 390, height: 844 } });
+    const { page } = await stack.openApp(4, { context });
+    try {
+      await page.getByTestId(/^sound-tile-/).nth(2).waitFor({ timeout: 60000 });
+      await page.waitForFunction(() => !document.querySelector('[data-testid="placeholder-tile"]'), null, { timeout: 60000 });
+      const tile = page.getByTestId(/^sound-tile-/).first();
+      for (let tap = 0; tap < 11 && (await page.getByTestId('house-interstitial').count()) === 0; tap += 1) {
+        await tile.click();
+        await page.waitForTimeout(100);
+      }
+      const ad = page.getByTestId('house-interstitial');
+      await ad.waitFor({ timeout: 10000 });
+      assert.ok(await page.evaluate(() => document.querySelector('[data-testid="house-interstitial"]')!.contains(document.activeElement)), 'focus moves to the ad');
+      // Raster pictures in the ad must carry at least two pixels per CSS pixel; its background is vectors.
+      const blurry = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="house-interstitial"] img'))
+          .filter((img) => img.naturalWidth < img.getBoundingClientRect().width * devicePixelRatio || img.naturalHeight < img.getBoundingClientRect().height * devicePixelRatio)
+          .map((img) => img.src),
+      );
+      assert.deepEqual(blurry, []);
+      const picture = await page.getByTestId('house-interstitial-picture').boundingBox();
+      assert.deepEqual([picture?.width, picture?.height], [390, 844]);
+      assert.deepEqual(await axeViolations(page), [], 'the house interstitial');
+
+      await page.keyboard.press('Escape');
+      await ad.waitFor({ state: 'detached', timeout: 5000 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('checks the error screen of a first start without a connection', async () => {
+    const context = await stack.browser.newContext();
+    // The app sees no connection from its first start on; the page itself still loads.
+    await context.addInitScript("Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false })");
+    const page = await context.newPage();
+    try {
+      await page.goto(`${siteOrigin}/app?brand=4`);
+      await page.getByText('Please make sure your internet is connected!').waitFor({ timeout: 30000 });
+      assert.deepEqual(await axeViolations(page), [], 'the error screen');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startStack, type Stack } from '../harness.ts';
+
+/** Waits until the page is controlled by the build's service worker (it claims its first page). */
+async function waitForServiceWorker(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 60000 });
+}
+
+async function waitForFullBoard(page: Page) {
+  await page.getByTestId(/^sound-tile-/).nth(2).waitFor({ timeout: 60000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="placeholder-tile"]'), null, { timeout: 60000 });
+}
+
+describe('the web app offline', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('reloads with the browser offline: cached tiles, icon font and pictures show, and a tile plays', async () => {
+    const { context, page } = await stack.openApp(4);
+    try {
+      await waitForFullBoard(page);
+      await waitForServiceWorker(page);
+      const onlineTiles = await page.getByTestId(/^sound-tile-/).count();
+
+      await context.setOffline(true);
+      const fromWorker: string[] = [];
+      const fromNetwork: string[] = [];
+      page.on('response', (response) => (response.fromServiceWorker() ? fromWorker : fromNetwork).push(response.url()));
+      const failed: string[] = [];
+      page.on('requestfailed', (request) => failed.push(request.url()));
+      await page.reload();
+
+      await waitForFullBoard(page);
+      assert.equal(await page.getByTestId(/^sound-tile-/).count(), onlineTiles);
+      assert.equal(await page.title(), 'Party Horns Board');
+      assert.ok(fromWorker.some((url) => url.endsWith('/app?brand=4')), 'the entry page came from the service worker');
+      assert.deepEqual(
+        failed.filter((url) => url.startsWith(new URL(page.url()).origin)),
+        [],
+        'nothing of the app itself failed to load',
+      );
+
+      // The drawer holds icons of the icon font; the banner's smiley is one too.
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('drawer-menu').waitFor();
+      await page.waitForFunction(
+        () => {
+          const faces: FontFace[] = [];
+          document.fonts.forEach((face) => {
+            if (/material/i.test(face.family)) faces.push(face);
+          });
+          return faces.length > 0 && faces.every((face) => face.status === 'loaded');
+        },
+        null,
+        { timeout: 15000 },
+      );
+      const brokenPictures = await page.evaluate(() =>
+        Array.from(document.images).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
+      );
+      assert.deepEqual(brokenPictures, []);
+      assert.ok((await page.evaluate(() => document.images.length)) > 0, 'the board shows pictures (the header logo)');
+      await page.keyboard.press('Escape');
+
+      await page.getByTestId(/^sound-tile-/).first().click();
+      await page.waitForFunction(
+        () => Array.from(document.querySelectorAll<HTMLAudioElement>('audio[data-sound-file]')).some((a) => !a.paused && a.currentTime > 0),
+        null,
+        { timeout: 15000 },
+      );
+      // The sounds and the service's answers are the library's: the worker never kept a copy.
+      const kept = await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+        return urls;
+      });
+      assert.ok(kept.length > 0);
+      assert.deepEqual(
+        kept.filter((url) => !url.startsWith(new URL(page.url()).origin)),
+        [],
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,93 @@
+// Web twin of webAccessibility.native.ts (phone, no-ops): keyboard and screen-reader behaviour a browser does not
+// give React Native Web views by itself. The refs are React Native Web views, i.e. DOM elements.
+import { useEffect, useRef, type RefObject } from 'react';
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+const element = (ref: RefObject<unknown>) => (ref.current instanceof HTMLElement ? ref.current : null);
+
+export function useHiddenFromUsers(ref: RefObject<unknown>, hidden: boolean): void {
+  useEffect(() => {
+    const node = element(ref);
+    if (!node) return;
+    // inert takes it out of the tab order and the accessibility tree; aria-hidden says so to tools
+    // that compute names without knowing inert.
+    node.inert = hidden;
+    if (hidden) node.setAttribute('aria-hidden', 'true');
+    else node.removeAttribute('aria-hidden');
+    return () => {
+      node.inert = false;
+      node.removeAttribute('aria-hidden');
+    };
+  }, [ref, hidden]);
+}
+
+function focusables(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((node) => !node.closest('[inert]'));
+}
+
+export function useHeldFocus(ref: RefObject<unknown>, { active, onEscape }: { active: boolean; onEscape?: () => void }): void {
+  // The latest handler, so that a new function each render does not restart the hold.
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
+  useEffect(() => {
+    const container = element(ref);
+    if (!active || !container) return;
+    const cameFrom = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    (focusables(container)[0] ?? container).focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && escape.current) {
+        // Ours, not the page's back handling: only the topmost layer closes.
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        escape.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const stops = focusables(container);
+      if (stops.length === 0) return event.preventDefault();
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === stops.length - 1 ? 0 : at + 1;
+      event.preventDefault();
+      stops[next].focus();
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown, true);
+      // After this commit: what focus goes back to may still be inert until its own effect runs.
+      setTimeout(() => {
+        if (cameFrom?.isConnected) cameFrom.focus();
+      }, 0);
+    };
+  }, [ref, active]);
+}
+
+export function useContextMenu(ref: RefObject<unknown>, onOpen: (() => void) | undefined): void {
+  useEffect(() => {
+    const node = element(ref);
+    if (!node || !onOpen) return;
+    // The context-menu key and Shift+F10 raise this event on the focused element, as a right click does.
+    const onContextMenu = (event: Event) => {
+      event.preventDefault();
+      onOpen();
+    };
+    node.addEventListener('contextmenu', onContextMenu);
+    return () => node.removeEventListener('contextmenu', onContextMenu);
+  }, [ref, onOpen]);
+}
+
+/** The accessibility props of a modal dialog named `name`. */
+export function dialogProps(name: string) {
+  return { role: 'dialog', 'aria-modal': true, 'aria-label': name } as const;
+}
+
+/**
+ * The label props of a button whose text is its name: none here, so that the browser names it from
+ * its visible text (a separate label would have to repeat that text exactly).
+ */
+export function buttonLabelProps(_label: string): { accessibilityLabel?: string } {
+  return {};
+}

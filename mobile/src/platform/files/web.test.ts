@@ -1,0 +1,151 @@
+import { deleteSounds, pruneUnlisted } from '../../library/soundFiles';
+import { createFakePlatform } from '../fakes';
+import type { AppPlatform } from '../types';
+import { SOUND_FOLDER } from './fileNames';
+import type { DocumentFiles } from './types';
+
+/**
+ * A small in-memory Origin Private File System: directories of files (bytes) and directories, with
+ * the handle methods the browser twin uses. Names that are missing fail as the browser fails.
+ */
+class MemoryDirectory {
+  readonly kind = 'directory';
+  readonly entries = new Map<string, Uint8Array | MemoryDirectory>();
+
+  async getDirectoryHandle(name: string, options: { create?: boolean } = {}): Promise<MemoryDirectory> {
+    const entry = this.entries.get(name);
+    if (entry instanceof MemoryDirectory) return entry;
+    if (entry) throw domError('TypeMismatchError');
+    if (!options.create) throw domError('NotFoundError');
+    const created = new MemoryDirectory();
+    this.entries.set(name, created);
+    return created;
+  }
+
+  async getFileHandle(name: string, options: { create?: boolean } = {}) {
+    const entry = this.entries.get(name);
+    if (entry instanceof MemoryDirectory) throw domError('TypeMismatchError');
+    if (!entry) {
+      if (!options.create) throw domError('NotFoundError');
+      this.entries.set(name, new Uint8Array(0));
+    }
+    return {
+      kind: 'file',
+      // Only what the twin reads of a File (a Blob's stream would come from another realm here).
+      getFile: async () => ({ stream: () => streamOf(this.entries.get(name) as Uint8Array) }),
+      createWritable: async () => {
+        const chunks: Uint8Array[] = [];
+        // Like the browser's swap file: the content replaces the file only when closed.
+        return new WritableStream<Uint8Array>({
+          write: (chunk) => void chunks.push(chunk),
+          close: () => void this.entries.set(name, joined(chunks)),
+        });
+      },
+    };
+  }
+
+  async removeEntry(name: string, options: { recursive?: boolean } = {}): Promise<void> {
+    const entry = this.entries.get(name);
+    if (!entry) throw domError('NotFoundError');
+    if (entry instanceof MemoryDirectory && entry.entries.size > 0 && !options.recursive) throw domError('InvalidModificationError');
+    this.entries.delete(name);
+  }
+
+  async *keys(): AsyncIterableIterator<string> {
+    yield* [...this.entries.keys()];
+  }
+
+  text(name: string): string | undefined {
+    const entry = this.entries.get(name);
+    return entry instanceof Uint8Array ? new TextDecoder().decode(entry) : undefined;
+  }
+
+  folder(): MemoryDirectory {
+    return this.entries.get(SOUND_FOLDER) as MemoryDirectory;
+  }
+}
+
+function domError(name: string): Error {
+  return Object.assign(new Error(name), { name });
+}
+
+function joined(chunks: Uint8Array[]): Uint8Array {
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+function streamOf(bytes: Uint8Array, failAfterFirstChunk = false): ReadableStream<Uint8Array> {
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(bytes);
+      if (failAfterFirstChunk) controller.error(new Error('connection reset'));
+      else controller.close();
+    },
+  });
+}
+
+describe('the browser sound folder', () => {
+  const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  const realFetch = globalThis.fetch;
+  let root: MemoryDirectory;
+  let files: DocumentFiles;
+  let platform: AppPlatform;
+
+  beforeEach(() => {
+    root = new MemoryDirectory();
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { storage: { getDirectory: async () => root } } });
+    globalThis.fetch = jest.fn(async (url: string) => {
+      const text = String(url).split('/').pop() ?? '';
+      return { ok: true, status: 200, body: streamOf(new TextEncoder().encode(text), text.startsWith('cut')) } as unknown as Response;
+    }) as unknown as typeof fetch;
+    // A fresh module each time: the twin keeps the handles it was given.
+    jest.isolateModules(() => {
+      files = jest.requireActual<{ documentFiles: DocumentFiles }>('./index.ts').documentFiles;
+    });
+    platform = { ...createFakePlatform(), files } as AppPlatform;
+  });
+  afterEach(() => {
+    if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+    globalThis.fetch = realFetch;
+  });
+
+  it('downloads into its own folder and lists, prunes and empties only that folder', async () => {
+    await root.getFileHandle('analytics.db', { create: true });
+    await root.getDirectoryHandle('ads-cache', { create: true });
+    await files.download('https://media.test/m/a.ogg', 'a.ogg');
+    await files.download('https://media.test/m/b.ogg', 'b.ogg');
+
+    expect([...root.entries.keys()].sort()).toEqual(['ads-cache', 'analytics.db', SOUND_FOLDER]);
+    expect(root.folder().text('a.ogg')).toBe('a.ogg');
+    expect((await files.list()).sort()).toEqual(['a.ogg', 'b.ogg']);
+    expect(await files.exists('analytics.db')).toBe(false);
+
+    await pruneUnlisted(platform, [{ location: 'b.ogg' }]);
+    expect(await files.list()).toEqual(['b.ogg']);
+    await deleteSounds(platform);
+    expect(await files.list()).toEqual([]);
+    expect([...root.entries.keys()].sort()).toEqual(['ads-cache', 'analytics.db', SOUND_FOLDER]);
+  });
+
+  it('a broken transfer leaves no file behind', async () => {
+    await expect(files.download('https://media.test/m/cut.ogg', 'cut.ogg')).rejects.toThrow('connection reset');
+    expect(await files.list()).toEqual([]);
+  });
+
+  it('adopts a file an older build left at the top, and only the one it is given', async () => {
+    root.entries.set('1.ogg', new TextEncoder().encode('old one'));
+    root.entries.set('2.ogg', new TextEncoder().encode('stale copy'));
+    root.entries.set('prefs.json', new TextEncoder().encode('{}'));
+    await files.download('https://media.test/m/2.ogg', '2.ogg');
+
+    expect(await files.adoptLegacyFile('1.ogg')).toBe(true);
+    // The folder's own copy wins; the older one goes.
+    expect(await files.adoptLegacyFile('2.ogg')).toBe(true);
+    expect(await files.adoptLegacyFile('3.ogg')).toBe(false);
+
+    expect(root.folder().text('1.ogg')).toBe('old one');
+    expect(root.folder().text('2.ogg')).toBe('2.ogg');
+    expect([...root.entries.keys()].sort()).toEqual(['prefs.json', SOUND_FOLDER]);
+    await expect(files.adoptLegacyFile('../prefs.json')).rejects.toThrow('Refused');
+  });
+});

@@ -1,0 +1,47 @@
+import { resetAll } from '../library/resetAll';
+import { APP_VERSION_KEY, SOUND_LIST_KEY } from '../library/types';
+import type { FakePlatform } from '../platform/fakes';
+import type { AppStore } from '../store/store';
+
+/**
+ * Taps the reset (without waiting for it) the moment the running sync begins the named step:
+ * "login", "version fetch", "file N" (the Nth file download), "list" and "version" (the storage
+ * writes), "remove N" (the Nth file deletion), "report", "prompt". The step itself goes on, as an
+ * operation that is already under way would.
+ */
+export function resetAt(platform: FakePlatform, store: AppStore, step: string) {
+  const tapped: { reset: Promise<void> | null } = { reset: null };
+  const counts = new Map<string, number>();
+  const reached = (kind: string, numbered = false) => {
+    if (tapped.reset) return;
+    const count = (counts.get(kind) ?? 0) + 1;
+    counts.set(kind, count);
+    if ((numbered ? `${kind} ${count}` : kind) === step) tapped.reset = store.dispatch(resetAll());
+  };
+  const { storage, files, http, alerts } = platform;
+  const original = { setItem: storage.setItem.bind(storage), download: files.download.bind(files), remove: files.remove.bind(files), fetch: http.fetch.bind(http), alert: alerts.alert.bind(alerts) };
+  storage.setItem = async (key, value) => {
+    if (key === SOUND_LIST_KEY) reached('list');
+    if (key === APP_VERSION_KEY) reached('version');
+    return original.setItem(key, value);
+  };
+  files.download = async (url, name) => {
+    reached('file', true);
+    return original.download(url, name);
+  };
+  files.remove = async (name) => {
+    reached('remove', true);
+    return original.remove(name);
+  };
+  http.fetch = async (url, init) => {
+    if (url.endsWith('/login_check')) reached('login');
+    if (url.includes('/versions/')) reached('version fetch');
+    if (init?.method === 'PATCH') reached('report');
+    return original.fetch(url, init);
+  };
+  alerts.alert = (...args) => {
+    reached('prompt');
+    original.alert(...args);
+  };
+  return tapped;
+}

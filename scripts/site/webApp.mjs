@@ -1,0 +1,152 @@
+// Turns an exported web build into an installable, offline-capable web app: one manifest and icon
+// set per brand, a head that picks the brand's title, manifest and colours before the first paint,
+// the phone-width column for wide windows, and a Workbox service worker precaching the app shell.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { tsImport } from 'tsx/esm/api';
+import { generateSW } from 'workbox-build';
+
+import { HASHED_NAME } from './contentEncoding.mjs';
+import { precompress } from './precompress.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const mobile = path.join(root, 'mobile');
+const ICON_SIZES = [192, 512];
+/** The widest window still drawn edge to edge; wider ones get the centred column of COLUMN_WIDTH. */
+export const PHONE_MAX_WIDTH = 600;
+export const COLUMN_WIDTH = 480;
+
+/** Every brand's id, display name and palette, read from the app's own brand files. */
+export async function loadBrands() {
+  const names = JSON.parse(readFileSync(path.join(mobile, 'src', 'brands', 'displayNames.json'), 'utf8'));
+  const brands = [];
+  for (const [id, name] of Object.entries(names)) {
+    const { env } = await tsImport(path.join(mobile, 'src', 'brands', id, 'env.ts'), import.meta.url);
+    brands.push({ id: Number(id), name, primary: env.primary, primaryText: env.primaryText });
+  }
+  return brands;
+}
+
+export const manifestPath = (id) => `/pwa/brand-${id}.webmanifest`;
+const iconPath = (id, size) => `/pwa/brand-${id}/icon-${size}.png`;
+
+/** The web app manifest of one brand: its own id and start page, so each brand installs apart. */
+export function brandManifest(brand) {
+  return {
+    id: `/app?brand=${brand.id}`,
+    name: brand.name,
+    short_name: brand.name.replace(/ Board$/, ''),
+    start_url: `/app?brand=${brand.id}`,
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: brand.primary,
+    background_color: brand.primary,
+    icons: ICON_SIZES.map((size) => ({ src: iconPath(brand.id, size), sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+  };
+}
+
+function writeIcons(outDir, brand) {
+  const source = path.join(mobile, 'assets', 'brands', String(brand.id), 'icon.png');
+  mkdirSync(path.join(outDir, 'pwa', `brand-${brand.id}`), { recursive: true });
+  for (const size of ICON_SIZES) {
+    const target = path.join(outDir, `.${iconPath(brand.id, size)}`);
+    const result = spawnSync('ffmpeg', ['-v', 'error', '-y', '-i', source, '-vf', `scale=${size}:${size}:flags=lanczos`, target], {
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) throw new Error(`ffmpeg could not scale ${source}: ${result.stderr ?? result.error}`);
+  }
+}
+
+/**
+ * What goes into the entry page's head. The script repeats the brand rule of the app's web brand
+ * query (`?brand=N`, else the build's brand; "Brand N" for an id without a name) so that the title,
+ * manifest and colours are right before the bundle runs.
+ */
+export function headMarkup(brands, buildBrandId) {
+  const table = Object.fromEntries(brands.map((b) => [b.id, { name: b.name, colour: b.primary, manifest: manifestPath(b.id) }]));
+  const build = table[buildBrandId];
+  const script = `(function () {
+  var brands = ${JSON.stringify(table).replace(/</g, '\\u003c')};
+  var id = ${JSON.stringify(buildBrandId)};
+  var asked = (new URLSearchParams(location.search).get('brand') || '').trim();
+  if (/^\\d+$/.test(asked)) id = Number(asked);
+  var brand = brands[id];
+  document.title = brand ? brand.name : 'Brand ' + id;
+  var manifest = document.getElementById('brand-manifest');
+  if (brand) manifest.href = brand.manifest; else manifest.remove();
+  if (brand) {
+    document.getElementById('brand-theme').content = brand.colour;
+    document.documentElement.style.setProperty('--brand-background', brand.colour);
+  }
+  if ('serviceWorker' in navigator) {
+    addEventListener('load', function () {
+      navigator.serviceWorker.register('/sw.js').catch(function (error) { console.warn('No offline copy:', error); });
+    });
+  }
+})();`;
+  return [
+    `<meta name="theme-color" id="brand-theme" content="${build.colour}" />`,
+    `<link rel="manifest" id="brand-manifest" href="${build.manifest}" />`,
+    `<link rel="apple-touch-icon" href="${iconPath(buildBrandId, 192)}" />`,
+    `<style id="phone-column">
+      html { background: var(--brand-background, ${build.colour}); }
+      @media (min-width: ${PHONE_MAX_WIDTH + 1}px) {
+        #root { width: 100%; max-width: ${COLUMN_WIDTH}px; margin: 0 auto; position: relative; overflow: hidden; background: #fff; }
+      }
+    </style>`,
+    `<script>${script}</script>`,
+  ].join('\n    ');
+}
+
+/** Writes the manifests and icons, rewrites the entry page's head and generates the service worker. */
+export async function finishWebApp(outDir, buildBrandId) {
+  const brands = await loadBrands();
+  for (const brand of brands) {
+    writeIcons(outDir, brand);
+    writeFileSync(path.join(outDir, `.${manifestPath(brand.id)}`), JSON.stringify(brandManifest(brand), null, 2));
+  }
+  const entry = path.join(outDir, 'index.html');
+  const html = readFileSync(entry, 'utf8');
+  if (!html.includes('</head>')) throw new Error('The exported index.html has no </head>');
+  writeFileSync(entry, html.replace('</head>', `  ${headMarkup(brands, Number(buildBrandId))}\n  </head>`));
+  await writeServiceWorker(outDir);
+}
+
+/**
+ * The service worker: precaches the shell, fonts and pictures of this build (a new build brings a
+ * new worker that takes over at once, so the next load runs the new build) and serves the entry
+ * page for the app's addresses when offline. Requests to other origins (the content service and
+ * its sound files) are never touched: the app's library keeps those itself.
+ */
+export async function writeServiceWorker(outDir) {
+  const { warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: ['**/*.{js,css,html,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webmanifest}'],
+    globIgnores: ['sw.js', '**/*.br', '**/*.gz', '**/*.map'],
+    swDest: path.join(outDir, 'sw.js'),
+    navigateFallback: '/index.html',
+    navigateFallbackAllowlist: [/^\/app([/?]|$)/], // matched against path and query
+    // Names with a content hash change with their content, so their address is their revision.
+    dontCacheBustURLsMatching: HASHED_NAME,
+    maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+}
+
+// `node scripts/site/webApp.mjs <build folder> <brand id>`: the export runs this step as a process
+// of its own, so the export itself stays synchronous for its callers.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [outDir, brandId] = process.argv.slice(2);
+  await finishWebApp(path.resolve(outDir), brandId);
+  precompress(path.resolve(outDir));
+}
