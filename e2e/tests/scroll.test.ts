@@ -16,7 +16,7 @@ const names = demoBoard(BRAND).current;
 const SOUND_COUNT = names.length;
 // The sound at the last position; its tile is found by its label, whatever its id.
 const LAST_NAME = names.at(-1)!;
-const LAST_TILE = `[data-testid^="sound-tile-"][aria-label="${LAST_NAME}"]`;
+const LAST_TILE = `tile:${LAST_NAME}`;
 
 interface Box {
   top: number;
@@ -26,23 +26,37 @@ interface Box {
 // The network's banner, or the house banner that replaces it when the network has none.
 const BANNER = '[data-testid="ad-banner"], [data-testid="house-banner"]';
 
-/** The box in the viewport of the element with this test id (or CSS selector), or null when it is not drawn. */
-function boxOf(page: Page, testIdOrSelector: string): Promise<Box | null> {
-  return page.evaluate((target) => {
-    const node = document.querySelector(target.startsWith('[') ? target : `[data-testid="${target}"]`);
+/**
+ * The box in the viewport of the element with this test id, CSS selector, or "tile:" and a sound's
+ * name (the tile whose label reads it), or null when it is not drawn.
+ */
+function boxOf(page: Page, target: string): Promise<Box | null> {
+  return page.evaluate((wanted) => {
+    const node = wanted.startsWith('tile:')
+      ? Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]')).find(
+          (tile) => tile.querySelector('[data-testid="tile-label"]')?.textContent === wanted.slice('tile:'.length),
+        )
+      : document.querySelector(wanted.startsWith('[') ? wanted : `[data-testid="${wanted}"]`);
     if (!node) return null;
     const { top, bottom } = node.getBoundingClientRect();
     return { top, bottom };
-  }, testIdOrSelector);
+  }, target);
 }
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The sound tile whose label reads `name`, to act on. */
+const tileNamed = (page: Page, name: string) =>
+  page.locator('[data-testid^="sound-tile-"]').filter({ has: page.getByTestId('tile-label').filter({ hasText: new RegExp(`^${escapeRegExp(name)}$`) }) });
+
 
 const viewportHeight = (page: Page) => page.evaluate(() => window.innerHeight);
 
-async function assertInView(page: Page, testId: string): Promise<void> {
-  const box = await boxOf(page, testId);
+async function assertInView(page: Page, target: string): Promise<void> {
+  const box = await boxOf(page, target);
   const height = await viewportHeight(page);
-  assert.ok(box, `${testId} is not drawn`);
-  assert.ok(box.top >= 0 && box.bottom <= height + 0.5, `${testId} is outside the viewport: ${JSON.stringify(box)} of ${height}`);
+  assert.ok(box, `${target} is not drawn`);
+  assert.ok(box.top >= 0 && box.bottom <= height + 0.5, `${target} is outside the viewport: ${JSON.stringify(box)} of ${height}`);
 }
 
 /** What must hold wherever the grid is scrolled to: the header at the top, the banner on screen. */
@@ -55,9 +69,11 @@ async function assertFrame(page: Page, headerTop: number): Promise<void> {
   assert.equal(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0), 0, 'the page scrolled');
 }
 
-/** The label of the last sound tile the grid has drawn. */
+/** The name on the last sound tile the grid has drawn. */
 const lastDrawnName = (page: Page) =>
-  page.evaluate(() => Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]')).at(-1)?.getAttribute('aria-label') ?? '');
+  page.evaluate(
+    () => Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]')).at(-1)?.querySelector('[data-testid="tile-label"]')?.textContent ?? '',
+  );
 
 /** How far the grid's scroll area is scrolled. */
 const gridScrollTop = (page: Page) =>
@@ -91,7 +107,7 @@ function labelsOutOfPlace(page: Page): Promise<string[]> {
     const overlap = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
     const faults = [];
     for (const tile of document.querySelectorAll('[data-testid^="sound-tile-"]')) {
-      const name = tile.getAttribute('aria-label') ?? '';
+      const name = tile.querySelector('[data-testid="tile-label"]')?.textContent ?? '';
       const label = Array.from(tile.querySelectorAll('[data-testid="tile-circle"] *')).find((el) => el.children.length === 0 && el.textContent === name);
       const circle = tile.querySelector('[data-testid="tile-circle"]');
       const badge = tile.querySelector('[data-testid="new-badge"]');
@@ -191,7 +207,7 @@ describe('scrolling a board taller than the screen', () => {
         assert.equal(await lastDrawnName(page), LAST_NAME, 'the last row is not drawn');
         await assertInView(page, LAST_TILE);
         await page.screenshot({ path: path.join(screenshotsDir, `scroll-${viewport.width}-bottom.png`) });
-        await page.locator(LAST_TILE).click();
+        await tileNamed(page, LAST_NAME).click();
         assert.ok(await waitForPlaying(page));
       } finally {
         await context.close();
@@ -227,7 +243,7 @@ describe('scrolling a board taller than the screen', () => {
       let focused = '';
       for (let i = 0; i < SOUND_COUNT * 2 && focused !== LAST_NAME; i += 1) {
         await page.keyboard.press('Tab');
-        focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+        focused = await page.evaluate(() => document.activeElement?.querySelector('[data-testid="tile-label"]')?.textContent ?? '');
       }
       assert.equal(focused, LAST_NAME, 'tabbing never reached the last tile');
       await page.waitForTimeout(300);
@@ -247,7 +263,8 @@ describe('scrolling a board taller than the screen', () => {
       try {
         await page.screenshot({ path: path.join(screenshotsDir, `labels-320-brand-${brand}.png`) });
         const longest = demoBoard(brand).current.reduce((a, b) => (b.length > a.length ? b : a));
-        assert.equal(await page.locator(`[data-testid^="sound-tile-"][aria-label="${longest}"]`).count(), 1);
+        // Clamped on screen, the whole name is still the tile's text, which screen readers read.
+        assert.equal(await page.getByRole('button', { name: longest, exact: true }).count(), 1);
         const faults = await labelsOutOfPlace(page);
         const grid = (await page.getByTestId('board-grid').boundingBox())!;
         await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
