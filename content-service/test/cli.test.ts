@@ -8,7 +8,6 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { demoManifests, readDemoCatalogue } from '../src/index.ts';
 import { ogg } from './helpers.ts';
-import { demoManifests, readDemoCatalogue } from '../src/index.ts';
 
 const BIN = fileURLToPath(new URL('../bin/content-service.mjs', import.meta.url));
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cli-test-'));
