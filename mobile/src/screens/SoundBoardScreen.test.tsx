@@ -177,6 +177,12 @@ describe('the grid', () => {
     expect(platform.log.errors).toEqual([]);
   });
 
+  it('draws a board of real size whole at once, so keyboard and screen readers reach every tile', async () => {
+    renderBoard({ list: sounds(Array.from({ length: 58 }, (_, i) => i + 1)) });
+    await screen.findByTestId('board-grid');
+    expect(screen.getAllByTestId(/^sound-tile-/)).toHaveLength(58);
+  });
+
   it('keeps the ids 7 and "7" apart: each tile plays its own file', async () => {
     const { platform } = renderBoard({
       list: [makeSound({ id: 7, position: 1, location: 'number.ogg' }), makeSound({ id: '7', position: 2, location: 'text.ogg' })],
