@@ -102,7 +102,8 @@ describe('content-service command line', () => {
           if (match) resolve(match[1]!);
         });
         child.once('exit', (code) => reject(new Error(`serve exited with ${code}`)));
-        setTimeout(() => reject(new Error('serve printed no URL in time')), 30_000).unref();
+        // Seeding measures every demo sound's loudness first; on a busy machine that takes a while.
+        setTimeout(() => reject(new Error('serve printed no URL in time')), 120_000).unref();
       });
       const post = (p: string, body: object) =>
         fetch(`${url}/api/v1${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

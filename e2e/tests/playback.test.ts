@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from '../harness.ts';
+import { serviceOrigin, startStack, type Stack } from '../harness.ts';
 
 interface AudioState {
   file: string;
@@ -142,7 +142,7 @@ describe('playing sounds in the browser', () => {
       await banner.waitFor({ timeout: 10000 });
       assert.equal(await page.getByText('Take a look at our other soundsboard!').count(), 1);
       const [popup] = await Promise.all([context.waitForEvent('page', { timeout: 10000 }), banner.click()]);
-      assert.match(popup.url(), /\/share/);
+      assert.equal(popup.url().replace(/\/$/, ''), serviceOrigin, 'the share site, served by the content service');
     } finally {
       await context.close();
     }

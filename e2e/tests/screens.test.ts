@@ -5,10 +5,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { artifactsDir, siteOrigin, startStack, type Stack } from '../harness.ts';
+import { artifactsDir, serviceOrigin, siteOrigin, startStack, type Stack } from '../harness.ts';
 
 const screenshotsDir = path.join(artifactsDir, 'screenshots');
-const shareSiteBaseUrl = `${siteOrigin}/share`;
+// The content service serves the share site.
+const shareSiteBaseUrl = serviceOrigin;
 const makerSiteBaseUrl = `${siteOrigin}/maker`;
 
 interface StoredSound {

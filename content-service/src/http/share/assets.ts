@@ -6,7 +6,7 @@ export const SHARE_CSS = `
 body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f5f7;color:#1d1d1f;line-height:1.4}
 a{color:inherit}
 .band{background:var(--primary);color:var(--on-primary);padding:28px 20px 64px;text-align:center}
-.band img{width:96px;height:96px;border-radius:22px;background:#fff;object-fit:contain;box-shadow:0 4px 16px rgba(0,0,0,.2)}
+.band img{display:block;margin:0 auto;max-width:min(360px,90%);max-height:72px;object-fit:contain}
 .band h1{margin:12px 0 0;font-size:1.7rem;overflow-wrap:anywhere}
 .band p{margin:6px 0 0;opacity:.9}
 main{max-width:720px;margin:-44px auto 40px;padding:0 16px}
@@ -29,8 +29,8 @@ main{max-width:720px;margin:-44px auto 40px;padding:0 16px}
 .list .name{flex:1;overflow-wrap:anywhere}
 .apps{list-style:none;padding:0;margin:0;display:grid;grid-template-columns:repeat(auto-fill,minmax(200px,1fr));gap:14px}
 .apps li{background:#fff;border-radius:18px;box-shadow:0 2px 10px rgba(0,0,0,.08);overflow:hidden;display:flex;flex-direction:column}
-.apps .top{background:var(--primary);color:var(--on-primary);padding:18px;display:flex;align-items:center;gap:12px;text-decoration:none}
-.apps .top img{width:56px;height:56px;border-radius:14px;background:#fff;object-fit:contain}
+.apps .top{background:var(--primary);color:var(--on-primary);padding:16px 18px;display:flex;flex-direction:column;align-items:flex-start;gap:8px;text-decoration:none}
+.apps .top img{max-width:100%;max-height:36px;object-fit:contain}
 .apps .top strong{font-size:1.1rem;overflow-wrap:anywhere}
 .apps .stores{padding:14px;justify-content:flex-start}
 .apps .stores a{padding:8px 12px;font-size:.9rem}
