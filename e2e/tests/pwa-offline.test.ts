@@ -3,16 +3,20 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from '../harness.ts';
+import { demoBoard, startStack, type Stack } from '../harness.ts';
 
 /** Waits until the page is controlled by the build's service worker (it claims its first page). */
 async function waitForServiceWorker(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 60000 });
 }
 
+/** Waits until the grid shows every sound of brand 4's demo board (it draws a long one in batches). */
 async function waitForFullBoard(page: Page) {
-  await page.getByTestId(/^sound-tile-/).nth(2).waitFor({ timeout: 60000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="placeholder-tile"]'), null, { timeout: 60000 });
+  await page.waitForFunction(
+    `document.querySelectorAll('[data-testid^="sound-tile-"]').length === ${demoBoard(4).current.length} && !document.querySelector('[data-testid="placeholder-tile"]')`,
+    undefined,
+    { timeout: 60000 },
+  );
 }
 
 describe('the web app offline', () => {
@@ -29,7 +33,9 @@ describe('the web app offline', () => {
     try {
       await waitForFullBoard(page);
       await waitForServiceWorker(page);
-      const onlineTiles = await page.getByTestId(/^sound-tile-/).count();
+      const firstTiles = (p: typeof page) =>
+        p.evaluate(() => Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]'), (t) => t.getAttribute('data-testid')).slice(0, 12));
+      const onlineTiles = await firstTiles(page);
 
       await context.setOffline(true);
       const fromWorker: string[] = [];
@@ -40,7 +46,9 @@ describe('the web app offline', () => {
       await page.reload();
 
       await waitForFullBoard(page);
-      assert.equal(await page.getByTestId(/^sound-tile-/).count(), onlineTiles);
+      // The grid draws its rows in batches; its first rows are the same sounds in the same order.
+      assert.equal(onlineTiles.length, 12);
+      assert.deepEqual(await firstTiles(page), onlineTiles);
       assert.equal(await page.title(), 'Party Horns Board');
       assert.ok(fromWorker.some((url) => url.endsWith('/app?brand=4')), 'the entry page came from the service worker');
       assert.deepEqual(
