@@ -75,6 +75,9 @@ export async function checkConverges(world: World, stack: Stack): Promise<void> 
   let nudged = 0;
   await within(CONVERGE_MS, async () => {
     await world.answerPrompt('Okay!');
+    await world.closeInterstitial();
+    // A person on a page of the browser view goes back to the board to look.
+    if (!(await world.page.getByTestId('board-grid').filter({ visible: true }).count())) await world.pressDrawerItem('Sounds');
     const now = await counts(world);
     if (now.errorScreen) await world.attempt(() => world.page.getByTestId('retry-button').click({ timeout: 2000 }));
     const held = await world.held();

@@ -93,15 +93,19 @@ describe('the web app by keyboard and screen reader', () => {
   it('reaches only what is visible, in order, and plays tiles with Enter and Space', async () => {
     const { context, page } = await openBoard(stack);
     try {
-      const tileCount = await page.getByTestId(/^sound-tile-/).count();
+      const drawnTiles = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]'), (tile) => tile.getAttribute('data-testid')!),
+      );
+      const tileCount = drawnTiles.length;
       const stops = await tabStops(page, tileCount + 4);
       assert.equal(stops[0], 'menu-button', `the first stop is the menu button, not the closed drawer: ${stops.join(', ')}`);
       for (const unreachable of [/^filler-tile-/, /^stop-button/, /^version-area$/, /^drawer/]) {
         assert.ok(!stops.some((stop) => unreachable.test(stop)), `${unreachable} is not a Tab stop: ${stops.join(', ')}`);
       }
       assert.ok(!stops.some((stop) => /^\w+:$/.test(stop)), `every Tab stop has a name: ${stops.join(', ')}`);
-      const tiles = stops.filter((stop) => stop.startsWith('sound-tile-'));
-      assert.equal(new Set(tiles).size, tileCount, 'every tile is a Tab stop');
+      // The grid draws more rows as focus moves down; every tile drawn at the start must be a stop.
+      const reached = new Set(stops.filter((stop) => stop.startsWith('sound-tile-')));
+      for (const id of drawnTiles) assert.ok(reached.has(id), `${id} is a Tab stop: ${stops.join(', ')}`);
 
       const first = page.getByTestId(/^sound-tile-/).first();
       // A button named by its sound alone (the "New!" badge is not part of the name).

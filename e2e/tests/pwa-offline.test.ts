@@ -33,7 +33,9 @@ describe('the web app offline', () => {
     try {
       await waitForFullBoard(page);
       await waitForServiceWorker(page);
-      const onlineTiles = await page.getByTestId(/^sound-tile-/).count();
+      const firstTiles = (p: typeof page) =>
+        p.evaluate(() => Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]'), (t) => t.getAttribute('data-testid')).slice(0, 12));
+      const onlineTiles = await firstTiles(page);
 
       await context.setOffline(true);
       const fromWorker: string[] = [];
@@ -44,7 +46,9 @@ describe('the web app offline', () => {
       await page.reload();
 
       await waitForFullBoard(page);
-      assert.equal(await page.getByTestId(/^sound-tile-/).count(), onlineTiles);
+      // The grid draws its rows in batches; its first rows are the same sounds in the same order.
+      assert.equal(onlineTiles.length, 12);
+      assert.deepEqual(await firstTiles(page), onlineTiles);
       assert.equal(await page.title(), 'Party Horns Board');
       assert.ok(fromWorker.some((url) => url.endsWith('/app?brand=4')), 'the entry page came from the service worker');
       assert.deepEqual(
