@@ -6,8 +6,8 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { demoManifests, readDemoCatalogue } from '../src/index.ts';
 import { ogg } from './helpers.ts';
+import { demoManifests, readDemoCatalogue } from '../src/index.ts';
 
 const BIN = fileURLToPath(new URL('../bin/content-service.mjs', import.meta.url));
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cli-test-'));

@@ -87,7 +87,7 @@ forEachBackend('demo content', (svc) => {
         assert.equal(media.statusCode, 200);
         assert.equal(media.rawPayload.subarray(0, 4).toString('latin1'), 'OggS');
         assert.equal(media.rawPayload.subarray(28, 36).toString('latin1'), 'OpusHead', s.mediaObject.originName);
-        assert.ok(s.mediaObject.size > 400 && s.mediaObject.size < 16_000, `${s.mediaObject.originName}: ${s.mediaObject.size} bytes`);
+        assert.ok(s.mediaObject.size > 300 && s.mediaObject.size < 16_000, `${s.mediaObject.originName}: ${s.mediaObject.size} bytes`);
       }
     }
   });

@@ -17,12 +17,13 @@ const CONTROLLABLE_CONNECTION = `(() => {
 
 const tiles = (page: Page) => page.getByTestId(/^sound-tile-/);
 
-/** The names on the board (each tile's accessible name), and those whose "New!" badge shows. */
+/** The names on the board (each tile's label, without its badge), and those whose "New!" badge shows. */
 async function boardNames(page: Page): Promise<{ names: string[]; badged: string[] }> {
   const shown = await tiles(page).evaluateAll((nodes) =>
     nodes.map((node) => {
       const badge = node.querySelector('[data-testid="new-badge"]');
-      return { name: node.getAttribute('aria-label') ?? '', badged: badge !== null && getComputedStyle(badge).opacity === '1' };
+      const label = node.querySelector('[data-testid="tile-circle"]');
+      return { name: label?.textContent ?? '', badged: badge !== null && getComputedStyle(badge).opacity === '1' };
     }),
   );
   return { names: shown.map((tile) => tile.name), badged: shown.filter((tile) => tile.badged).map((tile) => tile.name) };
