@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
-const order = ['service', 'sync', 'start', 'firstload', 'tap', 'size'];
+const order = ['service', 'sync', 'heap', 'start', 'firstload', 'tap', 'scroll', 'size'];
 const suites = readdirSync(here, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && existsSync(path.join(here, entry.name, 'run.mjs')))
   .map((entry) => entry.name)
@@ -42,7 +42,9 @@ for (const row of rows) {
   const target = row.target ?? null;
   const met = target === null || !Number.isFinite(ratio) ? '-' : (better === 'higher' ? ratio >= target : ratio <= target) ? 'yes' : 'no';
   const targetText = target === null ? 'report' : `${better === 'higher' ? '≥' : '≤'} ${target}`;
-  lines.push(`| ${row.name} | ${format(row.value, row.unit)} | ${format(row.baseline, row.unit)} | ${format(ratio)} | ${targetText} | ${met} |`);
+  // A row measured in rounds may carry the spread of its per-round ratios.
+  const ratioText = row.spread === undefined ? format(ratio) : `${format(ratio)} ± ${format(row.spread)}`;
+  lines.push(`| ${row.name} | ${format(row.value, row.unit)} | ${format(row.baseline, row.unit)} | ${ratioText} | ${targetText} | ${met} |`);
 }
 console.log(`Measured ${new Date().toISOString().slice(0, 10)} on ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, Node ${process.version}`);
 console.log(lines.join('\n'));

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { demoManifests, readDemoCatalogue } from '../content-service/src/admin/demo-catalogue.ts';
 import { exportWeb } from '../scripts/export-web.mjs';
 import { webBuildFingerprint } from '../scripts/web-build-inputs.mjs';
 import { runServiceCommand, startService } from '../scripts/service-process.mjs';
@@ -46,6 +47,20 @@ export function findChromium(): string {
     }
   }
   throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+/**
+ * A demo app as the seed publishes it: the sound names of its current and next version in board
+ * order, and in each the names that carry the "New!" badge (made in the last five days).
+ */
+export function demoBoard(appId: number): { current: string[]; next: string[]; newInCurrent: string[]; newInNext: string[] } {
+  const app = readDemoCatalogue().find((candidate) => candidate.id === appId);
+  if (!app) throw new Error(`no demo app ${appId}`);
+  const { current, next } = demoManifests(app);
+  const recent = new Set(app.sounds.filter((sound) => (sound.ageDays ?? 0) <= 5).map((sound) => sound.file));
+  const names = (entries: typeof current) => entries.map((entry) => entry.name ?? entry.file);
+  const newNames = (entries: typeof current) => names(entries.filter((entry) => recent.has(entry.file)));
+  return { current: names(current), next: names(next), newInCurrent: newNames(current), newInNext: newNames(next) };
 }
 
 export interface ServiceHandle {

@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # Regenerates the demo sound files under content-service/demo/<app folder>/ from the catalogue in
 # content-service/demo/apps.json: spoken lines (espeak-ng) and synthesised effects (sox), encoded as
-# low-bitrate mono Ogg Opus (ffmpeg). Output is deterministic (sox -R, ffmpeg bitexact), so a rerun
-# without changes to this script or the catalogue leaves git clean. Files the catalogue no longer
-# names are deleted.
+# low-bitrate mono Ogg Opus (ffmpeg) and brought to the publishing loudness by the service's own
+# normaliser. Output is deterministic (sox -R, ffmpeg bitexact), so a rerun without changes to this
+# script or the catalogue leaves git clean. Files the catalogue no longer names are deleted.
 #
 # A catalogue sound is either spoken ("say", with an optional "voice", an effect to play "then" after
 # it and one to mix "under" it) or an "effect": a recipe name below followed by its arguments.
@@ -17,7 +17,7 @@ DEMO="$ROOT/content-service/demo"
 ONLY="${1:-}"
 RATE=22050
 export SOX_OPTS="-V1"  # warnings about a few clipped samples are expected noise
-BITRATE=16k  # Opus at 16 kbit/s mono: clear speech, a few kB per clip (Vorbis headers alone take 3 kB).
+BITRATE=16k  # Opus at 16 kbit/s mono: a few kB per clip (Vorbis headers alone take 3 kB).
 
 for tool in espeak-ng sox ffmpeg node; do
   command -v "$tool" >/dev/null || { echo "make-demo-sounds: $tool is missing (apt-get install -y espeak-ng sox libsox-fmt-all ffmpeg)" >&2; exit 1; }
@@ -204,9 +204,12 @@ while IFS=$'\t' read -r -u 3 folder file kind what voice after under; do
   # Trim leading and trailing silence, leave a short tail (clips last at least 0.4 s), normalise, encode.
   sox -R -V1 "$wav" -r $RATE -c 1 "$TMP/final.wav" \
     silence 1 0.01 0.3% reverse silence 1 0.01 0.3% reverse pad 0 0.08 norm -2
-  short=$(awk -v d="$(soxi -D "$TMP/final.wav")" 'BEGIN { print (d < 0.4 ? 0.4 - d : 0) }')
+  short=$(awk -v d="$(soxi -D "$TMP/final.wav")" 'BEGIN { printf "%.3f", (d < 0.4 ? 0.4 - d : 0) }')
   sox -R "$TMP/final.wav" "$TMP/padded.wav" pad 0 "$short"
-  ffmpeg -nostdin -v error -y -i "$TMP/padded.wav" -c:a libopus -b:a $BITRATE -ac 1 -fflags +bitexact -flags:a +bitexact "$DEMO/$folder/$file"
+  # Only Opus's music codec (lowdelay): at this rate its speech codec turns synthetic sweeps into
+  # louder, clipped noise.
+  ffmpeg -nostdin -v error -y -i "$TMP/padded.wav" -c:a libopus -b:a $BITRATE -application lowdelay -ac 1 \
+    -fflags +bitexact -flags:a +bitexact "$DEMO/$folder/$file"
   count=$((count + 1))
   rm -f "$TMP"/s*.wav
 done 3< "$TMP/list.tsv"

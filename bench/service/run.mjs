@@ -3,16 +3,18 @@
 //
 //   node bench/service/run.mjs
 //
-// Each round measures both sides back to back and the reported ratio is the median of the
-// per-round ratios, so a change in machine load during the run hits both sides alike.
+// Each round measures both sides back to back (in alternating order) and the reported ratio is the
+// median of the per-round ratios, so a change in machine load during the run hits both sides alike.
+// The spread printed beside it (±) is half the range of the middle half of those ratios.
 //
-// Settings (env): BENCH_ROUNDS (7), BENCH_MS per measurement (1500), BENCH_MAX_REQUESTS per
+// Settings (env): BENCH_ROUNDS (9), BENCH_MS per measurement (1500), BENCH_MAX_REQUESTS per
 // measurement (200000), BENCH_CONCURRENCY (32), BENCH_THREADS load threads (4), SOUNDS (200).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { quantile } from '../stats.mjs';
 import { measure } from './load.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -33,16 +35,12 @@ function startChild(script, env) {
   return { child, line };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const median = (values) => quantile(values, 0.5);
 
 /** Runs the benchmark; resolves to rows {name, value, baseline, ratio, target, unit}. */
 export async function run(options = {}) {
   const env = process.env;
-  const rounds = options.rounds ?? Number(env.BENCH_ROUNDS ?? 7);
+  const rounds = options.rounds ?? Number(env.BENCH_ROUNDS ?? 9);
   const load = {
     maxMs: options.ms ?? Number(env.BENCH_MS ?? 1500),
     maxRequests: options.maxRequests ?? Number(env.BENCH_MAX_REQUESTS ?? 200_000),
@@ -73,13 +71,13 @@ export async function run(options = {}) {
     const cases = [
       {
         name: `GET /api/v1/versions/{id} (${JSON.parse(versionBody).sounds.length} sounds, ${(versionBody.length / 1024).toFixed(0)} KiB)`,
-        target: 0.8,
+        target: 0.9,
         service: { url: info.url + info.versionPath, method: 'GET', headers: auth },
         baseline: { url: (await baselineUrl('version.json', versionBody)) + info.versionPath, method: 'GET', headers: auth },
       },
       {
         name: 'POST /api/v1/login_check',
-        target: 0.3,
+        target: 0.4,
         service: { url: `${info.url}/api/v1/login_check`, method: 'POST', headers: loginHeaders, body: loginPayload },
         baseline: { url: (await baselineUrl('login.json', loginBody)) + '/api/v1/login_check', method: 'POST', headers: loginHeaders, body: loginPayload },
       },
@@ -109,7 +107,16 @@ export async function run(options = {}) {
       const value = median(c.samples.service);
       const baseline = median(c.samples.baseline);
       const ratio = median(c.samples.ratio);
-      return { name: `content-service ${c.name}`, value: Math.round(value), baseline: Math.round(baseline), ratio: Number(ratio.toFixed(3)), target: c.target, unit: 'req/s' };
+      const spread = (quantile(c.samples.ratio, 0.75) - quantile(c.samples.ratio, 0.25)) / 2;
+      return {
+        name: `content-service ${c.name}, ${rounds} interleaved rounds`,
+        value: Math.round(value),
+        baseline: Math.round(baseline),
+        ratio: Number(ratio.toFixed(3)),
+        spread: Number(spread.toFixed(3)),
+        target: c.target,
+        unit: 'req/s',
+      };
     });
   } finally {
     for (const child of children) child.kill('SIGTERM');
@@ -119,7 +126,7 @@ export async function run(options = {}) {
 
 export function formatRows(rows) {
   const header = ['benchmark', 'value', 'baseline', 'ratio', 'target', 'unit'];
-  const lines = [header, ...rows.map((r) => [r.name, String(r.value), String(r.baseline), r.ratio.toFixed(3), `>= ${r.target}`, r.unit])];
+  const lines = [header, ...rows.map((r) => [r.name, String(r.value), String(r.baseline), `${r.ratio.toFixed(3)} ± ${r.spread.toFixed(3)}`, `>= ${r.target}`, r.unit])];
   const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
   return lines.map((l) => l.map((cell, i) => cell.padEnd(widths[i])).join('  ')).join('\n');
 }

@@ -47,7 +47,7 @@ export async function run() {
         baseline: blank,
         unit: 'bytes',
         better: 'lower',
-        target: null,
+        target: 1.2,
       },
     ];
   } finally {

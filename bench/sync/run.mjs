@@ -1,7 +1,8 @@
 // Full download of 50 sounds through the app's library on the web build (each file streamed into
 // the Origin Private File System, then the list stored), against plain sequential fetch of the same
-// files in the same page. Target: the library takes at most 1.25 times the baseline (median of the
-// per-round ratios, so a change of machine load hits both sides alike).
+// files streamed into new files in the same page. Target: the library takes at most 1.15 times that
+// baseline (median of the per-round ratios, so a change of machine load hits both sides alike); the
+// ratio to plain sequential fetch is reported beside it.
 // Update of a 200-sound version that changes 2 sounds, from "Okay!" to the stored version, against
 // plain sequential fetch of the 2 new files in the same page. Target: at most 1.5 times.
 //
@@ -27,7 +28,7 @@ export async function run() {
       baseline: medianBaseline,
       unit: 'ms',
       better: 'lower',
-      target: 1.25,
+      target: null,
     },
     {
       name: 'sync: full download of 50 sounds, library vs sequential fetch streamed into new files (median per-round ratio)',
@@ -35,7 +36,7 @@ export async function run() {
       baseline: medianWritten,
       unit: 'ms',
       better: 'lower',
-      target: null,
+      target: 1.15,
     },
     {
       name: 'sync: update changing 2 of 200 sounds, from "Okay!" to the stored version, vs fetching the 2 new files (median per-round ratio)',

@@ -1,10 +1,12 @@
 // Measures tap-to-sound latency on the web build (run by run.mjs through tsx; prints one JSON line).
-// App: pointer release on a tile → the app's <audio> element reports "playing". Baselines, in the
+// App: pointer release on a tile → the app's <audio> element reports "playing", for a sound's first
+// tap in the session and for the tap right after on the same sound. Baselines, in the
 // same page and on the same stored file: a fresh element made from the OPFS file and played at once,
 // and an element that was loaded before the "tap".
 import type { Page } from 'playwright-core';
 
 import { startStack } from '../../e2e/harness.ts';
+import { SOUND_FOLDER } from '../../mobile/src/platform/files/fileNames.ts';
 
 const ROUNDS = Number(process.env.TAP_ROUNDS ?? 30);
 // The eleventh tap on one board shows an interstitial; a fresh board resets the count.
@@ -51,9 +53,10 @@ async function appTap(page: Page, tile: number): Promise<{ ms: number; file: str
 
 /** A fresh element from the stored file, played at once. */
 function freshElement(page: Page, file: string): Promise<number> {
-  return page.evaluate(async (name) => {
+  return page.evaluate(async ({ name, folderName }) => {
     const start = performance.now();
-    const stored = await (await (await navigator.storage.getDirectory()).getFileHandle(name)).getFile();
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(folderName);
+    const stored = await (await folder.getFileHandle(name)).getFile();
     const url = URL.createObjectURL(stored);
     const element = new Audio(url);
     const playing = new Promise<number>((resolve) => element.addEventListener('playing', () => resolve(performance.now()), { once: true }));
@@ -64,13 +67,14 @@ function freshElement(page: Page, file: string): Promise<number> {
     element.load();
     URL.revokeObjectURL(url);
     return at - start;
-  }, file);
+  }, { name: file, folderName: SOUND_FOLDER });
 }
 
 /** An element loaded before the tap; only play() is timed. */
 function preloadedElement(page: Page, file: string): Promise<number> {
-  return page.evaluate(async (name) => {
-    const stored = await (await (await navigator.storage.getDirectory()).getFileHandle(name)).getFile();
+  return page.evaluate(async ({ name, folderName }) => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(folderName);
+    const stored = await (await folder.getFileHandle(name)).getFile();
     const url = URL.createObjectURL(stored);
     const element = new Audio();
     element.preload = 'auto';
@@ -88,26 +92,32 @@ function preloadedElement(page: Page, file: string): Promise<number> {
     element.load();
     URL.revokeObjectURL(url);
     return at - start;
-  }, file);
+  }, { name: file, folderName: SOUND_FOLDER });
 }
 
 const stack = await startStack();
-const samples = { app: [] as number[], fresh: [] as number[], preloaded: [] as number[] };
+const samples = { app: [] as number[], again: [] as number[], fresh: [] as number[], preloaded: [] as number[] };
 try {
   const { page } = await stack.openApp(4);
   await openBoard(page);
-  // One untimed tap so that every timed one meets a warmed-up page.
+  // One untimed tap so that every timed one meets a warmed-up browser; the reload below starts a
+  // new session, so no sound counts as played before.
   await appTap(page, 0);
-  let tapsOnBoard = 1;
+  let tapsOnBoard = TAPS_PER_BOARD;
   for (let round = 0; round < ROUNDS; round += 1) {
-    if (tapsOnBoard >= TAPS_PER_BOARD) {
+    if (tapsOnBoard + 2 > TAPS_PER_BOARD) {
       await page.reload();
       await openBoard(page);
       tapsOnBoard = 0;
     }
-    const { ms, file } = await appTap(page, round % 3);
-    tapsOnBoard += 1;
+    // Each round: a sound's first tap in this session, then the same sound again.
+    const tile = tapsOnBoard / 2;
+    const { ms, file } = await appTap(page, tile);
+    const again = await appTap(page, tile);
+    if (again.file !== file) throw new Error(`tile ${tile} played ${again.file}, then ${file}`);
+    tapsOnBoard += 2;
     samples.app.push(ms);
+    samples.again.push(again.ms);
     samples.fresh.push(await freshElement(page, file));
     samples.preloaded.push(await preloadedElement(page, file));
   }

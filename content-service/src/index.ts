@@ -28,6 +28,7 @@ export { appStats, type AppStats, type VersionShare } from './admin/stats.ts';
 export { collectGarbage, DEFAULT_GC_MIN_AGE_MS, type GcOptions, type GcResult } from './admin/gc.ts';
 export { setStorePage, type StorePageInput } from './admin/store-page.ts';
 export type { ManifestEntry } from './admin/manifest.ts';
-export { seedDemo, readDemoCatalogue, demoManifests, DEMO_DIR, type SeedResult, type SeededApp, type DemoApp, type DemoSound } from './admin/seed.ts';
+export { seedDemo, type SeedResult, type SeededApp } from './admin/seed.ts';
+export { readDemoCatalogue, demoManifests, DEMO_DIR, type DemoApp, type DemoSound } from './admin/demo-catalogue.ts';
 export { AdminError } from './admin/errors.ts';
 export { sniffAudio, type AudioKind } from './admin/audio.ts';

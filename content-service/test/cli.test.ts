@@ -111,7 +111,7 @@ describe('content-service command line', () => {
       assert.equal((await post('/register', { username: 'd-4', password: 'd-4', deviceId: 'd', app: '/api/v1/apps/4', os: 'web' })).status, 201);
       const { token } = await (await post('/login_check', { username: 'd-4', password: 'd-4' })).json() as { token: string };
       const record = await (await fetch(`${url}/api/v1/apps/4`, { headers: { authorization: `Bearer ${token}` } })).json() as { name: string };
-      assert.equal(record.name, 'Robot Voices');
+      assert.equal(record.name, 'Party Horns Board');
     } finally {
       child.kill('SIGTERM');
       fs.rmSync(fresh, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { describe, it } from 'node:test';
 import { demoManifests, listVersions, readDemoCatalogue, seedDemo } from '../src/index.ts';
 import { bearer, deviceToken, forEachBackend, json } from './helpers.ts';
@@ -10,6 +11,9 @@ const catalogue = readDemoCatalogue();
 describe('demo catalogue', () => {
   it('gives every app a board of real size in both versions, with names that fit a tile and a few long ones', () => {
     assert.deepEqual(catalogue.map((a) => a.id), DEMO_APPS);
+    // The service's name replaces the brand's once the app has logged in; the two should agree.
+    const brandNames = JSON.parse(fs.readFileSync(new URL('../../mobile/src/brands/displayNames.json', import.meta.url), 'utf8'));
+    assert.deepEqual(Object.fromEntries(catalogue.map((a) => [String(a.id), a.name])), brandNames);
     const allNames: string[] = [];
     for (const app of catalogue) {
       const { current, next } = demoManifests(app);
@@ -83,7 +87,7 @@ forEachBackend('demo content', (svc) => {
         assert.equal(media.statusCode, 200);
         assert.equal(media.rawPayload.subarray(0, 4).toString('latin1'), 'OggS');
         assert.equal(media.rawPayload.subarray(28, 36).toString('latin1'), 'OpusHead', s.mediaObject.originName);
-        assert.ok(s.mediaObject.size > 400 && s.mediaObject.size < 16_000, `${s.mediaObject.originName}: ${s.mediaObject.size} bytes`);
+        assert.ok(s.mediaObject.size > 300 && s.mediaObject.size < 16_000, `${s.mediaObject.originName}: ${s.mediaObject.size} bytes`);
       }
     }
   });

@@ -94,9 +94,9 @@ describe('the maker\'s console', () => {
       await consolePage.keyboard.press('Enter');
       await consolePage.getByRole('heading', { name: 'Apps', level: 1 }).waitFor();
       await assertAccessible(consolePage, 'apps list');
-      assert.match(await consolePage.locator('.app', { hasText: 'Robot Voices' }).innerText(), /App 4 · current version \d+ · 1 device seen in 7 days/);
+      assert.match(await consolePage.locator('.app', { hasText: 'Party Horns Board' }).innerText(), /App 4 · current version \d+ · 1 device seen in 7 days/);
 
-      await consolePage.getByRole('link', { name: 'Robot Voices' }).click();
+      await consolePage.getByRole('link', { name: 'Party Horns Board' }).click();
       await consolePage.getByRole('link', { name: 'New version', exact: true }).click();
       await consolePage.locator('#files').setInputFiles([...sounds('alien.ogg', 'radar.ogg', 'ufo.ogg'), path.join(root, 'README.md')]);
       await consolePage.getByText('README.md is not an audio file: Ogg, MP3, WAV or M4A expected.').waitFor();
@@ -121,7 +121,7 @@ describe('the maker\'s console', () => {
       const versionId = /Version (\d+)/.exec(title)![1];
       assert.match(await newest.innerText(), /Added: Flying Saucer, Alien, Radar/);
       await newest.getByRole('link', { name: 'Make current…' }).click();
-      await consolePage.getByText(`Every device of Robot Voices is offered version ${versionId} (3 sounds)`).waitFor();
+      await consolePage.getByText(`Every device of Party Horns Board is offered version ${versionId} (3 sounds)`).waitFor();
       await assertAccessible(consolePage, 'make current confirmation');
       await consolePage.getByRole('button', { name: `Make version ${versionId} current` }).press('Enter');
       await consolePage.getByText('The version is now current').waitFor();
@@ -204,14 +204,14 @@ describe('the maker\'s console', () => {
       await page.getByLabel('E-mail').fill(EMAIL);
       await page.getByLabel('Password').fill(PASSWORD);
       await page.keyboard.press('Enter');
-      await page.getByRole('link', { name: 'Game Show' }).focus();
+      await page.getByRole('link', { name: 'Forest Critters Board' }).focus();
       await page.keyboard.press('Enter');
       await page.getByRole('link', { name: 'Discontinue…' }).focus();
       await page.keyboard.press('Enter');
       await page.getByText('every installed copy shows its error screen instead of its sounds').waitFor();
       await page.getByRole('link', { name: 'Cancel' }).focus();
       await page.keyboard.press('Enter');
-      await page.getByRole('heading', { name: 'Game Show', level: 1 }).waitFor();
+      await page.getByRole('heading', { name: 'Forest Critters Board', level: 1 }).waitFor();
       await assertAccessible(page, 'app page on a phone');
       const width = await page.evaluate('document.documentElement.scrollWidth');
       assert.ok(Number(width) <= 390, `the page is ${width} px wide on a 390 px screen`);

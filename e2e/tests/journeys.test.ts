@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { leaveAndReturn, startStack, type Stack } from '../harness.ts';
+import { demoBoard, leaveAndReturn, startStack, type Stack } from '../harness.ts';
 
 // Lets a test take the page off the network as the app sees it: the flag lives in localStorage so
 // it holds across reloads, and flipping it raises the browser's own online/offline events.
@@ -16,6 +16,18 @@ const CONTROLLABLE_CONNECTION = `(() => {
 })()`;
 
 const tiles = (page: Page) => page.getByTestId(/^sound-tile-/);
+
+/** The names on the board (each tile's label, without its badge), and those whose "New!" badge shows. */
+async function boardNames(page: Page): Promise<{ names: string[]; badged: string[] }> {
+  const shown = await tiles(page).evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const badge = node.querySelector('[data-testid="new-badge"]');
+      const label = node.querySelector('[data-testid="tile-circle"]');
+      return { name: label?.textContent ?? '', badged: badge !== null && getComputedStyle(badge).opacity === '1' };
+    }),
+  );
+  return { names: shown.map((tile) => tile.name), badged: shown.filter((tile) => tile.badged).map((tile) => tile.name) };
+}
 
 async function openControllable(stack: Stack, brand = 4): Promise<{ context: BrowserContext; page: Page }> {
   const context = await stack.browser.newContext();
@@ -48,7 +60,7 @@ describe('a person using the app through failures and updates', () => {
       await page.getByText('Oops!').waitFor();
       await stack.startService();
       await page.getByText('Retry', { exact: true }).click();
-      await waitForBoard(page, 6);
+      await waitForBoard(page, demoBoard(4).current.length);
     } finally {
       await stack.startService();
       await context.close();
@@ -64,7 +76,7 @@ describe('a person using the app through failures and updates', () => {
       await page.getByText('Please make sure your internet is connected!').waitFor({ timeout: 30000 });
       await page.evaluate('window.__setOffline(false)');
       await page.getByText('Retry', { exact: true }).click();
-      await waitForBoard(page, 6);
+      await waitForBoard(page, demoBoard(4).current.length);
     } finally {
       await context.close();
     }
@@ -72,13 +84,14 @@ describe('a person using the app through failures and updates', () => {
 
   it('shows the cached sounds offline, and they play, with the service gone', async () => {
     const { context, page } = await openControllable(stack, 6);
+    const count = demoBoard(6).current.length;
     try {
-      await waitForBoard(page, 6);
+      await waitForBoard(page, count);
       const names = await tiles(page).allTextContents();
       await page.evaluate('window.__setOffline(true)');
       await stack.stopService();
       await page.reload();
-      await waitForBoard(page, 6);
+      await waitForBoard(page, count);
       assert.deepEqual(await tiles(page).allTextContents(), names);
       await tiles(page).first().click();
       await page.waitForFunction(
@@ -94,9 +107,12 @@ describe('a person using the app through failures and updates', () => {
 
   it('brings the next published version on return to the tab: "There are new sounds!", then the new grid', async () => {
     const { context, page } = await openControllable(stack, 7);
+    const demo = demoBoard(7);
     try {
-      await waitForBoard(page, 6);
-      const before = new Set(await tiles(page).allTextContents());
+      await waitForBoard(page, demo.current.length);
+      const before = await boardNames(page);
+      assert.deepEqual(before.names, demo.current);
+      assert.deepEqual(before.badged, demo.newInCurrent);
       const versions = stack.cli(['list-versions', '--app', '7']);
       const ready = versions
         .split('\n')
@@ -111,13 +127,14 @@ describe('a person using the app through failures and updates', () => {
       await page.getByText('There are new sounds!').waitFor({ timeout: 30000 });
       await page.getByText('Okay!', { exact: true }).click();
       await page.getByText('Downloading finished!').waitFor({ timeout: 30000 });
-      await waitForBoard(page, 7);
-      const after = new Set(await tiles(page).allTextContents());
-      const removed = [...before].filter((name) => !after.has(name));
-      const added = [...after].filter((name) => !before.has(name));
-      // One sound left the version and one was renamed; two new ones came in.
-      assert.equal(removed.length, 2, `removed: ${removed.join(', ')}`);
-      assert.equal(added.length, 3, `added: ${added.join(', ')}`);
+      await waitForBoard(page, demo.next.length);
+      const after = await boardNames(page);
+      // Sounds removed and renamed, new ones in their places with the badge.
+      assert.deepEqual(after.names, demo.next);
+      assert.deepEqual(after.badged, demo.newInNext);
+      const removed = before.names.filter((name) => !after.names.includes(name));
+      const added = after.names.filter((name) => !before.names.includes(name));
+      assert.ok(removed.length >= 2 && added.length >= 3, `removed: ${removed.join(', ')}; added: ${added.join(', ')}`);
       assert.equal(await page.evaluate(`localStorage.getItem('@SoundStore:appVersion')`), ready);
     } finally {
       await context.close();

@@ -93,8 +93,8 @@ describe('action sheet, drawer menu and browser view', () => {
 
       await page.waitForFunction(() => (window as unknown as { __captured: Captured }).__captured.shared.length === 1);
       const [shared] = await sharedItems(page);
-      // Brand 1's demo app is "Party Horns".
-      assert.equal(shared.text, `${shareSiteBaseUrl}/a/party_horns/${toSlug(sound.name)}`);
+      // Brand 1's demo app is "Soundboard Classic".
+      assert.equal(shared.text, `${shareSiteBaseUrl}/a/soundboard_classic/${toSlug(sound.name)}`);
       assert.equal(shared.title, 'Hey! Download this cool soundboard app, free and awesome:');
       const events = await page.evaluate(() =>
         ((window as unknown as { __soundboardAnalytics?: { name: string; params: Record<string, unknown> }[] }).__soundboardAnalytics ?? []).filter(
@@ -186,7 +186,7 @@ describe('action sheet, drawer menu and browser view', () => {
       await page.getByText('Share this App', { exact: true }).click();
       await page.waitForFunction(() => (window as unknown as { __captured: Captured }).__captured.shared.length === 1);
       assert.deepEqual(await sharedItems(page), [
-        { title: 'Hey! Download this cool soundboard app, free and awesome:', text: `${shareSiteBaseUrl}/r/partyhorns` },
+        { title: 'Hey! Download this cool soundboard app, free and awesome:', text: `${shareSiteBaseUrl}/r/soundboardclassic` },
       ]);
     } finally {
       await context.close();

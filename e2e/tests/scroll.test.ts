@@ -1,42 +1,22 @@
 // The board on a catalogue taller than the screen: the grid scrolls between the header and the
-// banner by wheel, touch drag and keyboard focus, and pull-to-refresh still starts at the top.
+// banner by wheel, touch drag and keyboard focus, and pull-to-refresh still starts at the top; on a
+// narrow phone, long names stay inside their tiles.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { artifactsDir, siteOrigin, startStack, type Stack } from '../harness.ts';
+import { artifactsDir, demoBoard, siteOrigin, startStack, type Stack } from '../harness.ts';
 
 const BRAND = 4;
-const SOUND_COUNT = 40;
-// The name of the sound at the last position, so that its tile can be found whatever its id.
-const LAST_NAME = 'The Last Tone';
 const screenshotsDir = path.join(artifactsDir, 'screenshots');
-
-/**
- * Publishes a version of SOUND_COUNT short tones for the brand's app, each file different (ids
- * follow the bytes), with a few long names among them, and makes it current.
- */
-function publishTallCatalogue(stack: Stack): void {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'scroll-catalogue-'));
-  try {
-    const long = ['Supercalifragilisticexpialidocious', 'The Very Long Name Of A Tiny Party Horn', 'Abracadabra'];
-    const manifest = Array.from({ length: SOUND_COUNT }, (_, index) => {
-      const file = `tone-${index + 1}.wav`;
-      execFileSync('sox', ['-R', '-n', '-r', '8000', '-c', '1', path.join(dir, file), 'synth', '0.3', 'sine', String(300 + index * 25)]);
-      const name = index === SOUND_COUNT - 1 ? LAST_NAME : (long[index % 13] ?? `Tone ${index + 1}`);
-      return { file, name, position: index + 1 };
-    });
-    writeFileSync(path.join(dir, 'sounds.json'), JSON.stringify(manifest));
-    stack.cli(['publish', '--app', String(BRAND), '--dir', dir, '--manifest', path.join(dir, 'sounds.json'), '--make-current']);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
+const names = demoBoard(BRAND).current;
+const SOUND_COUNT = names.length;
+// The sound at the last position; its tile is found by its label, whatever its id.
+const LAST_NAME = names.at(-1)!;
+const LAST_TILE = `tile:${LAST_NAME}`;
 
 interface Box {
   top: number;
@@ -46,23 +26,37 @@ interface Box {
 // The network's banner, or the house banner that replaces it when the network has none.
 const BANNER = '[data-testid="ad-banner"], [data-testid="house-banner"]';
 
-/** The box in the viewport of the element with this test id (or CSS selector), or null when it is not drawn. */
-function boxOf(page: Page, testIdOrSelector: string): Promise<Box | null> {
-  return page.evaluate((target) => {
-    const node = document.querySelector(target.startsWith('[') ? target : `[data-testid="${target}"]`);
+/**
+ * The box in the viewport of the element with this test id, CSS selector, or "tile:" and a sound's
+ * name (the tile whose label reads it), or null when it is not drawn.
+ */
+function boxOf(page: Page, target: string): Promise<Box | null> {
+  return page.evaluate((wanted) => {
+    const node = wanted.startsWith('tile:')
+      ? Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]')).find(
+          (tile) => tile.querySelector('[data-testid="tile-label"]')?.textContent === wanted.slice('tile:'.length),
+        )
+      : document.querySelector(wanted.startsWith('[') ? wanted : `[data-testid="${wanted}"]`);
     if (!node) return null;
     const { top, bottom } = node.getBoundingClientRect();
     return { top, bottom };
-  }, testIdOrSelector);
+  }, target);
 }
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The sound tile whose label reads `name`, to act on. */
+const tileNamed = (page: Page, name: string) =>
+  page.locator('[data-testid^="sound-tile-"]').filter({ has: page.getByTestId('tile-label').filter({ hasText: new RegExp(`^${escapeRegExp(name)}$`) }) });
+
 
 const viewportHeight = (page: Page) => page.evaluate(() => window.innerHeight);
 
-async function assertInView(page: Page, testId: string): Promise<void> {
-  const box = await boxOf(page, testId);
+async function assertInView(page: Page, target: string): Promise<void> {
+  const box = await boxOf(page, target);
   const height = await viewportHeight(page);
-  assert.ok(box, `${testId} is not drawn`);
-  assert.ok(box.top >= 0 && box.bottom <= height + 0.5, `${testId} is outside the viewport: ${JSON.stringify(box)} of ${height}`);
+  assert.ok(box, `${target} is not drawn`);
+  assert.ok(box.top >= 0 && box.bottom <= height + 0.5, `${target} is outside the viewport: ${JSON.stringify(box)} of ${height}`);
 }
 
 /** What must hold wherever the grid is scrolled to: the header at the top, the banner on screen. */
@@ -78,17 +72,8 @@ async function assertFrame(page: Page, headerTop: number): Promise<void> {
 /** The name on the last sound tile the grid has drawn. */
 const lastDrawnName = (page: Page) =>
   page.evaluate(
-    () => Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]')).at(-1)?.querySelector('[data-testid="tile-circle"]')?.textContent ?? '',
+    () => Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]')).at(-1)?.querySelector('[data-testid="tile-label"]')?.textContent ?? '',
   );
-
-/** A selector of the drawn tile that shows LAST_NAME (one that matches nothing while it is not drawn). */
-const lastTile = (page: Page) =>
-  page.evaluate((name) => {
-    const tile = Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]')).find(
-      (node) => node.querySelector('[data-testid="tile-circle"]')?.textContent === name,
-    );
-    return `[data-testid="${tile?.getAttribute('data-testid') ?? 'no-such-tile'}"]`;
-  }, LAST_NAME);
 
 /** How far the grid's scroll area is scrolled. */
 const gridScrollTop = (page: Page) =>
@@ -110,11 +95,79 @@ async function waitForPlaying(page: Page): Promise<string> {
   return (await handle.jsonValue()) as string;
 }
 
-async function openDownloadedBoard(stack: Stack, viewport: { width: number; height: number }, touch = false) {
+/**
+ * The drawn tiles whose label leaves its tile: outside the tile's circle, under a shown "New!"
+ * badge, or cut off sideways.
+ */
+function labelsOutOfPlace(page: Page): Promise<string[]> {
+  // Passed as text: named helpers compiled by the test's loader would call its helpers in the page.
+  return page.evaluate(`(() => {
+    const inside = (inner, outer) =>
+      inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5 && inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5;
+    const overlap = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const faults = [];
+    for (const tile of document.querySelectorAll('[data-testid^="sound-tile-"]')) {
+      const name = tile.querySelector('[data-testid="tile-label"]')?.textContent ?? '';
+      const label = Array.from(tile.querySelectorAll('[data-testid="tile-circle"] *')).find((el) => el.children.length === 0 && el.textContent === name);
+      const circle = tile.querySelector('[data-testid="tile-circle"]');
+      const badge = tile.querySelector('[data-testid="new-badge"]');
+      if (!label || !circle || !badge) {
+        faults.push(name + ': not drawn');
+        continue;
+      }
+      // The text's own extent, clipped by its box: a word wider than its box overflows it.
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const text = range.getBoundingClientRect();
+      const box = label.getBoundingClientRect();
+      const shown = {
+        left: Math.max(text.left, box.left),
+        right: Math.min(text.right, box.right),
+        top: Math.max(text.top, box.top),
+        bottom: Math.min(text.bottom, box.bottom),
+      };
+      if (!inside(shown, circle.getBoundingClientRect())) faults.push(name + ': outside its tile');
+      if (label.scrollWidth > label.clientWidth + 1) faults.push(name + ': cut off sideways');
+      // A line the clamp hides must not show in part at the label's lower edge.
+      if (Array.from(range.getClientRects()).some((line) => line.top < box.bottom - 0.5 && line.bottom > box.bottom + 0.5)) {
+        faults.push(name + ': a line cut in half');
+      }
+      if (Number(getComputedStyle(badge).opacity) > 0 && overlap(shown, badge.getBoundingClientRect())) faults.push(name + ': under the badge');
+    }
+    return faults;
+  })()`);
+}
+
+/** A one-finger drag by `distance` pixels (negative: upwards), as the phone's touch screen sends it. */
+async function touchDrag(context: BrowserContext, page: Page, x: number, fromY: number, distance: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (step * distance) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The house banner's line, when it is shown, starts and ends inside the banner's box. */
+async function assertHouseBannerLineInside(page: Page): Promise<void> {
+  const boxes = (await page.evaluate(`(() => {
+    const banner = document.querySelector('[data-testid="house-banner"]');
+    if (!banner) return null;
+    const line = Array.from(banner.querySelectorAll('*')).find((el) => el.children.length === 0 && (el.textContent ?? '').startsWith('Take a look'));
+    const outer = banner.getBoundingClientRect();
+    const inner = line.getBoundingClientRect();
+    return { outer: [outer.left, outer.right], inner: [inner.left, inner.right] };
+  })()`)) as { outer: [number, number]; inner: [number, number] } | null;
+  if (!boxes) return;
+  assert.ok(boxes.inner[0] >= boxes.outer[0] && boxes.inner[1] <= boxes.outer[1], `the house banner's line leaves it: ${JSON.stringify(boxes)}`);
+}
+
+async function openDownloadedBoard(stack: Stack, viewport: { width: number; height: number }, touch = false, brand = BRAND) {
   const context = await stack.browser.newContext({ viewport, hasTouch: touch, isMobile: touch });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  await page.goto(`${siteOrigin}/app?brand=${BRAND}`);
+  await page.goto(`${siteOrigin}/app?brand=${brand}`);
   await page.getByText('Downloading finished!').waitFor({ timeout: 90000 });
   await page.waitForFunction(() => !document.querySelector('[data-testid="placeholder-tile"]'), null, { timeout: 30000 });
   await page.locator(BANNER).first().waitFor({ state: 'attached', timeout: 10000 });
@@ -125,7 +178,7 @@ describe('scrolling a board taller than the screen', () => {
   let stack: Stack;
   before(async () => {
     stack = await startStack();
-    publishTallCatalogue(stack);
+    assert.ok(SOUND_COUNT >= 36, `app ${BRAND} has only ${SOUND_COUNT} sounds: too few to need scrolling`);
     mkdirSync(screenshotsDir, { recursive: true });
   });
   after(async () => {
@@ -152,9 +205,9 @@ describe('scrolling a board taller than the screen', () => {
         await assertFrame(page, headerTop);
 
         assert.equal(await lastDrawnName(page), LAST_NAME, 'the last row is not drawn');
-        await assertInView(page, await lastTile(page));
+        await assertInView(page, LAST_TILE);
         await page.screenshot({ path: path.join(screenshotsDir, `scroll-${viewport.width}-bottom.png`) });
-        await page.locator(await lastTile(page)).click();
+        await tileNamed(page, LAST_NAME).click();
         assert.ok(await waitForPlaying(page));
       } finally {
         await context.close();
@@ -167,21 +220,15 @@ describe('scrolling a board taller than the screen', () => {
     try {
       const headerTop = (await boxOf(page, 'menu-button'))!.top;
       const grid = (await page.getByTestId('board-grid').boundingBox())!;
-      const cdp = await context.newCDPSession(page);
       const x = grid.x + grid.width / 2;
       for (let swipe = 0; swipe < 6; swipe += 1) {
-        const from = grid.y + grid.height - 40;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-        for (let step = 1; step <= 10; step += 1) {
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - step * 40 }] });
-        }
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await touchDrag(context, page, x, grid.y + grid.height - 40, -400);
         await page.waitForTimeout(150);
       }
       await page.waitForTimeout(500);
       assert.ok((await gridScrollTop(page)) > 0, 'the drag did not scroll the grid');
       await assertFrame(page, headerTop);
-      await assertInView(page, await lastTile(page));
+      await assertInView(page, LAST_TILE);
       assert.equal(await page.evaluate(() => document.querySelector('[data-testid="refresh-indicator"]')), null, 'an upward drag started a refresh');
     } finally {
       await context.close();
@@ -196,11 +243,11 @@ describe('scrolling a board taller than the screen', () => {
       let focused = '';
       for (let i = 0; i < SOUND_COUNT * 2 && focused !== LAST_NAME; i += 1) {
         await page.keyboard.press('Tab');
-        focused = await page.evaluate(() => document.activeElement?.querySelector('[data-testid="tile-circle"]')?.textContent ?? '');
+        focused = await page.evaluate(() => document.activeElement?.querySelector('[data-testid="tile-label"]')?.textContent ?? '');
       }
       assert.equal(focused, LAST_NAME, 'tabbing never reached the last tile');
       await page.waitForTimeout(300);
-      await assertInView(page, await lastTile(page));
+      await assertInView(page, LAST_TILE);
       await assertFrame(page, headerTop);
       await page.keyboard.press('Enter');
       assert.ok(await waitForPlaying(page));
@@ -209,20 +256,50 @@ describe('scrolling a board taller than the screen', () => {
     }
   });
 
-  it('still refreshes on a pull down from the top of the grid', async () => {
-    const { context, page } = await openDownloadedBoard(stack, { width: 390, height: 844 });
-    try {
-      await page.getByText('Downloading finished!').waitFor({ state: 'detached', timeout: 10000 });
-      const grid = (await page.getByTestId('board-grid').boundingBox())!;
-      const x = grid.x + grid.width / 2;
-      const y = grid.y + 10;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x, y + 200, { steps: 12 });
-      await page.mouse.up();
-      await page.getByText('You are using the latest version!').waitFor({ timeout: 20000 });
-    } finally {
-      await context.close();
+  it('keeps long names inside their tiles on a 320 px phone, with the full name for screen readers', async () => {
+    // Brand 11 has the one-word 34-letter name, brands 1 and 4 names of 40 letters beside badges.
+    for (const brand of [11, 1, 4]) {
+      const { context, page } = await openDownloadedBoard(stack, { width: 320, height: 568 }, false, brand);
+      try {
+        await page.screenshot({ path: path.join(screenshotsDir, `labels-320-brand-${brand}.png`) });
+        const longest = demoBoard(brand).current.reduce((a, b) => (b.length > a.length ? b : a));
+        // Clamped on screen, the whole name is still the tile's text, which screen readers read.
+        assert.equal(await page.getByRole('button', { name: longest, exact: true }).count(), 1);
+        const faults = await labelsOutOfPlace(page);
+        const grid = (await page.getByTestId('board-grid').boundingBox())!;
+        await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+        for (let i = 0; i < 15; i += 1) await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: path.join(screenshotsDir, `labels-320-brand-${brand}-end.png`) });
+        faults.push(...(await labelsOutOfPlace(page)));
+        assert.deepEqual([...new Set(faults)], []);
+        await assertHouseBannerLineInside(page);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+
+  it('still refreshes on a pull down from the top of the grid, by mouse and by touch', async () => {
+    for (const touch of [false, true]) {
+      const { context, page } = await openDownloadedBoard(stack, { width: 390, height: 844 }, touch);
+      try {
+        await page.getByText('Downloading finished!').waitFor({ state: 'detached', timeout: 10000 });
+        const grid = (await page.getByTestId('board-grid').boundingBox())!;
+        const x = grid.x + grid.width / 2;
+        const y = grid.y + 10;
+        if (touch) {
+          await touchDrag(context, page, x, y, 200);
+        } else {
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+          await page.mouse.move(x, y + 200, { steps: 12 });
+          await page.mouse.up();
+        }
+        await page.getByText('You are using the latest version!').waitFor({ timeout: 20000 });
+      } finally {
+        await context.close();
+      }
     }
   });
 });

@@ -60,32 +60,32 @@ describe('share site', () => {
       assert.equal(answer?.status(), 200);
       const cards = page.locator('.apps li');
       assert.equal(await cards.count(), 9);
-      const robot = cards.filter({ hasText: 'Robot Voices' });
-      assert.equal(await robot.locator('a', { hasText: 'Get it on Google Play' }).getAttribute('href'), 'https://play.google.com/store/apps/details?id=com.example.soundboard4');
-      assert.match((await robot.locator('a', { hasText: 'App Store' }).getAttribute('href')) ?? '', /^https:\/\/apps\.apple\.com\//);
-      const logoLoaded = await robot.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+      const partyHorns = cards.filter({ hasText: 'Party Horns Board' });
+      assert.equal(await partyHorns.locator('a', { hasText: 'Get it on Google Play' }).getAttribute('href'), 'https://play.google.com/store/apps/details?id=com.example.soundboard4');
+      assert.match((await partyHorns.locator('a', { hasText: 'App Store' }).getAttribute('href')) ?? '', /^https:\/\/apps\.apple\.com\//);
+      const logoLoaded = await partyHorns.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
       assert.ok(logoLoaded, 'the logo is served');
-      const band = await robot.locator('.top').evaluate((el) => getComputedStyle(el).backgroundColor);
+      const band = await partyHorns.locator('.top').evaluate((el) => getComputedStyle(el).backgroundColor);
       assert.equal(band, 'rgb(0, 172, 210)', "brand 4's main colour");
       await shoot(page, 'catalogue');
-      await robot.locator('.top').click();
-      await page.waitForURL(/\/r\/robotvoices$/);
+      await partyHorns.locator('.top').click();
+      await page.waitForURL(/\/r\/partyhornsboard$/);
     } finally {
       await context.close();
     }
   });
 
   it("a sound's page plays the sound and carries Open Graph and Twitter card metadata", async () => {
-    const res = await fetch(`${serviceOrigin}/a/robot_voices/beep_boop`);
+    const res = await fetch(`${serviceOrigin}/a/party_horns_board/air_horn`);
     const body = await res.text();
     assert.equal(res.status, 200, body.slice(0, 200));
     assert.match(res.headers.get('content-security-policy') ?? '', /script-src 'self'/);
     const tags = previewTags(body);
-    assert.equal(tags['og:title'], 'Beep Boop · Robot Voices');
-    assert.match(tags['og:description'] ?? '', /Beep Boop/);
+    assert.equal(tags['og:title'], 'Air Horn · Party Horns Board');
+    assert.match(tags['og:description'] ?? '', /Air Horn/);
     assert.match(tags['og:audio'] ?? '', new RegExp(`^${serviceOrigin}/media/[0-9a-f]{64}\\.ogg$`));
     assert.equal(tags['og:audio:type'], 'audio/ogg');
-    assert.equal(tags['og:url'], `${serviceOrigin}/a/robot_voices/beep_boop`);
+    assert.equal(tags['og:url'], `${serviceOrigin}/a/party_horns_board/air_horn`);
     assert.equal(tags['twitter:card'], 'summary');
     assert.equal(tags['twitter:title'], tags['og:title']);
     for (const key of ['og:image', 'twitter:image']) {
@@ -100,8 +100,8 @@ describe('share site', () => {
     const context = await stack.browser.newContext();
     const page = await context.newPage();
     try {
-      await page.goto(`${serviceOrigin}/a/robot_voices/beep_boop`);
-      assert.equal(await page.locator('h2').textContent(), 'Beep Boop');
+      await page.goto(`${serviceOrigin}/a/party_horns_board/air_horn`);
+      assert.equal(await page.locator('h2').textContent(), 'Air Horn');
       await assertPlays(page, 'button.play');
       await shoot(page, 'sound');
     } finally {
@@ -113,7 +113,7 @@ describe('share site', () => {
     const context = await stack.browser.newContext();
     const page = await context.newPage();
     try {
-      await page.goto(`${serviceOrigin}/r/robotvoices`);
+      await page.goto(`${serviceOrigin}/r/partyhornsboard`);
       const rows = page.locator('.list li');
       assert.ok((await rows.count()) >= 6, 'the current version\'s sounds');
       assert.equal(await page.locator('.stores a').count(), 2);
@@ -128,7 +128,7 @@ describe('share site', () => {
   });
 
   it('answers unknown apps and sounds with a 404 page in the site look, and shows names as text', async () => {
-    for (const url of ['/a/no_such_app/beep', '/a/robot_voices/no_such_sound', '/r/nosuchapp']) {
+    for (const url of ['/a/no_such_app/beep', '/a/party_horns_board/no_such_sound', '/r/nosuchapp']) {
       const res = await fetch(`${serviceOrigin}${url}`);
       assert.equal(res.status, 404, url);
       assert.match(res.headers.get('content-type') ?? '', /^text\/html/, url);

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useLayoutEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -10,7 +11,8 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { SOUND_LIST_KEY } from '../library/types';
 import { setError } from '../store/actions';
 import { setupStore, type AppStore, type RootState } from '../store/store';
-import { RootGate } from './RootGate';
+import { createNavigations } from './navigation';
+import { RENDER_FAILED_MESSAGE, RootGate, type Navigations } from './RootGate';
 import { unknownBrandMessage } from './startup';
 
 /** A brand query that answers only when the test says so. */
@@ -30,6 +32,16 @@ function offlinePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   return platform;
 }
 
+function mountGate(platform: FakePlatform, store: AppStore, navigations: Navigations) {
+  render(
+    <PlatformProvider platform={platform}>
+      <Provider store={store}>
+        <RootGate {...navigations} />
+      </Provider>
+    </PlatformProvider>,
+  );
+}
+
 function renderGate(platform: FakePlatform, preloaded?: Partial<RootState>) {
   const store: AppStore = setupStore(platform, preloaded);
   const brandSeenByMain: unknown[] = [];
@@ -40,13 +52,7 @@ function renderGate(platform: FakePlatform, preloaded?: Partial<RootState>) {
   function ErrorNavigation() {
     return <Text>error navigation: {store.getState().error.message}</Text>;
   }
-  render(
-    <PlatformProvider platform={platform}>
-      <Provider store={store}>
-        <RootGate MainNavigation={MainNavigation} ErrorNavigation={ErrorNavigation} />
-      </Provider>
-    </PlatformProvider>,
-  );
+  mountGate(platform, store, { MainNavigation, ErrorNavigation });
   return { store, brandSeenByMain };
 }
 
@@ -150,5 +156,44 @@ describe('startup sequence', () => {
     await flush();
     expect(screen.getByText('main navigation')).toBeTruthy();
     expect(platform.log.lines.some((parts) => parts[1] === 'Setup went wrong')).toBe(false);
+  });
+});
+
+describe('a part of the app that cannot be drawn', () => {
+  /** Throws while drawing: the sound list it was given is one it cannot show. */
+  function ThrowsWhileDrawing(): never {
+    throw new Error('cannot draw this list');
+  }
+  /** Updates itself before every paint, as a board that keeps re-sorting its list did: React ends it with "Maximum update depth exceeded". */
+  function RedrawsForever() {
+    const [count, setCount] = useState(0);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the endless chain of updates is the point
+    useLayoutEffect(() => setCount(count + 1));
+    return <Text>{count}</Text>;
+  }
+
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['fails while drawing', ThrowsWhileDrawing],
+    ['redraws itself forever', RedrawsForever],
+  ])('one that %s gives way to the error screen, is logged, and Retry builds the app again', async (_label, Broken) => {
+    const platform = offlinePlatform();
+    const store = setupStore(platform);
+    let broken = true;
+    const { ErrorNavigation } = createNavigations();
+    function MainNavigation() {
+      return broken ? <Broken /> : <Text>main navigation</Text>;
+    }
+    mountGate(platform, store, { MainNavigation, ErrorNavigation });
+
+    expect(await screen.findByText(RENDER_FAILED_MESSAGE)).toBeTruthy();
+    expect(store.getState().error).toEqual({ message: RENDER_FAILED_MESSAGE, title: 'Oops!' });
+    expect(platform.log.errors.some((parts) => parts[0] === 'RENDER FAILED')).toBe(true);
+
+    broken = false;
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.getByText('main navigation')).toBeTruthy());
   });
 });

@@ -3,10 +3,15 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
 
 import { usePlatform } from '../platform/PlatformContext';
-import { setNetwork } from '../store/actions';
+import { setError, setNetwork } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/store';
+import { ErrorRoute } from './ErrorRoute';
+import { RenderFailureBoundary } from './RenderFailureBoundary';
 import { runStartup } from './startup';
+
+/** The error screen's message when the app could not be drawn; the failure itself goes to the log. */
+export const RENDER_FAILED_MESSAGE = 'Something went wrong while showing your sounds. Please try again.';
 
 export interface Navigations {
   MainNavigation: ComponentType;
@@ -41,17 +46,32 @@ export function RootGate({ MainNavigation, ErrorNavigation }: Navigations) {
     void runStartup(dispatch, platform, () => setLoading(false));
   }, [dispatch, platform, store]);
 
+  // A part of the main navigation that cannot be drawn gives way to the error screen, whose Retry
+  // builds the navigation afresh; should the error navigation itself fail, its screen is drawn alone.
+  const logFailure = (failure: unknown, componentStack: string | null | undefined) =>
+    platform.log.error('RENDER FAILED', failure, componentStack);
   if (errorMessage) {
     return (
-      <NavigationContainer key="error">
-        <ErrorNavigation />
-      </NavigationContainer>
+      <RenderFailureBoundary key="error" onFailure={logFailure} fallback={<ErrorRoute />}>
+        <NavigationContainer>
+          <ErrorNavigation />
+        </NavigationContainer>
+      </RenderFailureBoundary>
     );
   }
   if (loading) return null;
   return (
-    <NavigationContainer key="main">
-      <MainNavigation />
-    </NavigationContainer>
+    <RenderFailureBoundary
+      key="main"
+      onFailure={(failure, componentStack) => {
+        logFailure(failure, componentStack);
+        dispatch(setError({ message: RENDER_FAILED_MESSAGE }));
+      }}
+      fallback={null}
+    >
+      <NavigationContainer>
+        <MainNavigation />
+      </NavigationContainer>
+    </RenderFailureBoundary>
   );
 }

@@ -108,6 +108,20 @@ describe('drawer colours', () => {
   });
 });
 
+describe('drawer content from the brand', () => {
+  it.each([
+    ['brand 9 colours labels, icons and version numbers in its green', 9, '#71c25a', '#71c25a'],
+    ['brand 4 keeps white labels, with its primaryText for icons and numbers', 4, 'white', '#fff'],
+  ])('%s', async (_label, brandId, labelColour, textColour) => {
+    renderDrawerHost(offlinePlatform(), brandId);
+    await screen.findByTestId('drawer-menu');
+    expect(StyleSheet.flatten(screen.getByText('Sounds').props.style).color).toBe(labelColour);
+    expect(StyleSheet.flatten(screen.getByText('Versions:').props.style).color).toBe(labelColour);
+    expect(StyleSheet.flatten(screen.getByText(' | 0.0.1').props.style).color).toBe(textColour);
+    expect(screen.getByTestId('menu-glyph-sounds').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: textColour })]));
+  });
+});
+
 describe('main and error navigation', () => {
   it('starts counting again from 0 after the error navigation was shown', async () => {
     const platform = offlinePlatform();

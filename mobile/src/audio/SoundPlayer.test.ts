@@ -20,7 +20,8 @@ let soundPlayer: SoundPlayer;
 beforeEach(() => {
   SoundPlayer.resetInstanceForTests();
   audio = new FakeAudioService();
-  soundPlayer = SoundPlayer.getInstance(audio);
+  // The platform's players as they are; keeping players ready has its own tests.
+  soundPlayer = SoundPlayer.getInstance(audio, { readyPlayers: 0 });
 });
 
 const entry = (location: string) => ({ location });

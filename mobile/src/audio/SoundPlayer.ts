@@ -1,5 +1,6 @@
 import type { SoundEntry } from '../library/types';
 import type { AudioService, Player } from '../platform/audio/types';
+import { keepRecentPlayersReady } from './readyPlayers';
 
 export type { Player } from '../platform/audio/types';
 
@@ -9,6 +10,9 @@ function superseded<T>(): Promise<T> {
 }
 
 let instance: SoundPlayer | null = null;
+
+/** How many recently played sounds stay loaded for a quick second tap; each holds one file open. */
+const READY_PLAYERS = 4;
 
 /**
  * The app's one audio player. At most one sound plays: the newest `load` wins, and every player is
@@ -22,17 +26,19 @@ export class SoundPlayer {
 
   private readonly released = new WeakSet<Player>();
   private readonly categorySet: Promise<void>;
+  private readonly audio: AudioService;
 
-  private constructor(private readonly audio: AudioService) {
+  private constructor(audio: AudioService, readyPlayers: number) {
+    this.audio = readyPlayers > 0 ? keepRecentPlayersReady(audio, readyPlayers) : audio;
     // Set once, before the first player exists. A failure leaves the platform's default category.
     this.categorySet = audio.setPlaybackCategory().catch(() => undefined);
   }
 
   /** The single instance; the first call must hand over the platform's audio service. */
-  static getInstance(audio?: AudioService): SoundPlayer {
+  static getInstance(audio?: AudioService, options: { readyPlayers?: number } = {}): SoundPlayer {
     if (!instance) {
       if (!audio) throw new Error('SoundPlayer.getInstance needs the audio service on its first call');
-      instance = new SoundPlayer(audio);
+      instance = new SoundPlayer(audio, options.readyPlayers ?? READY_PLAYERS);
     }
     return instance;
   }

@@ -25,7 +25,8 @@ export function HouseBanner() {
     >
       <ImageBackground source={bannerPicture} resizeMode="cover" style={styles.picture} imageStyle={styles.pictureFill}>
         <View style={styles.line}>
-          <Text style={styles.text} numberOfLines={1}>
+          {/* One line that fits the box: shrunk on the phone, ended with an ellipsis on a narrow web page. */}
+          <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
             {HOUSE_BANNER_TEXT}{' '}
           </Text>
           <WinkingSmiley size={18} color="white" style={styles.icon} />
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
   picture: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   // The picture fills the whole box whatever its width (the web otherwise keeps its own size).
   pictureFill: { borderRadius: 5, width: '100%', height: '100%' },
-  line: { flexDirection: 'row', alignItems: 'center', padding: 5 },
-  text: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  line: { flexDirection: 'row', alignItems: 'center', padding: 5, maxWidth: '100%' },
+  text: { color: 'white', fontWeight: 'bold', fontSize: 18, flexShrink: 1 },
   icon: { marginLeft: 5 },
 });

@@ -69,6 +69,20 @@ describe('SoundButton', () => {
     expect(onLongPress).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a short name keeps the brand size and three lines', 'Boing', false, undefined, 3],
+    ['one long word is set smaller and ends in an ellipsis', 'Supercalifragilisticexpialidocious', false, 11, 3],
+    ['a long name beside the badge keeps to two lines', 'Barnyard Chorus Of Every Animal We Know', true, 11, 2],
+    ['an eleven-letter word fits a 320 px tile a size down', 'Abracadabra', false, 12, 3],
+  ])('label: %s, with the full name for screen readers', (_, name, isNew, fontSize, lines) => {
+    renderTile({ item: makeSound({ id: 42, name, createdAt: isNew ? new Date(NOW).toISOString() : undefined }) });
+    const label = screen.getByTestId('tile-label');
+    expect(StyleSheet.flatten(label.props.style).fontSize).toBe(fontSize);
+    expect(label.props.numberOfLines).toBe(lines);
+    expect(label.props.ellipsizeMode).toBe('tail');
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   describe('"New!" badge', () => {
     it.each([
       ['created exactly five days ago', true, new Date(NOW - 5 * DAY).toISOString()],
@@ -114,7 +128,7 @@ describe('SoundButton', () => {
       const drawnInCircle = screen
         .getByTestId('tile-circle')
         .findAll((node) => node.props.testID === 'tile-background' || node.props.children === 'Boing', { deep: false });
-      expect(drawnInCircle.map((node) => node.props.testID ?? 'name')).toEqual(['tile-background', 'name']);
+      expect(drawnInCircle.map((node) => node.props.testID ?? 'name')).toEqual(['tile-background', 'tile-label']);
     });
   });
 });

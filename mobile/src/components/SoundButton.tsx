@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Image, Text, TouchableOpacity, View, type ImageSourcePropType, type ImageStyle } from 'react-native';
+import { Image, Text, TouchableOpacity, View, type ImageSourcePropType, type ImageStyle, type TextStyle } from 'react-native';
 
 import type { BrandStyleSheet } from '../brands/types';
 import { buttonLabelProps, useContextMenu, useHiddenFromUsers } from './webAccessibility';
@@ -31,6 +31,24 @@ export function isNewSound(createdAt: unknown, now: number): boolean {
   if (Number.isNaN(created)) return false;
   return (now - created) / DAY_MS <= NEW_FOR_DAYS;
 }
+
+/** Lines a tile's label may take before it ends in an ellipsis; fewer beside the "New!" badge. */
+export const labelLines = (isNew: boolean) => (isNew ? 2 : 3);
+
+/**
+ * A smaller type for names that would not fit the tile's lines at the brand's size: a long name,
+ * or one long word (which then breaks inside the word). Short names keep the brand's size.
+ */
+export function labelFit(name: string): TextStyle | null {
+  const longestWord = Math.max(...name.split(/\s+/).map((word) => word.length));
+  if (name.length > 24 || longestWord > 12) return { fontSize: 11 };
+  if (name.length > 12 || longestWord > 9) return { fontSize: 12 };
+  return null;
+}
+
+// A clamped label hides its further lines only beyond its padding, so the brand's space above and
+// below the name is kept as margin instead, where nothing of a further line can show.
+const clampedLabel: TextStyle = { paddingTop: 0, paddingBottom: 0, marginTop: 5, marginBottom: 5 };
 
 export interface SoundButtonProps {
   item: SoundTileItem;
@@ -95,7 +113,18 @@ export function SoundButton({
           {background ? (
             <Image source={background} style={[backgroundStyle, styles.backImage]} testID="tile-background" />
           ) : null}
-          <Text style={styles.buttonText}>{item.name}</Text>
+          {/* Wraps, then ends in an ellipsis (native also shrinks it to fit); the touch area's
+              label gives screen readers the full name. */}
+          <Text
+            style={[styles.buttonText, clampedLabel, labelFit(String(item.name))]}
+            numberOfLines={labelLines(isNew)}
+            ellipsizeMode="tail"
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+            testID="tile-label"
+          >
+            {item.name}
+          </Text>
         </View>
         <View ref={badgeRef} style={[styles.badgeWrapper, isNew ? styles.visible : styles.invisible]} testID="new-badge">
           <Text style={styles.badgeText}>New!</Text>

@@ -14,6 +14,7 @@ import type { BrandStyleSheet } from '../brands/types';
 import { usePlatform } from '../platform/PlatformContext';
 import type { AppPlatform } from '../platform/types';
 import { MenuGlyph, type MenuGlyphName } from './drawer/MenuGlyph';
+import { failureMessage } from './failureMessage';
 import { linkName, underlayColorFor, versionLine } from './drawer/menuRules';
 
 /** The drawer navigation's operations that the menu uses. */
@@ -46,12 +47,6 @@ interface MenuItem {
   label: string;
   icon: MenuGlyphName;
   onPress: () => void | Promise<void>;
-}
-
-function failureMessage(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  const message = (failure as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(failure);
 }
 
 function menuItems(platform: AppPlatform, navigation: DrawerMenuNavigation, name: string | null): MenuItem[] {

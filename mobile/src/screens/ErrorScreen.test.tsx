@@ -24,10 +24,14 @@ function shadowLayers() {
 }
 
 describe('ErrorScreen', () => {
-  it('shows the title, the message and a Retry button', () => {
-    renderErrorScreen(null);
-    expect(screen.getByText('Oops!')).toBeTruthy();
-    expect(screen.getByText('Please make sure your internet is connected!')).toBeTruthy();
+  it('shows the title, then the message, each in its own style, then Retry', () => {
+    renderErrorScreen(getBrandConfig(4)!);
+    const texts = screen.root.findAll((node) => typeof node.props.children === 'string' && node.props.style !== undefined, { deep: true });
+    const drawn = [...new Set(texts.map((node) => node.props.children as string))];
+    expect(drawn).toEqual(['Oops!', 'Please make sure your internet is connected!', 'Retry']);
+    const style = getBrandConfig(4)!.style;
+    expect(screen.getByText('Oops!')).toHaveStyle(StyleSheet.flatten(style.title));
+    expect(screen.getByText('Please make sure your internet is connected!')).toHaveStyle(StyleSheet.flatten(style.text));
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
@@ -75,13 +79,29 @@ describe('ErrorScreen', () => {
       expect(store.getState().local.deviceId).toBe('device-7');
     });
 
-    it('brings the error back when the device id cannot be read', async () => {
-      const platform = createFakePlatform({ device: new FakeDeviceInfo(new Error('No device id')) });
+    it.each([
+      ['the device id cannot be read', { device: new FakeDeviceInfo(new Error('No device id')) }, 'No device id'],
+      ['the network query fails', {}, 'network query failed'],
+    ])('brings the error back when %s', async (_label, overrides, message) => {
+      const platform = createFakePlatform(overrides);
+      platform.network.fetchFailure = message === 'network query failed' ? new Error(message) : null;
+      const { store } = renderErrorScreen(getBrandConfig(4)!, platform);
+
+      fireEvent.press(screen.getByText('Retry'));
+      expect(store.getState().error.message).toBeNull();
+      await act(async () => jest.advanceTimersByTime(400));
+      expect(store.getState().error).toEqual({ message, title: 'Oops!' });
+    });
+
+    it('keeps the screen of a build without a brand record, and initialises nothing', async () => {
+      const platform = createFakePlatform();
       const { store } = renderErrorScreen(null, platform);
 
       fireEvent.press(screen.getByText('Retry'));
-      await act(async () => jest.advanceTimersByTime(400));
-      expect(store.getState().error).toEqual({ message: 'No device id', title: 'Oops!' });
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(store.getState().error.message).toBe('Please make sure your internet is connected!');
+      expect(screen.getByTestId('error-screen')).toBeTruthy();
+      expect(platform.http.requests).toEqual([]);
     });
   });
 });

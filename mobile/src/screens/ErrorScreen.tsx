@@ -5,6 +5,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { clearError, setError } from '../store/actions';
 import { useAppDispatch } from '../store/hooks';
 import { initialize } from '../store/initialize';
+import { failureMessage } from './failureMessage';
 import { LayeredButton } from './LayeredButton';
 
 export interface ErrorScreenProps {
@@ -50,19 +51,27 @@ export function ErrorScreen({ message, title, cAA, id }: ErrorScreenProps) {
   const sheet = cAA ? cAA.style : defaultErrorSheet;
 
   const retry = () => {
+    // Without a brand record the build itself is broken: there is nothing to retry, and clearing
+    // the error would show a board that cannot be drawn for an app the service does not know.
+    if (!cAA) {
+      platform.log.log('retry without a brand record: the error stays');
+      return;
+    }
     dispatch(clearError());
     // The timer belongs to the press: clearing the error removes this screen before it fires.
-    setTimeout(() => {
-      platform.device.getUniqueId().then(
-        (deviceId) => void dispatch(initialize(deviceId, id)),
-        // Without a device id nothing could initialise; bring the error screen back instead of
-        // leaving an empty board behind.
-        (failure: unknown) => {
-          platform.log.log('retry failed', failure);
-          dispatch(setError({ message: failure instanceof Error ? failure.message : String(failure) }));
-        },
-      );
-    }, RETRY_DELAY_MS);
+    setTimeout(() => void initializeAgain(), RETRY_DELAY_MS);
+  };
+
+  // Whatever fails here, outside the initialisation's own handling (no device id, the network
+  // query), brings the error screen back instead of leaving an empty board behind.
+  const initializeAgain = async () => {
+    try {
+      const deviceId = await platform.device.getUniqueId();
+      await dispatch(initialize(deviceId, id));
+    } catch (failure) {
+      platform.log.log('retry failed', failure);
+      dispatch(setError({ message: failureMessage(failure) }));
+    }
   };
 
   return (

@@ -15,6 +15,7 @@ import { APP_SOUNDS_INIT } from '../store/actionTypes';
 import { setupStore, type AppStore } from '../store/store';
 import { FakeContentService } from '../test/fakeContentService';
 import { makeSound } from '../test/factories';
+import { TEST_BANNER_ID, TEST_INTERSTITIAL_ID } from '../ads/units';
 import { LATEST_VERSION_TOAST, NO_SOUNDS_TOAST } from './board/usePullToRefresh';
 
 const BRAND_ID = 4;
@@ -30,15 +31,23 @@ interface BoardSetup {
   version?: string | null;
   storage?: Record<string, string>;
   online?: boolean;
+  deviceId?: string | null;
 }
 
-function renderBoard({ list = sounds([1, 2, 3]), downloading = false, version = '1', storage = {}, online = false }: BoardSetup = {}) {
+function renderBoard({
+  list = sounds([1, 2, 3]),
+  downloading = false,
+  version = '1',
+  storage = {},
+  online = false,
+  deviceId = DEVICE_ID,
+}: BoardSetup = {}) {
   const platform: FakePlatform = createFakePlatform({ storage: new FakeKeyValueStorage(storage) });
   // Offline, a refresh publishes the cached list again and reaches no service.
   if (!online) platform.network.current = offline;
   const store: AppStore = setupStore(platform, {
     application: { id: BRAND_ID, name: 'Test Board', styles: null, cAA: getBrandConfig(BRAND_ID)!, version },
-    local: { deviceId: DEVICE_ID },
+    local: { deviceId },
     sounds: { list, downloading, sounds_length: list.length },
   });
   const { MainNavigation } = createNavigations();
@@ -168,6 +177,12 @@ describe('the grid', () => {
     expect(platform.log.errors).toEqual([]);
   });
 
+  it('draws a board of real size whole at once, so keyboard and screen readers reach every tile', async () => {
+    renderBoard({ list: sounds(Array.from({ length: 58 }, (_, i) => i + 1)) });
+    await screen.findByTestId('board-grid');
+    expect(screen.getAllByTestId(/^sound-tile-/)).toHaveLength(58);
+  });
+
   it('keeps the ids 7 and "7" apart: each tile plays its own file', async () => {
     const { platform } = renderBoard({
       list: [makeSound({ id: 7, position: 1, location: 'number.ogg' }), makeSound({ id: '7', position: 2, location: 'text.ogg' })],
@@ -212,6 +227,20 @@ describe('taps and the interstitial', () => {
     expect(adsRequested(platform)).toBe(1);
     await tap('sound-tile-1');
     expect(adsRequested(platform)).toBe(2);
+  });
+
+  const brandUnits = getBrandConfig(BRAND_ID)!.env.ads.google.android;
+  it.each([
+    ['a device of its own', DEVICE_ID, brandUnits.bannerId, brandUnits.interstitialId],
+    ['a device before its id is stored', null, brandUnits.bannerId, brandUnits.interstitialId],
+    ['a test device', '0123456789abcdef', TEST_BANNER_ID, TEST_INTERSTITIAL_ID],
+  ])('%s: the banner and the interstitial each get their unit', async (_label, deviceId, bannerId, interstitialId) => {
+    const { platform } = renderBoard({ deviceId });
+    expect(platform.device.branch).toBe('android');
+    await screen.findByTestId('board-grid');
+    expect(platform.ads.bannerRequests.at(-1)?.unitId).toBe(bannerId);
+    await tap('sound-tile-1', 11);
+    expect(awaitedAd(platform).unitId).toBe(interstitialId);
   });
 
   it('ignores and does not count a tap while the interstitial is awaited', async () => {
@@ -288,13 +317,38 @@ describe('the stop button', () => {
       await jest.advanceTimersByTimeAsync(150);
     });
     expect(playingFiles(platform)).toEqual([]);
-    expect(platform.audio.players[0].released).toBe(true);
+    // Stopped, and kept loaded for the next tap of the same sound rather than released.
+    expect(platform.audio.players[0]).toMatchObject({ state: 'stopped', released: false });
     // Halfway through the 300 ms ease-in-out fade.
     expect(stopOpacity()).toBeCloseTo(0.5, 1);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(200);
     });
     expect(stopOpacity()).toBe(0);
+  });
+
+  it.each([
+    ['a file that cannot be loaded never shows it', 'load', 'LOAD SOUND EXCEPTION', [0, 0]],
+    ['a playback that fails hides it again', 'play', 'PLAY SOUND EXCEPTION', [1, 0]],
+  ])('%s', async (_label, failing, logged, [whilePlaying, afterFailure]) => {
+    jest.useFakeTimers();
+    const { platform } = renderBoard();
+    if (failing === 'load') platform.audio.unreadable.add('1.ogg');
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    fireEvent.press(screen.getByTestId('sound-tile-1'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(350);
+    });
+    expect(stopOpacity()).toBe(whilePlaying);
+
+    if (failing === 'play') act(() => platform.audio.players[0].end(false));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(350);
+    });
+    expect(stopOpacity()).toBe(afterFailure);
+    expect(platform.log.errors.map((parts) => parts[0])).toEqual([logged]);
   });
 
   it('only fades when nothing plays', async () => {
@@ -352,12 +406,13 @@ describe('pull to refresh', () => {
 });
 
 describe('return to the foreground', () => {
-  function onlineBoard() {
+  function onlineBoard({ held = '1', stored = '1' }: { held?: string; stored?: string } = {}) {
     const list = sounds([1, 2]);
     const setup = renderBoard({
       list,
       online: true,
-      storage: { [SOUND_LIST_KEY]: JSON.stringify(list), [APP_VERSION_KEY]: '1' },
+      version: held,
+      storage: { [SOUND_LIST_KEY]: JSON.stringify(list), [APP_VERSION_KEY]: stored },
     });
     const service = new FakeContentService(setup.platform.http);
     service.app = { id: BRAND_ID, name: 'Test Board', currentVersion: { id: 1 } };
@@ -393,6 +448,18 @@ describe('return to the foreground', () => {
     await waitFor(() => expect(platform.log.has('version changed after reponening app')).toBe(true));
     expect(playingFiles(platform)).toEqual([]);
     await waitFor(() => expect(requestPaths(platform)).toContain('GET /versions/2'));
+  });
+
+  it.each([
+    ['the stored version', { stored: '0' }],
+    ['the version the app holds', { held: '0' }],
+  ])('runs the initialisation when the service\'s version differs from %s alone', async (_label, versions) => {
+    const { platform } = onlineBoard(versions);
+    await screen.findByTestId('board-grid');
+    act(() => platform.appState.emit('background'));
+    act(() => platform.appState.emit('active'));
+    await waitFor(() => expect(platform.log.has('version changed after reponening app')).toBe(true));
+    await waitFor(() => expect(platform.log.has(' reinitializing')).toBe(true));
   });
 
   it('tells the user when that initialisation fails and checks again on the next "active"', async () => {

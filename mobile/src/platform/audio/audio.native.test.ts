@@ -17,8 +17,14 @@ class MockExpoPlayer {
     if (event === 'playbackStatusUpdate') this.listeners.add(listener);
     return { remove: () => void this.listeners.delete(listener) };
   }
+  /** What the player was asked to do, in order. */
+  calls: string[] = [];
   play() {
     this.playCount += 1;
+    this.calls.push('play');
+  }
+  async seekTo(seconds: number) {
+    this.calls.push(`seekTo ${seconds}`);
   }
   pause() {
     this.pauseCount += 1;
@@ -84,4 +90,17 @@ describePlayerContract('the phone twin', harness);
 it('sets the "Playback" category: audible with the silent switch on, other audio stopped', async () => {
   await harness().service.setPlaybackCategory();
   expect(mockAudio.modes).toEqual([{ playsInSilentMode: true, interruptionMode: 'doNotMix' }]);
+});
+
+it('plays a player again from the start after its natural end', async () => {
+  const { service, finishLoading, reachEnd } = harness();
+  const player = service.createPlayer('laugh-1.mp3');
+  await finishLoading(player);
+  const ends = jest.fn();
+  player.play(ends);
+  reachEnd(player, true);
+  player.play(ends);
+  reachEnd(player, true);
+  expect(mockAudio.players[0]!.calls).toEqual(['play', 'seekTo 0', 'play']);
+  expect(ends.mock.calls).toEqual([[true], [true]]);
 });

@@ -10,6 +10,7 @@ class NativePlayer implements Player {
   private subscription: { remove(): void } | null = null;
   private uri: string | null = null;
   private released = false;
+  private played = false;
   private onEnd: ((success: boolean) => void) | null = null;
   private rejectLoad: ((error: Error) => void) | null = null;
   private readonly ready: Promise<void>;
@@ -67,6 +68,9 @@ class NativePlayer implements Player {
       return;
     }
     this.onEnd = onEnd;
+    // A player kept for another tap starts over; at its end or after a pause it stays where it was.
+    if (this.played) void this.player.seekTo(0).catch(() => undefined);
+    this.played = true;
     this.player.play();
   }
 

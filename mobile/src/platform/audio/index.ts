@@ -79,7 +79,9 @@ class WebPlayer implements Player {
       return;
     }
     this.onEnd = onEnd;
-    element.currentTime = 0;
+    if (!element.isConnected) document.body.appendChild(element);
+    // Seeking takes the element a few milliseconds before it plays; a set-aside one is rewound already.
+    if (element.currentTime !== 0) element.currentTime = 0;
     // A stop before playback starts rejects this promise; `stop` has cleared onEnd by then.
     element.play().catch(() => this.end(false));
   }
@@ -87,6 +89,16 @@ class WebPlayer implements Player {
   async stop(): Promise<void> {
     this.onEnd = null;
     this.element?.pause();
+  }
+
+  setAside(): void {
+    this.onEnd = null;
+    const element = this.element;
+    if (!element) return;
+    element.pause();
+    // Rewound now so that its next play need not wait for a seek; detached, it keeps what it loaded.
+    element.currentTime = 0;
+    element.remove();
   }
 
   release(): void {

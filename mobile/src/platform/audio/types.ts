@@ -21,6 +21,11 @@ export interface Player {
   stop(): Promise<void>;
   /** Frees the player's resources; it cannot play afterwards. */
   release(): void;
+  /**
+   * Optional: the player, stopped, is kept loaded for a later `play` but must not show as a
+   * player in use meanwhile (the web twin takes its element out of the page until it plays again).
+   */
+  setAside?(): void;
 }
 
 export interface AudioService {

@@ -8,6 +8,13 @@ import { GRID_COLUMNS, keyFor, type GridEntry } from './gridEntries';
 import type { RefreshableScrollProps } from './pullToRefreshTypes';
 import { gridRowLength } from './rowLength';
 
+/**
+ * Rows drawn in the first pass and kept: a board of an ordinary size (up to 72 sounds) is drawn
+ * whole, so that the keyboard, screen readers and find-in-page reach every tile at once; a larger
+ * one draws the rest as it scrolls.
+ */
+export const ROWS_DRAWN_AT_ONCE = 24;
+
 interface Props extends RefreshableScrollProps {
   entries: GridEntry[];
   styles: BrandStyleSheet | undefined;
@@ -75,6 +82,7 @@ export const BoardGrid = memo(function BoardGrid({
       keyExtractor={keyFor}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
+      initialNumToRender={Math.min(Math.ceil(entries.length / GRID_COLUMNS), ROWS_DRAWN_AT_ONCE)}
       {...scrollProps}
     />
   );
