@@ -271,6 +271,23 @@ describe('the web app by keyboard and screen reader', () => {
     assert.deepEqual(failures, []);
   });
 
+  it('checks the board while its sounds are still downloading', async () => {
+    const context = await stack.browser.newContext();
+    // Slow sound files keep the downloading tile on the board long enough to check it.
+    await context.route(/\/media\//, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${siteOrigin}/app?brand=4`);
+      await page.waitForSelector('[data-testid="placeholder-tile"]', { timeout: 60000 });
+      assert.deepEqual(await axeViolations(page), [], 'the downloading board');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('checks the error screen of a first start without a connection', async () => {
     const context = await stack.browser.newContext();
     // The app sees no connection from its first start on; the page itself still loads.

@@ -20,13 +20,14 @@ export function PlaceholderButton({ spinner, onPress, invisible }: PlaceholderBu
       disabled={!onPress}
       style={[styles.touch, invisible ? styles.invisible : styles.visible]}
       testID="placeholder-tile"
-      accessibilityLabel={spinner ? 'Downloading' : undefined}
+      accessibilityRole="button"
+      accessibilityLabel="Downloading"
     >
       <View style={styles.buttonWrapper}>
         <View style={[styles.backButton, styles.topButton]} />
         <View style={[styles.backButton, styles.bottomButton]} />
         <View style={styles.button}>
-          {spinner ? <ActivityIndicator size="large" color="#212121" testID="placeholder-spinner" /> : null}
+          {spinner ? <ActivityIndicator size="large" color="#212121" testID="placeholder-spinner" accessibilityLabel="Downloading" /> : null}
         </View>
       </View>
     </TouchableOpacity>
