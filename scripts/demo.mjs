@@ -15,6 +15,10 @@ const siteOrigin = `http://${host}:${sitePort}`;
 const serviceOrigin = `http://${host}:${servicePort}`;
 
 ensureDependencies();
+// The web export scales the brand icons and the seed measures every demo sound's loudness with
+// Debian's ffmpeg: installed here when root (as the test command does), else the exact command.
+const tools = spawnSync('bash', ['-c', 'source scripts/debian-tools.sh && ensure_program ffmpeg ffmpeg FFMPEG_PATH'], { cwd: root, stdio: 'inherit' });
+if (tools.status !== 0) process.exit(1);
 const { exportWeb } = await import('./export-web.mjs');
 const { runServiceCommand, serviceBin, startService } = await import('./service-process.mjs');
 const { createSiteServer } = await import('./site/server.mjs');
