@@ -33,7 +33,8 @@ describe('starting the web app', () => {
   });
 
   it('shows brand 4 and brand 1 each in their own header colour', async () => {
-    assert.equal(await headerColour(stack, 4), 'rgb(0, 172, 210)');
+    // Brand 4's primary #00acd2, darkened on the web until its white header text reaches AA.
+    assert.equal(await headerColour(stack, 4), 'rgb(0, 129, 158)');
     assert.equal(await headerColour(stack, 1), 'rgb(33, 33, 33)');
   });
 
