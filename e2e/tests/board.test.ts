@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -11,11 +10,18 @@ import { serviceOrigin, startStack, type Stack } from '../harness.ts';
 const brandsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'mobile', 'src', 'brands');
 
 /** A colour of a brand's environment record, read from its source so the two cannot drift. */
-function brandColour(brand: number, key: 'primary' | 'accentOne'): string {
-  const source = readFileSync(path.join(brandsDir, String(brand), 'env.ts'), 'utf8');
-  const match = new RegExp(`\\b${key}: '([^']+)'`).exec(source);
-  assert.ok(match, `brand ${brand} has no ${key}`);
-  return match[1];
+/**
+ * A brand's colour as the web build draws it: the brand's palette with its text pairs brought to
+ * AA contrast, by the app's own web look (loaded from its source, as the bundler does).
+ */
+async function brandColour(brand: number, key: 'primary' | 'accentOne'): Promise<string> {
+  const load = (file: string) => import(pathToFileURL(path.join(brandsDir, file)).href);
+  const { accessibleEnv } = await load('platformLook.web.ts');
+  const { env } = await load(`${brand}/env.ts`);
+  const { variant } = await load(`${brand}/style.ts`);
+  const colour: unknown = accessibleEnv(env, variant)[key];
+  assert.equal(typeof colour, 'string', `brand ${brand} has no ${key}`);
+  return colour as string;
 }
 
 /** How the browser paints a CSS colour text, e.g. "#fff" → "rgb(255, 255, 255)". */
@@ -157,8 +163,8 @@ describe('the sound board in the browser', () => {
       const { context, page } = await stack.openApp(brand);
       try {
         await waitForDownloadedBoard(page);
-        const primary = await painted(page, brandColour(brand, 'primary'));
-        const accentOne = await painted(page, brandColour(brand, 'accentOne'));
+        const primary = await painted(page, await brandColour(brand, 'primary'));
+        const accentOne = await painted(page, await brandColour(brand, 'accentOne'));
 
         assert.equal(await backgroundAround(page, 'menu-button'), primary, 'header');
         assert.equal(await ownBackground(page, 'tile-circle'), primary, 'tile face');
