@@ -173,3 +173,12 @@ export async function leaveAndReturn(page: Page): Promise<void> {
     })()`);
   }
 }
+
+/** Waits until the board shows `count` tiles and no downloading tile (a long board is drawn in batches). */
+export async function waitForBoard(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    `document.querySelectorAll('[data-testid^="sound-tile-"]').length === ${count} && !document.querySelector('[data-testid="placeholder-tile"]')`,
+    undefined,
+    { timeout: 60000 },
+  );
+}

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { artifactsDir, leaveAndReturn, serviceOrigin, startStack, type Stack } from '../harness.ts';
+import { artifactsDir, leaveAndReturn, serviceOrigin, startStack, type Stack, waitForBoard } from '../harness.ts';
 import { serviceBin } from '../../scripts/service-process.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -42,14 +42,6 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const tileNames = (page: Page) => page.getByTestId(/^sound-tile-/).allTextContents();
-
-async function waitForBoard(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    `document.querySelectorAll('[data-testid^="sound-tile-"]').length === ${count} && !document.querySelector('[data-testid="placeholder-tile"]')`,
-    undefined,
-    { timeout: 60000 },
-  );
-}
 
 /** Waits until the editor lists `count` sounds, each checked by the service. */
 async function waitForRows(page: Page, count: number): Promise<void> {

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { demoBoard, leaveAndReturn, startStack, type Stack } from '../harness.ts';
+import { demoBoard, leaveAndReturn, startStack, type Stack, waitForBoard } from '../harness.ts';
 
 // Lets a test take the page off the network as the app sees it: the flag lives in localStorage so
 // it holds across reloads, and flipping it raises the browser's own online/offline events.
@@ -33,14 +33,6 @@ async function openControllable(stack: Stack, brand = 4): Promise<{ context: Bro
   const context = await stack.browser.newContext();
   await context.addInitScript(CONTROLLABLE_CONNECTION);
   return stack.openApp(brand, { context });
-}
-
-async function waitForBoard(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    `document.querySelectorAll('[data-testid^="sound-tile-"]').length === ${count} && !document.querySelector('[data-testid="placeholder-tile"]')`,
-    undefined,
-    { timeout: 60000 },
-  );
 }
 
 describe('a person using the app through failures and updates', () => {

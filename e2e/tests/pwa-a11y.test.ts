@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoBoard, siteOrigin, startStack, type Stack } from '../harness.ts';
+import { demoBoard, siteOrigin, startStack, type Stack, waitForBoard } from '../harness.ts';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -83,12 +83,7 @@ async function downloadsSettled(page: Page) {
 
 async function openBoard(stack: Stack, brand = 4) {
   const { context, page } = await stack.openApp(brand);
-  // A long board is drawn in batches: wait for every tile of the demo's board.
-  await page.waitForFunction(
-    `document.querySelectorAll('[data-testid^="sound-tile-"]').length === ${demoBoard(brand).current.length} && !document.querySelector('[data-testid="placeholder-tile"]')`,
-    undefined,
-    { timeout: 60000 },
-  );
+  await waitForBoard(page, demoBoard(brand).current.length);
   return { context, page };
 }
 

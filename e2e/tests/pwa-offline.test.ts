@@ -3,21 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoBoard, startStack, type Stack } from '../harness.ts';
+import { demoBoard, startStack, type Stack, waitForBoard } from '../harness.ts';
 
 /** Waits until the page is controlled by the build's service worker (it claims its first page). */
 async function waitForServiceWorker(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 60000 });
 }
 
-/** Waits until the grid shows every sound of brand 4's demo board (it draws a long one in batches). */
-async function waitForFullBoard(page: Page) {
-  await page.waitForFunction(
-    `document.querySelectorAll('[data-testid^="sound-tile-"]').length === ${demoBoard(4).current.length} && !document.querySelector('[data-testid="placeholder-tile"]')`,
-    undefined,
-    { timeout: 60000 },
-  );
-}
+/** Waits until the grid shows every sound of brand 4's demo board. */
+const waitForFullBoard = (page: Page) => waitForBoard(page, demoBoard(4).current.length);
 
 describe('the web app offline', () => {
   let stack: Stack;
