@@ -32,7 +32,7 @@ const serviceEnv = { DATA_DIR: dataDir, PORT: String(servicePort), HOST: host, P
 runServiceCommand(['seed-demo'], serviceEnv);
 setDemoStorePages(serviceEnv);
 const consoleLogin = prepareConsole();
-const service = await startService({ env: serviceEnv, inheritOutput: true });
+const service = await startService({ env: serviceEnv, stderr: 'inherit', echoStdout: true });
 
 const names = JSON.parse(readFileSync(path.join(root, 'mobile', 'src', 'brands', 'displayNames.json'), 'utf8'));
 const brands = Object.entries(names).map(([id, name]) => ({ id: Number(id), name, primary: '#00799a' }));

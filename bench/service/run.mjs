@@ -9,30 +9,20 @@
 //
 // Settings (env): BENCH_ROUNDS (9), BENCH_MS per measurement (1500), BENCH_MAX_REQUESTS per
 // measurement (200000), BENCH_CONCURRENCY (32), BENCH_THREADS load threads (4), SOUNDS (200).
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { quantile } from '../stats.mjs';
 import { measure } from './load.mjs';
+import { spawnUntilReady } from '../../scripts/lib/spawn-service.cjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** Starts a node child and resolves with the first stdout line once it is printed. */
+/** Starts a node child; `line` resolves with its first stdout line once it is printed. */
 function startChild(script, env) {
-  const child = spawn(process.execPath, [path.join(here, script)], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-  const line = new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const end = out.indexOf('\n');
-      if (end >= 0) resolve(out.slice(0, end));
-    });
-    child.once('exit', (code) => reject(new Error(`${script} exited early with code ${code}`)));
-    setTimeout(() => reject(new Error(`${script} did not start within 60 s`)), 60_000).unref();
-  });
-  return { child, line };
+  const started = spawnUntilReady({ script: path.join(here, script), env, ready: /^(.*)\n/, timeoutMs: 60_000, stderr: 'inherit', name: script });
+  return { stop: () => started.then((child) => child.stop(), () => undefined), line: started.then(({ match }) => match[1]) };
 }
 
 const median = (values) => quantile(values, 0.5);
@@ -52,7 +42,7 @@ export async function run(options = {}) {
   const children = [];
   try {
     const service = startChild('target.mjs', { SOUNDS: String(options.sounds ?? env.SOUNDS ?? 200) });
-    children.push(service.child);
+    children.push(service);
     const info = JSON.parse(await service.line);
 
     const auth = { authorization: `Bearer ${info.token}`, 'content-type': 'application/json+ld' };
@@ -65,7 +55,7 @@ export async function run(options = {}) {
       const file = path.join(tmp, name);
       fs.writeFileSync(file, body);
       const started = startChild('baseline.mjs', { BODY_FILE: file });
-      children.push(started.child);
+      children.push(started);
       return /(http:\/\/\S+)/.exec(await started.line)[1];
     };
     const cases = [
@@ -119,7 +109,7 @@ export async function run(options = {}) {
       };
     });
   } finally {
-    for (const child of children) child.kill('SIGTERM');
+    await Promise.all(children.map((child) => child.stop()));
     fs.rmSync(tmp, { recursive: true, force: true });
   }
 }

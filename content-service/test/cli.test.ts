@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { ogg } from './helpers.ts';
 import { demoManifests, readDemoCatalogue } from '../src/index.ts';
+import { startService } from '../../scripts/lib/spawn-service.cjs';
 
 const BIN = fileURLToPath(new URL('../bin/content-service.mjs', import.meta.url));
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cli-test-'));
@@ -92,19 +93,10 @@ describe('content-service command line', () => {
 
   it('serve listens on a random port, prints its URL and answers with the seeded content', async () => {
     const fresh = fs.mkdtempSync(path.join(os.tmpdir(), 'cli-serve-'));
-    const child = spawn(process.execPath, [BIN, 'serve', '--seed-demo', '--data-dir', fresh], { env: { ...env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    // Seeding measures every demo sound's loudness first; on a busy machine that takes a while.
+    const serve = startService({ args: ['serve', '--seed-demo', '--data-dir', fresh], env: { ...env, PORT: '0' }, timeoutMs: 120_000 });
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk) => {
-          out += chunk;
-          const match = /content-service listening on (http:\/\/\S+)/.exec(out);
-          if (match) resolve(match[1]!);
-        });
-        child.once('exit', (code) => reject(new Error(`serve exited with ${code}`)));
-        // Seeding measures every demo sound's loudness first; on a busy machine that takes a while.
-        setTimeout(() => reject(new Error('serve printed no URL in time')), 120_000).unref();
-      });
+      const { url } = await serve;
       const post = (p: string, body: object) =>
         fetch(`${url}/api/v1${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
       assert.equal((await post('/login_check', { username: 'd-4', password: 'd-4' })).status, 401);
@@ -113,7 +105,7 @@ describe('content-service command line', () => {
       const record = await (await fetch(`${url}/api/v1/apps/4`, { headers: { authorization: `Bearer ${token}` } })).json() as { name: string };
       assert.equal(record.name, 'Party Horns Board');
     } finally {
-      child.kill('SIGTERM');
+      await serve.then((started) => started.stop(), () => undefined);
       fs.rmSync(fresh, { recursive: true, force: true });
     }
   });

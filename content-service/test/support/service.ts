@@ -3,7 +3,7 @@
 // answer must pass.
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { openStore, startServer, type Config, type RunningServer, type Store } from '../../src/index.ts';
+import { startService } from '../../../scripts/lib/spawn-service.cjs';
 
 export const PG_URL: string | undefined = process.env.TEST_DATABASE_URL || undefined;
 export const BIN = fileURLToPath(new URL('../../bin/content-service.mjs', import.meta.url));
@@ -186,38 +187,12 @@ export interface ServeProcess {
 }
 
 /** Starts `content-service serve` as a child process on a free loopback port. */
-export async function spawnServe(env: Record<string, string>, timeoutMs = 30_000): Promise<ServeProcess> {
-  const child = spawn(process.execPath, [BIN, 'serve', '--port', '0', '--host', '127.0.0.1'], {
-    env: { ...process.env, DATABASE_URL: '', DATABASE_SCHEMA: '', TOKEN_SECRET: '', PASSWORD_KEY: '', LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+export function spawnServe(env: Record<string, string>, timeoutMs = 30_000): Promise<ServeProcess> {
+  return startService({
+    args: ['serve', '--port', '0', '--host', '127.0.0.1'],
+    env: { DATABASE_URL: '', DATABASE_SCHEMA: '', TOKEN_SECRET: '', PASSWORD_KEY: '', LOG_LEVEL: 'warn', ...env },
+    timeoutMs,
   });
-  let err = '';
-  child.stderr!.on('data', (chunk) => { err += chunk; });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await exited;
-      clearTimeout(timer);
-    }
-  };
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout!.on('data', (chunk) => {
-        out += chunk;
-        const match = /content-service listening on (http:\/\/\S+)/.exec(out);
-        if (match) resolve(match[1]!);
-      });
-      child.once('exit', (code) => reject(new Error(`serve exited with ${code}: ${err}`)));
-      setTimeout(() => reject(new Error(`serve printed no URL within ${timeoutMs} ms: ${err}`)), timeoutMs).unref();
-    });
-    return { url, child, stderr: () => err, stop };
-  } catch (e) {
-    await stop();
-    throw e;
-  }
 }
 
 /** A data folder (and schema on PostgreSQL) opened through the service's store, plus the environment that points a `serve` or CLI process at the same place. */

@@ -1,9 +1,9 @@
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-const CLI = resolve(__dirname, '../../../content-service/bin/content-service.mjs');
+import { serviceBin, startService } from '../../../scripts/lib/spawn-service.cjs';
 
 /** A running content service with its own temporary data folder, driven through its command line. */
 export interface ServiceHandle {
@@ -22,30 +22,9 @@ function environment(dataDir: string): NodeJS.ProcessEnv {
 
 function runCli(dataDir: string, args: string[]): Promise<string> {
   return new Promise((resolvePromise, reject) => {
-    execFile(process.execPath, [CLI, ...args], { env: environment(dataDir), timeout: 60_000 }, (error, stdout, stderr) => {
+    execFile(process.execPath, [serviceBin, ...args], { env: environment(dataDir), timeout: 60_000 }, (error, stdout, stderr) => {
       if (error) reject(new Error(`content-service ${args.join(' ')} failed: ${stderr || error.message}`));
       else resolvePromise(stdout);
-    });
-  });
-}
-
-function waitForListening(child: ChildProcess): Promise<string> {
-  return new Promise((resolvePromise, reject) => {
-    let output = '';
-    let errors = '';
-    const timer = setTimeout(() => reject(new Error(`content-service did not start: ${errors}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolvePromise(match[1]);
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`content-service exited with ${code}: ${errors}`));
     });
   });
 }
@@ -53,18 +32,16 @@ function waitForListening(child: ChildProcess): Promise<string> {
 /** Starts the real service on a free port over a fresh temporary database. */
 export async function startContentService(): Promise<ServiceHandle> {
   const dataDir = mkdtempSync(join(tmpdir(), 'content-service-'));
-  const child = spawn(process.execPath, [CLI, 'serve'], { env: environment(dataDir), stdio: ['ignore', 'pipe', 'pipe'] });
-  const url = await waitForListening(child);
+  const service = await startService({ env: environment(dataDir) }).catch((error: unknown) => {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  });
   return {
-    url,
+    url: service.url,
     dataDir,
     cli: (...args) => runCli(dataDir, args),
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((done) => child.once('exit', done));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await service.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
