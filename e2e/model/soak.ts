@@ -2,10 +2,13 @@
 // and journeys passed. A failure prints its seed and shrunk sequence and ends the soak non-zero.
 import { startStack } from '../harness.ts';
 import { runRandomJourneys } from './run.ts';
+import { modelSeed } from './seeds.ts';
 
 const minutes = Number(process.env.MODEL_MINUTES ?? 30);
 const maxSteps = Number(process.env.MODEL_MAX_STEPS ?? 25);
-const seed = process.env.MODEL_SEED === undefined ? undefined : Number(process.env.MODEL_SEED);
+// Random seeds unless MODEL_SEED names one.
+const chosen = modelSeed();
+const seed = typeof chosen === 'number' ? chosen : undefined;
 
 const stack = await startStack();
 const started = Date.now();

@@ -3,10 +3,14 @@ import { after, before, describe, it } from 'node:test';
 import { startStack, type Stack } from '../harness.ts';
 import { drawerItem, leaveAndReturn, reload, reset, tapTile } from '../model/commands.ts';
 import { runJourney, runRandomJourneys } from '../model/run.ts';
+import { FIXED_SEEDS, modelSeed } from '../model/seeds.ts';
 import { versions } from '../model/world.ts';
 
-// A few short random journeys; `npm run soak` runs long ones. MODEL_SEED replays a printed seed.
-const seed = process.env.MODEL_SEED === undefined ? undefined : Number(process.env.MODEL_SEED);
+// A few short journeys, each from a fixed seed; `npm run soak` runs long random ones. MODEL_SEED
+// replays a printed seed (its path may name a later run, hence three), MODEL_SEED=random runs three
+// random journeys.
+const chosen = modelSeed();
+const plans = chosen === undefined ? FIXED_SEEDS.map((seed) => ({ seed, runs: 1 })) : [{ seed: chosen === 'random' ? undefined : chosen, runs: 3 }];
 
 describe('random journeys through the app keep its invariants', () => {
   let stack: Stack;
@@ -27,7 +31,9 @@ describe('random journeys through the app keep its invariants', () => {
     await runJourney(stack, [drawerItem('About us'), drawerItem('Sounds'), drawerItem('About us'), drawerItem('Sounds'), leaveAndReturn()], firstVersion);
   });
 
-  it('short random journeys', async () => {
-    await runRandomJourneys(stack, { runs: 3, maxSteps: 6, seed, timeLimitMs: 240_000 });
-  });
+  for (const { seed, runs } of plans) {
+    it(`a short random journey from seed ${seed ?? 'random'}`, async () => {
+      await runRandomJourneys(stack, { runs, maxSteps: 6, seed, timeLimitMs: 240_000 });
+    });
+  }
 });
