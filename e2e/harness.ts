@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { demoManifests, readDemoCatalogue } from '../content-service/src/admin/demo-catalogue.ts';
 import { exportWeb } from '../scripts/export-web.mjs';
@@ -77,8 +77,6 @@ export interface Stack {
   cli(args: string[]): string;
   startService(): Promise<void>;
   stopService(): Promise<void>;
-  /** A fresh browser profile (empty storage and file system) on the app for brand `brand`. */
-  openApp(brand?: number, options?: { context?: BrowserContext }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -128,13 +126,6 @@ export async function startStack(options: { seed?: boolean } = {}): Promise<Stac
       await stack.service?.stop();
       stack.service = null;
     },
-    async openApp(brand = 4, openOptions = {}) {
-      const context = openOptions.context ?? (await browser.newContext({ acceptDownloads: true }));
-      const page = await context.newPage();
-      page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-      await page.goto(`${siteOrigin}/app?brand=${brand}`);
-      return { context, page };
-    },
     async close() {
       await browser.close().catch(() => undefined);
       await stack.stopService();
@@ -162,23 +153,4 @@ export async function opfsFileNames(page: Page): Promise<string[]> {
     await walk(await navigator.storage.getDirectory(), '');
     return names.sort();
   })()`);
-}
-
-/** The page goes to the background and comes back, as when the user switches tabs. */
-export async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate(`(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    })()`);
-  }
-}
-
-/** Waits until the board shows `count` tiles and no downloading tile (a long board is drawn in batches). */
-export async function waitForBoard(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    `document.querySelectorAll('[data-testid^="sound-tile-"]').length === ${count} && !document.querySelector('[data-testid="placeholder-tile"]')`,
-    undefined,
-    { timeout: 60000 },
-  );
 }

@@ -2,7 +2,8 @@
 // service behind it, and the user's and the world's actions on them.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { serviceOrigin, siteOrigin, type Stack } from '../harness.ts';
+import { AppPage } from '../appPage.ts';
+import { serviceOrigin, type Stack } from '../harness.ts';
 
 export const BRAND = 4;
 /** Planted at the top of the private file system: no sync or reset may touch it. */
@@ -63,25 +64,27 @@ const PLANT_FOREIGN = `(async () => {
 export class World {
   readonly pageErrors: string[] = [];
   online = true;
+  readonly context: BrowserContext;
+  readonly page: Page;
   private constructor(
     readonly stack: Stack,
-    readonly context: BrowserContext,
-    readonly page: Page,
-  ) {}
+    readonly app: AppPage,
+  ) {
+    this.context = app.context;
+    this.page = app.page;
+  }
 
   /** A fresh profile on the app, with a file of another library planted beside the sounds. */
   static async open(stack: Stack): Promise<World> {
-    const context = await stack.browser.newContext({ acceptDownloads: true });
-    const page = await context.newPage();
-    const world = new World(stack, context, page);
-    page.on('pageerror', (error) => world.pageErrors.push(error.message));
-    await page.goto(`${siteOrigin}/app?brand=${BRAND}`);
-    await page.evaluate(PLANT_FOREIGN);
+    const app = await AppPage.openUntracked(stack.browser, BRAND);
+    const world = new World(stack, app);
+    app.page.on('pageerror', (error) => world.pageErrors.push(error.message));
+    await app.page.evaluate(PLANT_FOREIGN);
     return world;
   }
 
   async close(): Promise<void> {
-    await this.context.close().catch(() => undefined);
+    await this.app.close();
   }
 
   held(): Promise<Held> {
@@ -105,10 +108,7 @@ export class World {
 
   /** Whether the drawer is open afterwards. */
   async openDrawer(): Promise<boolean> {
-    await this.attempt(async () => {
-      await this.page.getByTestId('menu-button').filter({ visible: true }).first().click({ timeout: 2000 });
-      await this.page.getByText('Privacy Policy').waitFor({ timeout: 2000 });
-    });
+    await this.attempt(() => this.app.openDrawer({ timeout: 2000 }));
     return this.page.getByText('Privacy Policy').isVisible().catch(() => false);
   }
 
@@ -128,14 +128,7 @@ export class World {
   }
 
   async leaveAndReturn(): Promise<void> {
-    for (const state of ['hidden', 'visible']) {
-      await this.attempt(() =>
-        this.page.evaluate(`(() => {
-          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
-          document.dispatchEvent(new Event('visibilitychange'));
-        })()`),
-      );
-    }
+    await this.attempt(() => this.app.leaveAndReturn());
   }
 
   async answerPrompt(button: 'Okay!' | 'Ask me later'): Promise<void> {
@@ -149,13 +142,8 @@ export class World {
     const count = await tiles.count();
     if (count === 0) return;
     await this.attempt(async () => {
-      const box = await tiles.nth(index % count).boundingBox({ timeout: 2000 });
-      if (!box) return;
-      await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await this.page.mouse.down();
-      await this.page.waitForTimeout(900);
-      await this.page.mouse.up();
-      await this.page.getByTestId('sheet-overlay').getByText(choice, { exact: true }).click({ timeout: 2000 });
+      await this.app.longPress(tiles.nth(index % count), { timeout: 2000 });
+      await this.app.sheet().getByText(choice, { exact: true }).click({ timeout: 2000 });
     });
   }
 

@@ -3,8 +3,9 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { AppPage } from '../appPage.ts';
 import { serviceOrigin, startStack, type Stack } from '../harness.ts';
 
 const brandsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'mobile', 'src', 'brands');
@@ -57,27 +58,6 @@ function backgroundAround(page: Page, testId: string): Promise<string> {
 const ownBackground = (page: Page, testId: string) =>
   page.getByTestId(testId).first().evaluate((node) => getComputedStyle(node).backgroundColor);
 
-const tiles = (page: Page) => page.getByTestId(/^sound-tile-/);
-
-async function waitForDownloadedBoard(page: Page): Promise<void> {
-  await page.getByText('Downloading finished!').waitFor({ timeout: 60000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="placeholder-tile"]'), null, { timeout: 30000 });
-}
-
-/** Opens the drawer with the header's menu button and waits until it has slid fully in. */
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').first().click();
-  await page.waitForFunction(() => {
-    const box = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
-    const at = box ? Math.round(box.x) : -1;
-    const node = document.body as HTMLElement & { __drawerLastX?: number };
-    // In place once its left edge is on screen and has stopped moving between two checks.
-    const settled = at >= 0 && node.__drawerLastX === at;
-    node.__drawerLastX = at;
-    return settled;
-  }, null, { polling: 100 });
-}
-
 /** Drags the mouse down from near the top of the grid by `distance` pixels. */
 async function pullDown(page: Page, distance: number): Promise<void> {
   const box = await page.getByTestId('board-grid').boundingBox();
@@ -99,103 +79,93 @@ describe('the sound board in the browser', () => {
     await stack?.close();
   });
 
-  it('downloads the sounds tile by tile on the first start and ends with "Downloading finished!"', async () => {
-    const context: BrowserContext = await stack.browser.newContext();
-    try {
-      // Each sound file arrives a little late, so that every step of the download can be seen.
-      await context.route(
-        (url) => url.origin === serviceOrigin && !url.pathname.startsWith('/api/'),
-        async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 150));
-          await route.continue();
-        },
-      );
-      await context.addInitScript(() => {
-        const seen: { tiles: number; spinner: boolean }[] = [];
-        (window as unknown as { __boardSteps: typeof seen }).__boardSteps = seen;
-        new MutationObserver(() => {
-          const step = {
-            tiles: document.querySelectorAll('[data-testid^="sound-tile-"]').length,
-            spinner: Boolean(document.querySelector('[data-testid="placeholder-tile"]')),
-          };
-          const last = seen.at(-1);
-          if (!last || last.tiles !== step.tiles || last.spinner !== step.spinner) seen.push(step);
-        }).observe(document, { childList: true, subtree: true });
-      });
-      const { page } = await stack.openApp(4, { context });
-      await waitForDownloadedBoard(page);
+  it('downloads the sounds tile by tile on the first start and ends with "Downloading finished!"', async (t) => {
+    const app = await AppPage.open(t, stack, 4, {
+      prepare: async (context) => {
+        // Each sound file arrives a little late, so that every step of the download can be seen.
+        await context.route(
+          (url) => url.origin === serviceOrigin && !url.pathname.startsWith('/api/'),
+          async (route) => {
+            await new Promise((resolve) => setTimeout(resolve, 150));
+            await route.continue();
+          },
+        );
+        await context.addInitScript(() => {
+          const seen: { tiles: number; spinner: boolean }[] = [];
+          (window as unknown as { __boardSteps: typeof seen }).__boardSteps = seen;
+          new MutationObserver(() => {
+            const step = {
+              tiles: document.querySelectorAll('[data-testid^="sound-tile-"]').length,
+              spinner: Boolean(document.querySelector('[data-testid="placeholder-tile"]')),
+            };
+            const last = seen.at(-1);
+            if (!last || last.tiles !== step.tiles || last.spinner !== step.spinner) seen.push(step);
+          }).observe(document, { childList: true, subtree: true });
+        });
+      },
+    });
+    const { page } = app;
+    await app.waitForDownload();
 
-      const total = await tiles(page).count();
-      assert.ok(total >= 3, `only ${total} tiles after the download`);
-      const steps = await page.evaluate(() => (window as unknown as { __boardSteps: { tiles: number; spinner: boolean }[] }).__boardSteps);
-      // While downloading, a spinner tile stands for the sound on its way, and the finished tiles
-      // grow by one each time.
-      const whileDownloading = steps.filter((step) => step.spinner).map((step) => step.tiles);
-      assert.deepEqual(
-        [...new Set(whileDownloading)],
-        Array.from({ length: total }, (_, index) => index),
-        `tile counts seen while downloading: ${JSON.stringify(steps)}`,
-      );
-      assert.deepEqual(steps.at(-1), { tiles: total, spinner: false });
-    } finally {
-      await context.close();
-    }
+    const total = await app.tiles().count();
+    assert.ok(total >= 3, `only ${total} tiles after the download`);
+    const steps = await page.evaluate(() => (window as unknown as { __boardSteps: { tiles: number; spinner: boolean }[] }).__boardSteps);
+    // While downloading, a spinner tile stands for the sound on its way, and the finished tiles
+    // grow by one each time.
+    const whileDownloading = steps.filter((step) => step.spinner).map((step) => step.tiles);
+    assert.deepEqual(
+      [...new Set(whileDownloading)],
+      Array.from({ length: total }, (_, index) => index),
+      `tile counts seen while downloading: ${JSON.stringify(steps)}`,
+    );
+    assert.deepEqual(steps.at(-1), { tiles: total, spinner: false });
   });
 
-  it('opens the drawer from the menu button', async () => {
-    const { context, page } = await stack.openApp(4);
-    try {
-      await page.getByTestId('menu-button').first().waitFor({ timeout: 30000 });
-      const menu = page.getByTestId('drawer-menu');
-      const closedAt = (await menu.boundingBox())?.x ?? -1;
-      // Left of the app's column, which clips it (on a wide window the column does not start at 0).
-      const columnLeft = (await page.locator('#root').boundingBox())?.x ?? 0;
-      assert.ok(closedAt < columnLeft, `the closed drawer is on screen at x=${closedAt}`);
-      await openDrawer(page);
-      await page.getByText('Privacy Policy').waitFor();
-    } finally {
-      await context.close();
-    }
+  it('opens the drawer from the menu button', async (t) => {
+    const app = await AppPage.open(t, stack, 4);
+    const { page } = app;
+    await page.getByTestId('menu-button').first().waitFor({ timeout: 30000 });
+    const menu = page.getByTestId('drawer-menu');
+    const closedAt = (await menu.boundingBox())?.x ?? -1;
+    // Left of the app's column, which clips it (on a wide window the column does not start at 0).
+    const columnLeft = (await page.locator('#root').boundingBox())?.x ?? 0;
+    assert.ok(closedAt < columnLeft, `the closed drawer is on screen at x=${closedAt}`);
+    await app.openDrawer();
+    await page.getByText('Privacy Policy').waitFor();
   });
 
   for (const brand of [1, 4, 9]) {
-    it(`draws the header, tiles and drawer of brand ${brand} in its colours`, async () => {
-      const { context, page } = await stack.openApp(brand);
-      try {
-        await waitForDownloadedBoard(page);
-        const primary = await painted(page, await brandColour(brand, 'primary'));
-        const accentOne = await painted(page, await brandColour(brand, 'accentOne'));
+    it(`draws the header, tiles and drawer of brand ${brand} in its colours`, async (t) => {
+      const app = await AppPage.open(t, stack, brand);
+      const { page } = app;
+      await app.waitForDownload();
+      const primary = await painted(page, await brandColour(brand, 'primary'));
+      const accentOne = await painted(page, await brandColour(brand, 'accentOne'));
 
-        assert.equal(await backgroundAround(page, 'menu-button'), primary, 'header');
-        assert.equal(await ownBackground(page, 'tile-circle'), primary, 'tile face');
-        assert.equal(await ownBackground(page, 'new-badge'), accentOne, 'tile badge');
+      assert.equal(await backgroundAround(page, 'menu-button'), primary, 'header');
+      assert.equal(await ownBackground(page, 'tile-circle'), primary, 'tile face');
+      assert.equal(await ownBackground(page, 'new-badge'), accentOne, 'tile badge');
 
-        await openDrawer(page);
-        assert.equal(await backgroundAround(page, 'drawer-menu'), primary, 'drawer');
-      } finally {
-        await context.close();
-      }
+      await app.openDrawer();
+      assert.equal(await backgroundAround(page, 'drawer-menu'), primary, 'drawer');
     });
   }
 
-  it('says "You are using the latest version!" after a pull with the version unchanged', async () => {
-    const { context, page } = await stack.openApp(4);
-    try {
-      await waitForDownloadedBoard(page);
-      // The download's own toast must be gone, so that the next one is the refresh's.
-      await page.getByText('Downloading finished!').waitFor({ state: 'detached', timeout: 10000 });
-      const before = await tiles(page).count();
+  it('says "You are using the latest version!" after a pull with the version unchanged', async (t) => {
+    const app = await AppPage.open(t, stack, 4);
+    const { page } = app;
+    await app.waitForDownload();
+    // The download's own toast must be gone, so that the next one is the refresh's.
+    await app.waitForToastGone();
+    const before = await app.tiles().count();
 
-      // A short drag is no pull.
-      await pullDown(page, 40);
-      await page.waitForTimeout(500);
-      assert.equal(await page.getByText('You are using the latest version!').count(), 0);
+    // A short drag is no pull.
+    await pullDown(page, 40);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('You are using the latest version!').count(), 0);
 
-      await pullDown(page, 150);
-      await page.getByText('You are using the latest version!').waitFor({ timeout: 15000 });
-      assert.equal(await tiles(page).count(), before);
-    } finally {
-      await context.close();
-    }
+    await pullDown(page, 150);
+    await page.getByText('You are using the latest version!').waitFor({ timeout: 15000 });
+    assert.equal(await app.tiles().count(), before);
   });
 });

@@ -9,7 +9,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { artifactsDir, leaveAndReturn, serviceOrigin, startStack, type Stack, waitForBoard } from '../harness.ts';
+import { AppPage, newProfile } from '../appPage.ts';
+import { artifactsDir, serviceOrigin, startStack, type Stack } from '../harness.ts';
 import { serviceBin } from '../../scripts/service-process.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -70,8 +71,8 @@ describe('the maker\'s console', () => {
     rmSync(fixtures, { recursive: true, force: true });
   });
 
-  it('publishes three new sounds, renamed and reordered, and a device shows them in that order', async () => {
-    const device = await stack.openApp(4);
+  it('publishes three new sounds, renamed and reordered, and a device shows them in that order', async (t) => {
+    const device = await AppPage.open(t, stack, 4);
     const consolePage = await maker.newPage();
     const errors: string[] = [];
     consolePage.on('pageerror', (e) => errors.push(e.message));
@@ -120,11 +121,11 @@ describe('the maker\'s console', () => {
       await assertAccessible(consolePage, 'app page');
       await shot(consolePage, 'app');
 
-      await leaveAndReturn(device.page);
+      await device.leaveAndReturn();
       await device.page.getByText('There are new sounds!').waitFor({ timeout: 30000 });
       await device.page.getByText('Okay!', { exact: true }).click();
       await device.page.getByText('Downloading finished!').waitFor({ timeout: 30000 });
-      await waitForBoard(device.page, 3);
+      await device.waitForBoard(3);
       // All three are new sounds, so each tile carries its "New!" badge.
       assert.deepEqual(await tileNames(device.page), ['Flying Saucer', 'Alien', 'Radar'].map((name) => `${name}New!`));
 
@@ -144,7 +145,6 @@ describe('the maker\'s console', () => {
       assert.deepEqual(errors, []);
     } finally {
       await consolePage.close();
-      await device.context.close();
     }
   });
 
@@ -188,31 +188,27 @@ describe('the maker\'s console', () => {
     }
   });
 
-  it('works on a phone-sized screen and by keyboard alone: discontinuing asks first and names the consequence', async () => {
-    const phone = await stack.browser.newContext({ bypassCSP: true, viewport: { width: 390, height: 844 } });
+  it('works on a phone-sized screen and by keyboard alone: discontinuing asks first and names the consequence', async (t) => {
+    const phone = await newProfile(t, stack.browser, { bypassCSP: true, viewport: { width: 390, height: 844 } });
     const page = await phone.newPage();
-    try {
-      await page.goto(`${serviceOrigin}/console/`);
-      await page.getByLabel('E-mail').fill(EMAIL);
-      await page.getByLabel('Password').fill(PASSWORD);
-      await page.keyboard.press('Enter');
-      await page.getByRole('link', { name: 'Forest Critters Board' }).focus();
-      await page.keyboard.press('Enter');
-      await page.getByRole('link', { name: 'Discontinue…' }).focus();
-      await page.keyboard.press('Enter');
-      await page.getByText('every installed copy shows its error screen instead of its sounds').waitFor();
-      await page.getByRole('link', { name: 'Cancel' }).focus();
-      await page.keyboard.press('Enter');
-      await page.getByRole('heading', { name: 'Forest Critters Board', level: 1 }).waitFor();
-      await assertAccessible(page, 'app page on a phone');
-      const width = await page.evaluate('document.documentElement.scrollWidth');
-      assert.ok(Number(width) <= 390, `the page is ${width} px wide on a 390 px screen`);
-      await shot(page, 'phone');
-      const record = await fetch(`${serviceOrigin}/api/v1/apps/7`);
-      assert.equal(record.status, 401, 'the app record is still there (asks for a token, not 404)');
-    } finally {
-      await phone.close();
-    }
+    await page.goto(`${serviceOrigin}/console/`);
+    await page.getByLabel('E-mail').fill(EMAIL);
+    await page.getByLabel('Password').fill(PASSWORD);
+    await page.keyboard.press('Enter');
+    await page.getByRole('link', { name: 'Forest Critters Board' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('link', { name: 'Discontinue…' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('every installed copy shows its error screen instead of its sounds').waitFor();
+    await page.getByRole('link', { name: 'Cancel' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Forest Critters Board', level: 1 }).waitFor();
+    await assertAccessible(page, 'app page on a phone');
+    const width = await page.evaluate('document.documentElement.scrollWidth');
+    assert.ok(Number(width) <= 390, `the page is ${width} px wide on a 390 px screen`);
+    await shot(page, 'phone');
+    const record = await fetch(`${serviceOrigin}/api/v1/apps/7`);
+    assert.equal(record.status, 401, 'the app record is still there (asks for a token, not 404)');
   });
 });
 

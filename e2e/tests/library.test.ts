@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { AppPage } from '../appPage.ts';
 import { startStack, type Stack } from '../harness.ts';
 
 /**
@@ -40,29 +41,25 @@ describe('the sound library in the browser', () => {
     await stack?.close();
   });
 
-  it('a first start ends with every sound file in the private file system and the list and version in localStorage', async () => {
+  it('a first start ends with every sound file in the private file system and the list and version in localStorage', async (t) => {
     const current = /^\* version (\d+)\t(\d+) sounds/m.exec(stack.cli(['list-versions', '--app', '4']));
     assert.ok(current, 'brand 4 has a current version');
     const [, versionId, soundCount] = current;
 
-    const { context, page } = await stack.openApp(4);
-    try {
-      await page.waitForFunction(() => localStorage.getItem('@SoundStore:appVersion') !== null, undefined, { timeout: 60000 });
-      const stored = await page.evaluate(() => ({
-        list: localStorage.getItem('@SoundStore:soundList'),
-        version: localStorage.getItem('@SoundStore:appVersion'),
-      }));
-      assert.equal(stored.version, versionId);
-      const list = JSON.parse(stored.list ?? 'null') as StoredSound[];
-      assert.equal(list.length, Number(soundCount));
+    const { page } = await AppPage.open(t, stack, 4);
+    await page.waitForFunction(() => localStorage.getItem('@SoundStore:appVersion') !== null, undefined, { timeout: 60000 });
+    const stored = await page.evaluate(() => ({
+      list: localStorage.getItem('@SoundStore:soundList'),
+      version: localStorage.getItem('@SoundStore:appVersion'),
+    }));
+    assert.equal(stored.version, versionId);
+    const list = JSON.parse(stored.list ?? 'null') as StoredSound[];
+    assert.equal(list.length, Number(soundCount));
 
-      const files = await opfsFiles(page);
-      const expected = new Map(list.map((sound) => [sound.location, sound.mediaObject.size]));
-      // Exactly the listed files, each whole: its size is the one the service announced.
-      assert.deepEqual(files, [...expected].map(([name, size]) => ({ name, size })).sort((a, b) => (a.name < b.name ? -1 : 1)));
-      for (const sound of list) assert.equal(sound.location, sound.mediaObject.contentUrl);
-    } finally {
-      await context.close();
-    }
+    const files = await opfsFiles(page);
+    const expected = new Map(list.map((sound) => [sound.location, sound.mediaObject.size]));
+    // Exactly the listed files, each whole: its size is the one the service announced.
+    assert.deepEqual(files, [...expected].map(([name, size]) => ({ name, size })).sort((a, b) => (a.name < b.name ? -1 : 1)));
+    for (const sound of list) assert.equal(sound.location, sound.mediaObject.contentUrl);
   });
 });

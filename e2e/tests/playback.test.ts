@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { AppPage } from '../appPage.ts';
 import { serviceOrigin, startStack, type Stack } from '../harness.ts';
 
 interface AudioState {
@@ -43,15 +44,12 @@ async function waitForOnePlaying(page: Page, notFile?: string): Promise<string> 
   return file;
 }
 
-async function openBoard(stack: Stack, brand = 4) {
-  const { context, page } = await stack.openApp(brand);
-  await page.getByTestId(/^sound-tile-/).nth(2).waitFor({ timeout: 60000 });
-  // The first start downloads the whole version; wait until no tile is a spinner any more.
-  await page.waitForFunction(() => !document.querySelector('[data-testid="placeholder-tile"]'), null, { timeout: 60000 });
-  return { context, page };
+/** A board that can be played: the first start downloads the whole version. */
+async function openBoard(t: TestContext, stack: Stack) {
+  const app = await AppPage.open(t, stack, 4);
+  await app.waitForTiles();
+  return app;
 }
-
-const tiles = (page: Page) => page.getByTestId(/^sound-tile-/);
 const stopIconOpacity = (page: Page) =>
   page.getByTestId('stop-button-fade').evaluate((node) => Number(getComputedStyle(node).opacity));
 
@@ -64,87 +62,75 @@ describe('playing sounds in the browser', () => {
     await stack?.close();
   });
 
-  it('plays a tapped sound, shows the stop button, and the stop button stops it', async () => {
-    const { context, page } = await openBoard(stack);
-    try {
-      assert.equal(await stopIconOpacity(page), 0);
-      await tiles(page).first().click();
-      await waitForOnePlaying(page);
-      await page.waitForFunction(
-        () => Number(getComputedStyle(document.querySelector('[data-testid="stop-button-fade"]')!).opacity) === 1,
-        null,
-        { timeout: 5000 },
-      );
+  it('plays a tapped sound, shows the stop button, and the stop button stops it', async (t) => {
+    const app = await openBoard(t, stack);
+    const { page } = app;
+    assert.equal(await stopIconOpacity(page), 0);
+    await app.tiles().first().click();
+    await waitForOnePlaying(page);
+    await page.waitForFunction(
+      () => Number(getComputedStyle(document.querySelector('[data-testid="stop-button-fade"]')!).opacity) === 1,
+      null,
+      { timeout: 5000 },
+    );
 
-      await page.getByTestId('stop-button').click();
-      await page.waitForFunction(() => document.querySelectorAll('audio[data-sound-file]').length === 0, null, {
-        timeout: 5000,
-      });
-      await page.waitForFunction(
-        () => Number(getComputedStyle(document.querySelector('[data-testid="stop-button-fade"]')!).opacity) === 0,
-        null,
-        { timeout: 5000 },
-      );
-    } finally {
-      await context.close();
-    }
+    await page.getByTestId('stop-button').click();
+    await page.waitForFunction(() => document.querySelectorAll('audio[data-sound-file]').length === 0, null, {
+      timeout: 5000,
+    });
+    await page.waitForFunction(
+      () => Number(getComputedStyle(document.querySelector('[data-testid="stop-button-fade"]')!).opacity) === 0,
+      null,
+      { timeout: 5000 },
+    );
   });
 
-  it('stops the first sound when another one is tapped, so only the newest plays', async () => {
-    const { context, page } = await openBoard(stack);
-    try {
-      await tiles(page).nth(0).click();
-      const first = await waitForOnePlaying(page);
-      await tiles(page).nth(1).click();
-      const second = await waitForOnePlaying(page, first);
+  it('stops the first sound when another one is tapped, so only the newest plays', async (t) => {
+    const app = await openBoard(t, stack);
+    const { page } = app;
+    await app.tiles().nth(0).click();
+    const first = await waitForOnePlaying(page);
+    await app.tiles().nth(1).click();
+    const second = await waitForOnePlaying(page, first);
 
-      assert.notEqual(second, first);
-      const states = await audioElements(page);
-      assert.deepEqual(
-        states.filter((state) => !state.paused).map((state) => state.file),
-        [second],
-      );
-      assert.ok(!states.some((state) => state.file === first), 'the first player was not released');
-    } finally {
-      await context.close();
-    }
+    assert.notEqual(second, first);
+    const states = await audioElements(page);
+    assert.deepEqual(
+      states.filter((state) => !state.paused).map((state) => state.file),
+      [second],
+    );
+    assert.ok(!states.some((state) => state.file === first), 'the first player was not released');
   });
 
-  it('shows the house interstitial before the sound of the eleventh tap; closing it is recorded', async () => {
-    const { context, page } = await openBoard(stack);
-    try {
-      for (let tap = 1; tap <= 10; tap += 1) await tiles(page).nth(tap % 3).click();
-      assert.equal(await page.getByTestId('house-interstitial').count(), 0);
+  it('shows the house interstitial before the sound of the eleventh tap; closing it is recorded', async (t) => {
+    const app = await openBoard(t, stack);
+    const { page } = app;
+    for (let tap = 1; tap <= 10; tap += 1) await app.tiles().nth(tap % 3).click();
+    assert.equal(await page.getByTestId('house-interstitial').count(), 0);
 
-      await tiles(page).first().click();
-      await page.getByTestId('house-interstitial').waitFor({ timeout: 10000 });
-      await page.getByTestId('house-interstitial-close').click();
-      await page.getByTestId('house-interstitial').waitFor({ state: 'detached', timeout: 5000 });
+    await app.tiles().first().click();
+    await page.getByTestId('house-interstitial').waitFor({ timeout: 10000 });
+    await page.getByTestId('house-interstitial-close').click();
+    await page.getByTestId('house-interstitial').waitFor({ state: 'detached', timeout: 5000 });
 
-      const events = await page.evaluate(
-        () => (window as unknown as { __soundboardAnalytics?: { name: string; params: Record<string, unknown> }[] })
-          .__soundboardAnalytics ?? [],
-      );
-      const closes = events.filter((event) => event.name === 'close_interstitial_ad');
-      assert.equal(closes.length, 1);
-      assert.ok(closes[0].params.id !== undefined && closes[0].params.id !== null, 'the event carries no app id');
-      // The tap goes on to its sound once the ad is closed.
-      await waitForOnePlaying(page);
-    } finally {
-      await context.close();
-    }
+    const events = await page.evaluate(
+      () => (window as unknown as { __soundboardAnalytics?: { name: string; params: Record<string, unknown> }[] })
+        .__soundboardAnalytics ?? [],
+    );
+    const closes = events.filter((event) => event.name === 'close_interstitial_ad');
+    assert.equal(closes.length, 1);
+    assert.ok(closes[0].params.id !== undefined && closes[0].params.id !== null, 'the event carries no app id');
+    // The tap goes on to its sound once the ad is closed.
+    await waitForOnePlaying(page);
   });
 
-  it('falls back to the house banner, which leads to the share site', async () => {
-    const { context, page } = await openBoard(stack);
-    try {
-      const banner = page.getByTestId('house-banner');
-      await banner.waitFor({ timeout: 10000 });
-      assert.equal(await page.getByText('Take a look at our other soundsboard!').count(), 1);
-      const [popup] = await Promise.all([context.waitForEvent('page', { timeout: 10000 }), banner.click()]);
-      assert.equal(popup.url().replace(/\/$/, ''), serviceOrigin, 'the share site, served by the content service');
-    } finally {
-      await context.close();
-    }
+  it('falls back to the house banner, which leads to the share site', async (t) => {
+    const app = await openBoard(t, stack);
+    const { context, page } = app;
+    const banner = page.getByTestId('house-banner');
+    await banner.waitFor({ timeout: 10000 });
+    assert.equal(await page.getByText('Take a look at our other soundsboard!').count(), 1);
+    const [popup] = await Promise.all([context.waitForEvent('page', { timeout: 10000 }), banner.click()]);
+    assert.equal(popup.url().replace(/\/$/, ''), serviceOrigin, 'the share site, served by the content service');
   });
 });

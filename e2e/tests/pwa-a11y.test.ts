@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoBoard, siteOrigin, startStack, type Stack, waitForBoard } from '../harness.ts';
+import { AppPage } from '../appPage.ts';
+import { demoBoard, startStack, type Stack } from '../harness.ts';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -81,10 +82,10 @@ async function downloadsSettled(page: Page) {
   await idle();
 }
 
-async function openBoard(stack: Stack, brand = 4) {
-  const { context, page } = await stack.openApp(brand);
-  await waitForBoard(page, demoBoard(brand).current.length);
-  return { context, page };
+async function openBoard(t: TestContext, stack: Stack, brand = 4) {
+  const app = await AppPage.open(t, stack, brand);
+  await app.waitForBoard(demoBoard(brand).current.length);
+  return app;
 }
 
 describe('the web app by keyboard and screen reader', () => {
@@ -96,152 +97,136 @@ describe('the web app by keyboard and screen reader', () => {
     await stack?.close();
   });
 
-  it('reaches only what is visible, in order, and plays tiles with Enter and Space', async () => {
-    const { context, page } = await openBoard(stack);
-    try {
-      const drawnTiles = await page.evaluate(() =>
-        Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]'), (tile) => tile.getAttribute('data-testid')!),
-      );
-      const tileCount = drawnTiles.length;
-      const stops = await tabStops(page, tileCount + 4);
-      assert.equal(stops[0], 'menu-button', `the first stop is the menu button, not the closed drawer: ${stops.join(', ')}`);
-      for (const unreachable of [/^filler-tile-/, /^stop-button/, /^version-area$/, /^drawer/]) {
-        assert.ok(!stops.some((stop) => unreachable.test(stop)), `${unreachable} is not a Tab stop: ${stops.join(', ')}`);
-      }
-      assert.ok(!stops.some((stop) => /^\w+:$/.test(stop)), `every Tab stop has a name: ${stops.join(', ')}`);
-      // The grid draws more rows as focus moves down; every tile drawn at the start must be a stop.
-      const reached = new Set(stops.filter((stop) => stop.startsWith('sound-tile-')));
-      for (const id of drawnTiles) assert.ok(reached.has(id), `${id} is a Tab stop: ${stops.join(', ')}`);
-
-      const first = page.getByTestId(/^sound-tile-/).first();
-      // A button named by its sound alone (the "New!" badge is not part of the name).
-      const name = await soundName(page, 0);
-      assert.equal(await page.getByRole('button', { name, exact: true }).getAttribute('data-testid'), await first.getAttribute('data-testid'));
-      const logoName = await page.getByTestId('header-logo').getAttribute('aria-label');
-      assert.equal(await page.getByTestId('header-logo').getAttribute('role'), 'img');
-      assert.ok(logoName && logoName.trim().length > 0, 'the logo is named after the app');
-      await first.focus();
-      await page.keyboard.press('Enter');
-      await waitForPlaying(page);
-      // The stop button is reachable while a sound plays.
-      await page.waitForFunction(() => !document.querySelector('[data-testid="stop-button-fade"]')?.closest('[inert]'));
-      await page.getByTestId('stop-button').focus();
-      await page.keyboard.press('Enter');
-      await page.waitForFunction(() => document.querySelectorAll('audio[data-sound-file]').length === 0, null, { timeout: 5000 });
-      await page.getByTestId(/^sound-tile-/).nth(1).focus();
-      await page.keyboard.press('Space');
-      await waitForPlaying(page);
-
-      await pressFeedbackOver(page);
-      assert.deepEqual(await axeViolations(page), [], 'the board');
-    } finally {
-      await context.close();
+  it('reaches only what is visible, in order, and plays tiles with Enter and Space', async (t) => {
+    const app = await openBoard(t, stack);
+    const { page } = app;
+    const drawnTiles = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]'), (tile) => tile.getAttribute('data-testid')!),
+    );
+    const tileCount = drawnTiles.length;
+    const stops = await tabStops(page, tileCount + 4);
+    assert.equal(stops[0], 'menu-button', `the first stop is the menu button, not the closed drawer: ${stops.join(', ')}`);
+    for (const unreachable of [/^filler-tile-/, /^stop-button/, /^version-area$/, /^drawer/]) {
+      assert.ok(!stops.some((stop) => unreachable.test(stop)), `${unreachable} is not a Tab stop: ${stops.join(', ')}`);
     }
+    assert.ok(!stops.some((stop) => /^\w+:$/.test(stop)), `every Tab stop has a name: ${stops.join(', ')}`);
+    // The grid draws more rows as focus moves down; every tile drawn at the start must be a stop.
+    const reached = new Set(stops.filter((stop) => stop.startsWith('sound-tile-')));
+    for (const id of drawnTiles) assert.ok(reached.has(id), `${id} is a Tab stop: ${stops.join(', ')}`);
+
+    const first = page.getByTestId(/^sound-tile-/).first();
+    // A button named by its sound alone (the "New!" badge is not part of the name).
+    const name = await soundName(page, 0);
+    assert.equal(await page.getByRole('button', { name, exact: true }).getAttribute('data-testid'), await first.getAttribute('data-testid'));
+    const logoName = await page.getByTestId('header-logo').getAttribute('aria-label');
+    assert.equal(await page.getByTestId('header-logo').getAttribute('role'), 'img');
+    assert.ok(logoName && logoName.trim().length > 0, 'the logo is named after the app');
+    await first.focus();
+    await page.keyboard.press('Enter');
+    await waitForPlaying(page);
+    // The stop button is reachable while a sound plays.
+    await page.waitForFunction(() => !document.querySelector('[data-testid="stop-button-fade"]')?.closest('[inert]'));
+    await page.getByTestId('stop-button').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelectorAll('audio[data-sound-file]').length === 0, null, { timeout: 5000 });
+    await page.getByTestId(/^sound-tile-/).nth(1).focus();
+    await page.keyboard.press('Space');
+    await waitForPlaying(page);
+
+    await pressFeedbackOver(page);
+    assert.deepEqual(await axeViolations(page), [], 'the board');
   });
 
-  it('opens a tile sheet by keyboard as a named dialog that holds focus and gives it back', async () => {
-    const { context, page } = await openBoard(stack);
-    try {
-      for (const open of ['Shift+F10', 'ContextMenu']) {
-        const tile = page.getByTestId(/^sound-tile-/).nth(2);
-        const name = await soundName(page, 2);
-        await tile.focus();
-        await page.keyboard.press(open);
-        const dialog = page.getByRole('dialog', { name, exact: true });
-        await dialog.waitFor({ timeout: 5000 });
-        assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+  for (const open of ['Shift+F10', 'ContextMenu']) {
+    it(`opens a tile sheet by keyboard (${open}) as a named dialog that holds focus and gives it back`, async (t) => {
+      const app = await openBoard(t, stack);
+      const { page } = app;
+      const tile = page.getByTestId(/^sound-tile-/).nth(2);
+      const name = await soundName(page, 2);
+      await tile.focus();
+      await page.keyboard.press(open);
+      const dialog = page.getByRole('dialog', { name, exact: true });
+      await dialog.waitFor({ timeout: 5000 });
+      assert.equal(await dialog.getAttribute('aria-modal'), 'true');
 
-        const inside: string[] = [];
-        for (let i = 0; i < 5; i += 1) {
-          inside.push(await focused(page));
-          assert.ok(await page.evaluate(() => document.querySelector('[role="dialog"]')!.contains(document.activeElement)), `${open}: focus stays in the sheet`);
-          await page.keyboard.press('Tab');
-        }
-        for (const label of ['Download', 'Share', 'Cancel']) assert.ok(inside.includes(`button:${label}`), `${label} is reachable: ${inside.join(', ')}`);
-        if (open === 'Shift+F10') assert.deepEqual(await axeViolations(page), [], 'the sheet');
-
-        await page.keyboard.press('Escape');
-        await dialog.waitFor({ state: 'detached', timeout: 5000 });
-        assert.equal(await focused(page), await tile.getAttribute('data-testid'), 'focus returns to the tile');
-      }
-    } finally {
-      await context.close();
-    }
-  });
-
-  it('holds focus in the open drawer, closes it with Escape, and checks the drawer and the browser view', async () => {
-    const { context, page } = await openBoard(stack);
-    try {
-      await page.getByTestId('menu-button').focus();
-      await page.keyboard.press('Enter');
-      await page.waitForFunction(() => document.querySelector('[data-testid="drawer-menu"]')?.contains(document.activeElement), null, {
-        timeout: 5000,
-      });
-      const stops = await (async () => {
-        const seen: string[] = [];
-        for (let i = 0; i < 12; i += 1) {
-          await page.keyboard.press('Tab');
-          seen.push(await focused(page));
-          assert.ok(await inDrawer(page), `focus stays in the drawer: ${seen.join(', ')}`);
-        }
-        return seen;
-      })();
-      assert.ok(stops.includes('version-area'), `the version area is in the drawer's Tab cycle: ${stops.join(', ')}`);
-      assert.deepEqual(await axeViolations(page), [], 'the open drawer');
-
-      await page.keyboard.press('Escape');
-      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'menu-button', null, { timeout: 5000 });
-      for (let i = 0; i < 4; i += 1) {
+      const inside: string[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        inside.push(await focused(page));
+        assert.ok(await page.evaluate(() => document.querySelector('[role="dialog"]')!.contains(document.activeElement)), `${open}: focus stays in the sheet`);
         await page.keyboard.press('Tab');
-        assert.ok(!(await inDrawer(page)), 'the closed drawer is out of reach again');
       }
-
-      // About us opens in the app's browser view.
-      await page.getByTestId('menu-button').click();
-      await page.getByRole('button', { name: 'About us' }).click();
-      await page.locator('iframe').waitFor({ timeout: 10000 });
-      assert.deepEqual(await axeViolations(page), [], 'the browser view');
-    } finally {
-      await context.close();
-    }
-  });
-
-  it('closes the house interstitial with Escape, drawn sharp at a 2x pixel ratio', async () => {
-    const context = await stack.browser.newContext({ deviceScaleFactor: 2, viewport: { width: 390, height: 844 } });
-    const { page } = await stack.openApp(4, { context });
-    try {
-      await page.getByTestId(/^sound-tile-/).nth(2).waitFor({ timeout: 60000 });
-      await page.waitForFunction(() => !document.querySelector('[data-testid="placeholder-tile"]'), null, { timeout: 60000 });
-      const tile = page.getByTestId(/^sound-tile-/).first();
-      for (let tap = 0; tap < 11 && (await page.getByTestId('house-interstitial').count()) === 0; tap += 1) {
-        await tile.click();
-        await page.waitForTimeout(100);
-      }
-      const ad = page.getByTestId('house-interstitial');
-      await ad.waitFor({ timeout: 10000 });
-      assert.ok(await page.evaluate(() => document.querySelector('[data-testid="house-interstitial"]')!.contains(document.activeElement)), 'focus moves to the ad');
-      // Raster pictures in the ad must carry at least two pixels per CSS pixel; its background is vectors.
-      const blurry = await page.evaluate(() =>
-        Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="house-interstitial"] img'))
-          .filter((img) => img.naturalWidth < img.getBoundingClientRect().width * devicePixelRatio || img.naturalHeight < img.getBoundingClientRect().height * devicePixelRatio)
-          .map((img) => img.src),
-      );
-      assert.deepEqual(blurry, []);
-      const picture = await page.getByTestId('house-interstitial-picture').boundingBox();
-      assert.deepEqual([picture?.width, picture?.height], [390, 844]);
-      assert.deepEqual(await axeViolations(page), [], 'the house interstitial');
+      for (const label of ['Download', 'Share', 'Cancel']) assert.ok(inside.includes(`button:${label}`), `${label} is reachable: ${inside.join(', ')}`);
+      if (open === 'Shift+F10') assert.deepEqual(await axeViolations(page), [], 'the sheet');
 
       await page.keyboard.press('Escape');
-      await ad.waitFor({ state: 'detached', timeout: 5000 });
-    } finally {
-      await context.close();
+      await dialog.waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(await focused(page), await tile.getAttribute('data-testid'), 'focus returns to the tile');
+    });
+  }
+
+  it('holds focus in the open drawer, closes it with Escape, and checks the drawer and the browser view', async (t) => {
+    const app = await openBoard(t, stack);
+    const { page } = app;
+    await app.openDrawerByKeyboard();
+    const stops = await (async () => {
+      const seen: string[] = [];
+      for (let i = 0; i < 12; i += 1) {
+        await page.keyboard.press('Tab');
+        seen.push(await focused(page));
+        assert.ok(await inDrawer(page), `focus stays in the drawer: ${seen.join(', ')}`);
+      }
+      return seen;
+    })();
+    assert.ok(stops.includes('version-area'), `the version area is in the drawer's Tab cycle: ${stops.join(', ')}`);
+    assert.deepEqual(await axeViolations(page), [], 'the open drawer');
+
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'menu-button', null, { timeout: 5000 });
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.ok(!(await inDrawer(page)), 'the closed drawer is out of reach again');
     }
+
+    // About us opens in the app's browser view.
+    await page.getByTestId('menu-button').click();
+    await page.getByRole('button', { name: 'About us' }).click();
+    await page.locator('iframe').waitFor({ timeout: 10000 });
+    assert.deepEqual(await axeViolations(page), [], 'the browser view');
   });
 
-  it('meets AA contrast on every brand: board, tile sheet and open drawer', async () => {
+  it('closes the house interstitial with Escape, drawn sharp at a 2x pixel ratio', async (t) => {
+    const app = await AppPage.open(t, stack, 4, { context: { deviceScaleFactor: 2, viewport: { width: 390, height: 844 } } });
+    const { page } = app;
+    await app.waitForTiles();
+    const tile = page.getByTestId(/^sound-tile-/).first();
+    for (let tap = 0; tap < 11 && (await page.getByTestId('house-interstitial').count()) === 0; tap += 1) {
+      await tile.click();
+      await page.waitForTimeout(100);
+    }
+    const ad = page.getByTestId('house-interstitial');
+    await ad.waitFor({ timeout: 10000 });
+    assert.ok(await page.evaluate(() => document.querySelector('[data-testid="house-interstitial"]')!.contains(document.activeElement)), 'focus moves to the ad');
+    // Raster pictures in the ad must carry at least two pixels per CSS pixel; its background is vectors.
+    const blurry = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="house-interstitial"] img'))
+        .filter((img) => img.naturalWidth < img.getBoundingClientRect().width * devicePixelRatio || img.naturalHeight < img.getBoundingClientRect().height * devicePixelRatio)
+        .map((img) => img.src),
+    );
+    assert.deepEqual(blurry, []);
+    const picture = await page.getByTestId('house-interstitial-picture').boundingBox();
+    assert.deepEqual([picture?.width, picture?.height], [390, 844]);
+    assert.deepEqual(await axeViolations(page), [], 'the house interstitial');
+
+    await page.keyboard.press('Escape');
+    await ad.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('meets AA contrast on every brand: board, tile sheet and open drawer', async (t) => {
     const failures: string[] = [];
     for (const brand of brandIds) {
-      const { context, page } = await openBoard(stack, brand);
+      // One profile at a time: nine at once would weigh on a busy machine.
+      const app = await openBoard(t, stack, brand);
+      const { page } = app;
       try {
         await downloadsSettled(page);
         failures.push(...(await axeViolations(page)).map((v) => `brand ${brand} board: ${v}`));
@@ -251,49 +236,36 @@ describe('the web app by keyboard and screen reader', () => {
         failures.push(...(await axeViolations(page)).map((v) => `brand ${brand} sheet: ${v}`));
         await page.keyboard.press('Escape');
         await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5000 });
-        await page.getByTestId('menu-button').focus();
-        await page.keyboard.press('Enter');
-        await page.waitForFunction(() => document.querySelector('[data-testid="drawer-menu"]')?.contains(document.activeElement), null, {
-          timeout: 5000,
-        });
+        await app.openDrawerByKeyboard();
         // Let the slide-in settle: axe reads colours as drawn.
         await page.waitForTimeout(500);
         failures.push(...(await axeViolations(page)).map((v) => `brand ${brand} drawer: ${v}`));
       } finally {
-        await context.close();
+        await app.close();
       }
     }
     assert.deepEqual(failures, []);
   });
 
-  it('checks the board while its sounds are still downloading', async () => {
-    const context = await stack.browser.newContext();
-    // Slow sound files keep the downloading tile on the board long enough to check it.
-    await context.route(/\/media\//, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
+  it('checks the board while its sounds are still downloading', async (t) => {
+    const { page } = await AppPage.open(t, stack, 4, {
+      // Slow sound files keep the downloading tile on the board long enough to check it.
+      prepare: (context) =>
+        context.route(/\/media\//, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue();
+        }),
     });
-    const page = await context.newPage();
-    try {
-      await page.goto(`${siteOrigin}/app?brand=4`);
-      await page.waitForSelector('[data-testid="placeholder-tile"]', { timeout: 60000 });
-      assert.deepEqual(await axeViolations(page), [], 'the downloading board');
-    } finally {
-      await context.close();
-    }
+    await page.waitForSelector('[data-testid="placeholder-tile"]', { timeout: 60000 });
+    assert.deepEqual(await axeViolations(page), [], 'the downloading board');
   });
 
-  it('checks the error screen of a first start without a connection', async () => {
-    const context = await stack.browser.newContext();
-    // The app sees no connection from its first start on; the page itself still loads.
-    await context.addInitScript("Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false })");
-    const page = await context.newPage();
-    try {
-      await page.goto(`${siteOrigin}/app?brand=4`);
-      await page.getByText('Please make sure your internet is connected!').waitFor({ timeout: 30000 });
-      assert.deepEqual(await axeViolations(page), [], 'the error screen');
-    } finally {
-      await context.close();
-    }
+  it('checks the error screen of a first start without a connection', async (t) => {
+    const { page } = await AppPage.open(t, stack, 4, {
+      // The app sees no connection from its first start on; the page itself still loads.
+      initScripts: ["Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false })"],
+    });
+    await page.getByText('Please make sure your internet is connected!').waitFor({ timeout: 30000 });
+    assert.deepEqual(await axeViolations(page), [], 'the error screen');
   });
 });

@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoBoard, startStack, type Stack, waitForBoard } from '../harness.ts';
+import { AppPage } from '../appPage.ts';
+import { demoBoard, startStack, type Stack } from '../harness.ts';
 
 /** Waits until the page is controlled by the build's service worker (it claims its first page). */
 async function waitForServiceWorker(page: Page) {
@@ -11,7 +12,7 @@ async function waitForServiceWorker(page: Page) {
 }
 
 /** Waits until the grid shows every sound of brand 4's demo board. */
-const waitForFullBoard = (page: Page) => waitForBoard(page, demoBoard(4).current.length);
+const waitForFullBoard = (app: AppPage) => app.waitForBoard(demoBoard(4).current.length);
 
 describe('the web app offline', () => {
   let stack: Stack;
@@ -22,75 +23,71 @@ describe('the web app offline', () => {
     await stack?.close();
   });
 
-  it('reloads with the browser offline: cached tiles, icon font and pictures show, and a tile plays', async () => {
-    const { context, page } = await stack.openApp(4);
-    try {
-      await waitForFullBoard(page);
-      await waitForServiceWorker(page);
-      const firstTiles = (p: typeof page) =>
-        p.evaluate(() => Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]'), (t) => t.getAttribute('data-testid')).slice(0, 12));
-      const onlineTiles = await firstTiles(page);
+  it('reloads with the browser offline: cached tiles, icon font and pictures show, and a tile plays', async (t) => {
+    const app = await AppPage.open(t, stack, 4);
+    const { context, page } = app;
+    await waitForFullBoard(app);
+    await waitForServiceWorker(page);
+    const firstTiles = (p: typeof page) =>
+      p.evaluate(() => Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]'), (t) => t.getAttribute('data-testid')).slice(0, 12));
+    const onlineTiles = await firstTiles(page);
 
-      await context.setOffline(true);
-      const fromWorker: string[] = [];
-      const fromNetwork: string[] = [];
-      page.on('response', (response) => (response.fromServiceWorker() ? fromWorker : fromNetwork).push(response.url()));
-      const failed: string[] = [];
-      page.on('requestfailed', (request) => failed.push(request.url()));
-      await page.reload();
+    await context.setOffline(true);
+    const fromWorker: string[] = [];
+    const fromNetwork: string[] = [];
+    page.on('response', (response) => (response.fromServiceWorker() ? fromWorker : fromNetwork).push(response.url()));
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => failed.push(request.url()));
+    await page.reload();
 
-      await waitForFullBoard(page);
-      // The grid draws its rows in batches; its first rows are the same sounds in the same order.
-      assert.equal(onlineTiles.length, 12);
-      assert.deepEqual(await firstTiles(page), onlineTiles);
-      assert.equal(await page.title(), 'Party Horns Board');
-      assert.ok(fromWorker.some((url) => url.endsWith('/app?brand=4')), 'the entry page came from the service worker');
-      assert.deepEqual(
-        failed.filter((url) => url.startsWith(new URL(page.url()).origin)),
-        [],
-        'nothing of the app itself failed to load',
-      );
+    await waitForFullBoard(app);
+    // The grid draws its rows in batches; its first rows are the same sounds in the same order.
+    assert.equal(onlineTiles.length, 12);
+    assert.deepEqual(await firstTiles(page), onlineTiles);
+    assert.equal(await page.title(), 'Party Horns Board');
+    assert.ok(fromWorker.some((url) => url.endsWith('/app?brand=4')), 'the entry page came from the service worker');
+    assert.deepEqual(
+      failed.filter((url) => url.startsWith(new URL(page.url()).origin)),
+      [],
+      'nothing of the app itself failed to load',
+    );
 
-      // The drawer holds icons of the icon font; the banner's smiley is one too.
-      await page.getByTestId('menu-button').click();
-      await page.getByTestId('drawer-menu').waitFor();
-      await page.waitForFunction(
-        () => {
-          const faces: FontFace[] = [];
-          document.fonts.forEach((face) => {
-            if (/material/i.test(face.family)) faces.push(face);
-          });
-          return faces.length > 0 && faces.every((face) => face.status === 'loaded');
-        },
-        null,
-        { timeout: 15000 },
-      );
-      const brokenPictures = await page.evaluate(() =>
-        Array.from(document.images).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
-      );
-      assert.deepEqual(brokenPictures, []);
-      assert.ok((await page.evaluate(() => document.images.length)) > 0, 'the board shows pictures (the header logo)');
-      await page.keyboard.press('Escape');
+    // The drawer holds icons of the icon font; the banner's smiley is one too.
+    await app.openDrawer();
+    await page.waitForFunction(
+      () => {
+        const faces: FontFace[] = [];
+        document.fonts.forEach((face) => {
+          if (/material/i.test(face.family)) faces.push(face);
+        });
+        return faces.length > 0 && faces.every((face) => face.status === 'loaded');
+      },
+      null,
+      { timeout: 15000 },
+    );
+    const brokenPictures = await page.evaluate(() =>
+      Array.from(document.images).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
+    );
+    assert.deepEqual(brokenPictures, []);
+    assert.ok((await page.evaluate(() => document.images.length)) > 0, 'the board shows pictures (the header logo)');
+    await page.keyboard.press('Escape');
 
-      await page.getByTestId(/^sound-tile-/).first().click();
-      await page.waitForFunction(
-        () => Array.from(document.querySelectorAll<HTMLAudioElement>('audio[data-sound-file]')).some((a) => !a.paused && a.currentTime > 0),
-        null,
-        { timeout: 15000 },
-      );
-      // The sounds and the service's answers are the library's: the worker never kept a copy.
-      const kept = await page.evaluate(async () => {
-        const urls: string[] = [];
-        for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-        return urls;
-      });
-      assert.ok(kept.length > 0);
-      assert.deepEqual(
-        kept.filter((url) => !url.startsWith(new URL(page.url()).origin)),
-        [],
-      );
-    } finally {
-      await context.close();
-    }
+    await page.getByTestId(/^sound-tile-/).first().click();
+    await page.waitForFunction(
+      () => Array.from(document.querySelectorAll<HTMLAudioElement>('audio[data-sound-file]')).some((a) => !a.paused && a.currentTime > 0),
+      null,
+      { timeout: 15000 },
+    );
+    // The sounds and the service's answers are the library's: the worker never kept a copy.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return urls;
+    });
+    assert.ok(kept.length > 0);
+    assert.deepEqual(
+      kept.filter((url) => !url.startsWith(new URL(page.url()).origin)),
+      [],
+    );
   });
 });

@@ -75,9 +75,9 @@ describe('the site server sending the build', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('sends the brotli, gzip or plain copy by Accept-Encoding, each decoding to the same file', async () => {
-    const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (body) => body };
-    for (const [accept, coding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['identity', 'none']] as const) {
+  const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (body) => body };
+  for (const [accept, coding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['identity', 'none']] as const) {
+    it(`sends the ${coding === 'none' ? 'plain' : coding} copy for Accept-Encoding "${accept}", decoding to the same file`, async () => {
       const reply = await get(origin, bundle, { 'Accept-Encoding': accept });
       assert.equal(reply.status, 200);
       assert.equal(reply.headers['content-encoding'], coding === 'none' ? undefined : coding, accept);
@@ -86,8 +86,8 @@ describe('the site server sending the build', () => {
       assert.equal(reply.headers['content-type'], 'text/javascript; charset=utf-8');
       assert.equal(decoders[coding](reply.body).toString(), script);
       if (coding !== 'none') assert.ok(reply.body.length < script.length / 4, `${coding} copy is compressed`);
-    }
-  });
+    });
+  }
 
   it('keeps hashed files for a year and has the entry page revalidated, answering 304 while unchanged', async () => {
     const hashed = await get(origin, bundle);

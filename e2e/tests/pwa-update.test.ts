@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { newProfile } from '../appPage.ts';
 import { ensureWebBuild, findChromium, webBuildDir } from '../harness.ts';
 import { precompress } from '../../scripts/site/precompress.mjs';
 import { createSiteServer } from '../../scripts/site/server.mjs';
@@ -69,8 +70,8 @@ describe('deploying a new web build', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  it('runs the new build on the load after the one that found it, and drops the old files', async () => {
-    const page = await (await browser.newContext()).newPage();
+  it('runs the new build on the load after the one that found it, and drops the old files', async (t) => {
+    const page = await (await newProfile(t, browser)).newPage();
     await page.goto(`${origin}/app?brand=4`);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
     assert.equal(await page.evaluate(() => (globalThis as { __deployment?: string }).__deployment), undefined);

@@ -4,11 +4,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, type TestContext } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { artifactsDir, demoBoard, siteOrigin, startStack, type Stack } from '../harness.ts';
+import { AppPage } from '../appPage.ts';
+import { artifactsDir, demoBoard, startStack, type Stack } from '../harness.ts';
 
 const BRAND = 4;
 const screenshotsDir = path.join(artifactsDir, 'screenshots');
@@ -163,15 +164,11 @@ async function assertHouseBannerLineInside(page: Page): Promise<void> {
   assert.ok(boxes.inner[0] >= boxes.outer[0] && boxes.inner[1] <= boxes.outer[1], `the house banner's line leaves it: ${JSON.stringify(boxes)}`);
 }
 
-async function openDownloadedBoard(stack: Stack, viewport: { width: number; height: number }, touch = false, brand = BRAND) {
-  const context = await stack.browser.newContext({ viewport, hasTouch: touch, isMobile: touch });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  await page.goto(`${siteOrigin}/app?brand=${brand}`);
-  await page.getByText('Downloading finished!').waitFor({ timeout: 90000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="placeholder-tile"]'), null, { timeout: 30000 });
-  await page.locator(BANNER).first().waitFor({ state: 'attached', timeout: 10000 });
-  return { context, page };
+async function openDownloadedBoard(t: TestContext, stack: Stack, viewport: { width: number; height: number }, touch = false, brand = BRAND) {
+  const app = await AppPage.open(t, stack, brand, { context: { viewport, hasTouch: touch, isMobile: touch } });
+  await app.waitForDownload({ timeout: 90000 });
+  await app.page.locator(BANNER).first().waitFor({ state: 'attached', timeout: 10000 });
+  return app;
 }
 
 describe('scrolling a board taller than the screen', () => {
@@ -189,117 +186,98 @@ describe('scrolling a board taller than the screen', () => {
     { width: 390, height: 844 },
     { width: 1280, height: 800 },
   ]) {
-    it(`brings the last tile into view with the wheel and plays it at ${viewport.width}x${viewport.height}`, async () => {
-      const { context, page } = await openDownloadedBoard(stack, viewport);
-      try {
-        const headerTop = (await boxOf(page, 'menu-button'))!.top;
-        const grid = (await page.getByTestId('board-grid').boundingBox())!;
-        await page.screenshot({ path: path.join(screenshotsDir, `scroll-${viewport.width}-top.png`) });
-        await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
-        for (let i = 0; i < 12; i += 1) {
-          await page.mouse.wheel(0, 400);
-          await page.waitForTimeout(50);
-        }
-        await page.waitForTimeout(300);
-        assert.ok((await gridScrollTop(page)) > 0, 'the wheel did not scroll the grid');
-        await assertFrame(page, headerTop);
-
-        assert.equal(await lastDrawnName(page), LAST_NAME, 'the last row is not drawn');
-        await assertInView(page, LAST_TILE);
-        await page.screenshot({ path: path.join(screenshotsDir, `scroll-${viewport.width}-bottom.png`) });
-        await tileNamed(page, LAST_NAME).click();
-        assert.ok(await waitForPlaying(page));
-      } finally {
-        await context.close();
+    it(`brings the last tile into view with the wheel and plays it at ${viewport.width}x${viewport.height}`, async (t) => {
+      const { page } = await openDownloadedBoard(t, stack, viewport);
+      const headerTop = (await boxOf(page, 'menu-button'))!.top;
+      const grid = (await page.getByTestId('board-grid').boundingBox())!;
+      await page.screenshot({ path: path.join(screenshotsDir, `scroll-${viewport.width}-top.png`) });
+      await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+      for (let i = 0; i < 12; i += 1) {
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(50);
       }
+      await page.waitForTimeout(300);
+      assert.ok((await gridScrollTop(page)) > 0, 'the wheel did not scroll the grid');
+      await assertFrame(page, headerTop);
+
+      assert.equal(await lastDrawnName(page), LAST_NAME, 'the last row is not drawn');
+      await assertInView(page, LAST_TILE);
+      await page.screenshot({ path: path.join(screenshotsDir, `scroll-${viewport.width}-bottom.png`) });
+      await tileNamed(page, LAST_NAME).click();
+      assert.ok(await waitForPlaying(page));
     });
   }
 
-  it('scrolls by a touch drag on a phone', async () => {
-    const { context, page } = await openDownloadedBoard(stack, { width: 390, height: 844 }, true);
-    try {
-      const headerTop = (await boxOf(page, 'menu-button'))!.top;
+  it('scrolls by a touch drag on a phone', async (t) => {
+    const { context, page } = await openDownloadedBoard(t, stack, { width: 390, height: 844 }, true);
+    const headerTop = (await boxOf(page, 'menu-button'))!.top;
+    const grid = (await page.getByTestId('board-grid').boundingBox())!;
+    const x = grid.x + grid.width / 2;
+    for (let swipe = 0; swipe < 6; swipe += 1) {
+      await touchDrag(context, page, x, grid.y + grid.height - 40, -400);
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(500);
+    assert.ok((await gridScrollTop(page)) > 0, 'the drag did not scroll the grid');
+    await assertFrame(page, headerTop);
+    await assertInView(page, LAST_TILE);
+    assert.equal(await page.evaluate(() => document.querySelector('[data-testid="refresh-indicator"]')), null, 'an upward drag started a refresh');
+  });
+
+  it('keeps the tile that has keyboard focus in view, with the header in place', async (t) => {
+    const { page } = await openDownloadedBoard(t, stack, { width: 390, height: 844 });
+    const headerTop = (await boxOf(page, 'menu-button'))!.top;
+    await page.locator('[data-testid^="sound-tile-"]').first().focus();
+    let focused = '';
+    for (let i = 0; i < SOUND_COUNT * 2 && focused !== LAST_NAME; i += 1) {
+      await page.keyboard.press('Tab');
+      focused = await page.evaluate(() => document.activeElement?.querySelector('[data-testid="tile-label"]')?.textContent ?? '');
+    }
+    assert.equal(focused, LAST_NAME, 'tabbing never reached the last tile');
+    await page.waitForTimeout(300);
+    await assertInView(page, LAST_TILE);
+    await assertFrame(page, headerTop);
+    await page.keyboard.press('Enter');
+    assert.ok(await waitForPlaying(page));
+  });
+
+  // Brand 11 has the one-word 34-letter name, brands 1 and 4 names of 40 letters beside badges.
+  for (const brand of [11, 1, 4]) {
+    it(`keeps long names inside their tiles on a 320 px phone, with the full name for screen readers (brand ${brand})`, async (t) => {
+      const { page } = await openDownloadedBoard(t, stack, { width: 320, height: 568 }, false, brand);
+      await page.screenshot({ path: path.join(screenshotsDir, `labels-320-brand-${brand}.png`) });
+      const longest = demoBoard(brand).current.reduce((a, b) => (b.length > a.length ? b : a));
+      // Clamped on screen, the whole name is still the tile's text, which screen readers read.
+      assert.equal(await page.getByRole('button', { name: longest, exact: true }).count(), 1);
+      const faults = await labelsOutOfPlace(page);
+      const grid = (await page.getByTestId('board-grid').boundingBox())!;
+      await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+      for (let i = 0; i < 15; i += 1) await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: path.join(screenshotsDir, `labels-320-brand-${brand}-end.png`) });
+      faults.push(...(await labelsOutOfPlace(page)));
+      assert.deepEqual([...new Set(faults)], []);
+      await assertHouseBannerLineInside(page);
+    });
+  }
+
+  for (const touch of [false, true]) {
+    it(`still refreshes on a pull down from the top of the grid, by ${touch ? 'touch' : 'mouse'}`, async (t) => {
+      const app = await openDownloadedBoard(t, stack, { width: 390, height: 844 }, touch);
+      const { context, page } = app;
+      await app.waitForToastGone();
       const grid = (await page.getByTestId('board-grid').boundingBox())!;
       const x = grid.x + grid.width / 2;
-      for (let swipe = 0; swipe < 6; swipe += 1) {
-        await touchDrag(context, page, x, grid.y + grid.height - 40, -400);
-        await page.waitForTimeout(150);
+      const y = grid.y + 10;
+      if (touch) {
+        await touchDrag(context, page, x, y, 200);
+      } else {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x, y + 200, { steps: 12 });
+        await page.mouse.up();
       }
-      await page.waitForTimeout(500);
-      assert.ok((await gridScrollTop(page)) > 0, 'the drag did not scroll the grid');
-      await assertFrame(page, headerTop);
-      await assertInView(page, LAST_TILE);
-      assert.equal(await page.evaluate(() => document.querySelector('[data-testid="refresh-indicator"]')), null, 'an upward drag started a refresh');
-    } finally {
-      await context.close();
-    }
-  });
-
-  it('keeps the tile that has keyboard focus in view, with the header in place', async () => {
-    const { context, page } = await openDownloadedBoard(stack, { width: 390, height: 844 });
-    try {
-      const headerTop = (await boxOf(page, 'menu-button'))!.top;
-      await page.locator('[data-testid^="sound-tile-"]').first().focus();
-      let focused = '';
-      for (let i = 0; i < SOUND_COUNT * 2 && focused !== LAST_NAME; i += 1) {
-        await page.keyboard.press('Tab');
-        focused = await page.evaluate(() => document.activeElement?.querySelector('[data-testid="tile-label"]')?.textContent ?? '');
-      }
-      assert.equal(focused, LAST_NAME, 'tabbing never reached the last tile');
-      await page.waitForTimeout(300);
-      await assertInView(page, LAST_TILE);
-      await assertFrame(page, headerTop);
-      await page.keyboard.press('Enter');
-      assert.ok(await waitForPlaying(page));
-    } finally {
-      await context.close();
-    }
-  });
-
-  it('keeps long names inside their tiles on a 320 px phone, with the full name for screen readers', async () => {
-    // Brand 11 has the one-word 34-letter name, brands 1 and 4 names of 40 letters beside badges.
-    for (const brand of [11, 1, 4]) {
-      const { context, page } = await openDownloadedBoard(stack, { width: 320, height: 568 }, false, brand);
-      try {
-        await page.screenshot({ path: path.join(screenshotsDir, `labels-320-brand-${brand}.png`) });
-        const longest = demoBoard(brand).current.reduce((a, b) => (b.length > a.length ? b : a));
-        // Clamped on screen, the whole name is still the tile's text, which screen readers read.
-        assert.equal(await page.getByRole('button', { name: longest, exact: true }).count(), 1);
-        const faults = await labelsOutOfPlace(page);
-        const grid = (await page.getByTestId('board-grid').boundingBox())!;
-        await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
-        for (let i = 0; i < 15; i += 1) await page.mouse.wheel(0, 400);
-        await page.waitForTimeout(300);
-        await page.screenshot({ path: path.join(screenshotsDir, `labels-320-brand-${brand}-end.png`) });
-        faults.push(...(await labelsOutOfPlace(page)));
-        assert.deepEqual([...new Set(faults)], []);
-        await assertHouseBannerLineInside(page);
-      } finally {
-        await context.close();
-      }
-    }
-  });
-
-  it('still refreshes on a pull down from the top of the grid, by mouse and by touch', async () => {
-    for (const touch of [false, true]) {
-      const { context, page } = await openDownloadedBoard(stack, { width: 390, height: 844 }, touch);
-      try {
-        await page.getByText('Downloading finished!').waitFor({ state: 'detached', timeout: 10000 });
-        const grid = (await page.getByTestId('board-grid').boundingBox())!;
-        const x = grid.x + grid.width / 2;
-        const y = grid.y + 10;
-        if (touch) {
-          await touchDrag(context, page, x, y, 200);
-        } else {
-          await page.mouse.move(x, y);
-          await page.mouse.down();
-          await page.mouse.move(x, y + 200, { steps: 12 });
-          await page.mouse.up();
-        }
-        await page.getByText('You are using the latest version!').waitFor({ timeout: 20000 });
-      } finally {
-        await context.close();
-      }
-    }
-  });
+      await page.getByText('You are using the latest version!').waitFor({ timeout: 20000 });
+    });
+  }
 });

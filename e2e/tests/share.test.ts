@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { AppPage, newProfile } from '../appPage.ts';
 import { artifactsDir, serviceOrigin, startStack, type Stack } from '../harness.ts';
 
 const screenshotsDir = path.join(artifactsDir, 'screenshots');
@@ -52,30 +53,26 @@ describe('share site', () => {
     await stack?.close();
   });
 
-  it('lists every live app with its logo, colours and store links', async () => {
-    const context = await stack.browser.newContext();
+  it('lists every live app with its logo, colours and store links', async (t) => {
+    const context = await newProfile(t, stack.browser);
     const page = await context.newPage();
-    try {
-      const answer = await page.goto(`${serviceOrigin}/`);
-      assert.equal(answer?.status(), 200);
-      const cards = page.locator('.apps li');
-      assert.equal(await cards.count(), 9);
-      const partyHorns = cards.filter({ hasText: 'Party Horns Board' });
-      assert.equal(await partyHorns.locator('a', { hasText: 'Get it on Google Play' }).getAttribute('href'), 'https://play.google.com/store/apps/details?id=com.example.soundboard4');
-      assert.match((await partyHorns.locator('a', { hasText: 'App Store' }).getAttribute('href')) ?? '', /^https:\/\/apps\.apple\.com\//);
-      const logoLoaded = await partyHorns.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
-      assert.ok(logoLoaded, 'the logo is served');
-      const band = await partyHorns.locator('.top').evaluate((el) => getComputedStyle(el).backgroundColor);
-      assert.equal(band, 'rgb(0, 172, 210)', "brand 4's main colour");
-      await shoot(page, 'catalogue');
-      await partyHorns.locator('.top').click();
-      await page.waitForURL(/\/r\/partyhornsboard$/);
-    } finally {
-      await context.close();
-    }
+    const answer = await page.goto(`${serviceOrigin}/`);
+    assert.equal(answer?.status(), 200);
+    const cards = page.locator('.apps li');
+    assert.equal(await cards.count(), 9);
+    const partyHorns = cards.filter({ hasText: 'Party Horns Board' });
+    assert.equal(await partyHorns.locator('a', { hasText: 'Get it on Google Play' }).getAttribute('href'), 'https://play.google.com/store/apps/details?id=com.example.soundboard4');
+    assert.match((await partyHorns.locator('a', { hasText: 'App Store' }).getAttribute('href')) ?? '', /^https:\/\/apps\.apple\.com\//);
+    const logoLoaded = await partyHorns.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    assert.ok(logoLoaded, 'the logo is served');
+    const band = await partyHorns.locator('.top').evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(band, 'rgb(0, 172, 210)', "brand 4's main colour");
+    await shoot(page, 'catalogue');
+    await partyHorns.locator('.top').click();
+    await page.waitForURL(/\/r\/partyhornsboard$/);
   });
 
-  it("a sound's page plays the sound and carries Open Graph and Twitter card metadata", async () => {
+  it("a sound's page plays the sound and carries Open Graph and Twitter card metadata", async (t) => {
     const res = await fetch(`${serviceOrigin}/a/party_horns_board/air_horn`);
     const body = await res.text();
     assert.equal(res.status, 200, body.slice(0, 200));
@@ -97,72 +94,58 @@ describe('share site', () => {
     assert.equal(audio.status, 200);
     assert.equal(audio.headers.get('content-type'), 'audio/ogg');
 
-    const context = await stack.browser.newContext();
+    const context = await newProfile(t, stack.browser);
     const page = await context.newPage();
-    try {
-      await page.goto(`${serviceOrigin}/a/party_horns_board/air_horn`);
-      assert.equal(await page.locator('h2').textContent(), 'Air Horn');
-      await assertPlays(page, 'button.play');
-      await shoot(page, 'sound');
-    } finally {
-      await context.close();
-    }
+    await page.goto(`${serviceOrigin}/a/party_horns_board/air_horn`);
+    assert.equal(await page.locator('h2').textContent(), 'Air Horn');
+    await assertPlays(page, 'button.play');
+    await shoot(page, 'sound');
   });
 
-  it("an app's page lists its sounds, each playable, with its store links", async () => {
-    const context = await stack.browser.newContext();
+  it("an app's page lists its sounds, each playable, with its store links", async (t) => {
+    const context = await newProfile(t, stack.browser);
     const page = await context.newPage();
-    try {
-      await page.goto(`${serviceOrigin}/r/partyhornsboard`);
-      const rows = page.locator('.list li');
-      assert.ok((await rows.count()) >= 6, 'the current version\'s sounds');
-      assert.equal(await page.locator('.stores a').count(), 2);
-      await assertPlays(page, '.list li:nth-child(2) button.play');
-      // Starting another sound stops the first.
-      await assertPlays(page, '.list li:nth-child(3) button.play');
-      assert.equal(await page.locator('.list li:nth-child(2) button.play').getAttribute('aria-pressed'), 'false');
-      await shoot(page, 'app');
-    } finally {
-      await context.close();
-    }
+    await page.goto(`${serviceOrigin}/r/partyhornsboard`);
+    const rows = page.locator('.list li');
+    assert.ok((await rows.count()) >= 6, 'the current version\'s sounds');
+    assert.equal(await page.locator('.stores a').count(), 2);
+    await assertPlays(page, '.list li:nth-child(2) button.play');
+    // Starting another sound stops the first.
+    await assertPlays(page, '.list li:nth-child(3) button.play');
+    assert.equal(await page.locator('.list li:nth-child(2) button.play').getAttribute('aria-pressed'), 'false');
+    await shoot(page, 'app');
   });
 
-  it('answers unknown apps and sounds with a 404 page in the site look, and shows names as text', async () => {
-    for (const url of ['/a/no_such_app/beep', '/a/party_horns_board/no_such_sound', '/r/nosuchapp']) {
+  for (const url of ['/a/no_such_app/beep', '/a/party_horns_board/no_such_sound', '/r/nosuchapp']) {
+    it(`answers ${url} with a 404 page in the site look`, async () => {
       const res = await fetch(`${serviceOrigin}${url}`);
       assert.equal(res.status, 404, url);
       assert.match(res.headers.get('content-type') ?? '', /^text\/html/, url);
       assert.match(await res.text(), /<h1>Not found<\/h1>/, url);
-    }
-    // A maker's name with markup in it is shown, not run.
+    });
+  }
+
+  it('shows a maker\'s name with markup in it as text, not run', async (t) => {
     stack.cli(['create-app', '--id', '77', '--name', '<img src=x onerror=alert(1)> "Hax"']);
-    const context = await stack.browser.newContext();
+    const context = await newProfile(t, stack.browser);
     const page = await context.newPage();
-    try {
-      let dialogs = 0;
-      page.on('dialog', (dialog) => { dialogs += 1; void dialog.dismiss(); });
-      await page.goto(`${serviceOrigin}/`);
-      await page.getByText('<img src=x onerror=alert(1)> "Hax"').waitFor();
-      assert.equal(await page.locator('img[src="x"]').count(), 0);
-      assert.equal(dialogs, 0);
-      await shoot(page, 'escaped');
-    } finally {
-      await context.close();
-    }
+    let dialogs = 0;
+    page.on('dialog', (dialog) => { dialogs += 1; void dialog.dismiss(); });
+    await page.goto(`${serviceOrigin}/`);
+    await page.getByText('<img src=x onerror=alert(1)> "Hax"').waitFor();
+    assert.equal(await page.locator('img[src="x"]').count(), 0);
+    assert.equal(dialogs, 0);
+    await shoot(page, 'escaped');
   });
 
-  it("the house banner's tap in the app lands on the catalogue", async () => {
-    const { context, page } = await stack.openApp(4);
-    try {
-      const banner = page.getByTestId('house-banner');
-      await banner.waitFor({ timeout: 30000 });
-      const [popup] = await Promise.all([context.waitForEvent('page', { timeout: 10000 }), banner.click()]);
-      await popup.waitForLoadState();
-      assert.equal(popup.url().replace(/\/$/, ''), serviceOrigin);
-      await popup.getByRole('heading', { name: 'Our soundboards' }).waitFor();
-      assert.ok((await popup.locator('.apps li').count()) >= 9);
-    } finally {
-      await context.close();
-    }
+  it("the house banner's tap in the app lands on the catalogue", async (t) => {
+    const { context, page } = await AppPage.open(t, stack, 4);
+    const banner = page.getByTestId('house-banner');
+    await banner.waitFor({ timeout: 30000 });
+    const [popup] = await Promise.all([context.waitForEvent('page', { timeout: 10000 }), banner.click()]);
+    await popup.waitForLoadState();
+    assert.equal(popup.url().replace(/\/$/, ''), serviceOrigin);
+    await popup.getByRole('heading', { name: 'Our soundboards' }).waitFor();
+    assert.ok((await popup.locator('.apps li').count()) >= 9);
   });
 });

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { AppPage } from '../appPage.ts';
 import { startStack } from '../harness.ts';
 
 const noise = () => Buffer.concat([Buffer.from('OggS'), randomBytes(200_000 - 4)]);
@@ -19,8 +20,7 @@ writeFileSync(path.join(dir, 'n-0.ogg'), noise());
 writeFileSync(path.join(dir, 'n-1.ogg'), noise());
 const to = publish();
 stack.cli(['set-current', '--app', '5', '--version', from]);
-const context = await stack.browser.newContext();
-await context.addInitScript(`(() => {
+const probe = `(() => {
   window.__log = [];
   const t = (what) => window.__log.push([Math.round(performance.now()), what]);
   const wrap = (obj, name) => { const f = obj[name]; obj[name] = function (...a) { t(name + ' ' + String(a[0]).slice(0, 40)); const r = f.apply(this, a); if (r && r.then) r.then(() => t('done ' + name), () => t('failed ' + name)); return r; }; };
@@ -30,8 +30,8 @@ await context.addInitScript(`(() => {
   wrap(FileSystemDirectoryHandle.prototype, 'getFileHandle');
   wrap(FileSystemDirectoryHandle.prototype, 'entries');
   document.addEventListener('pointerdown', () => t('POINTERDOWN'), true);
-})()`);
-const { page } = await stack.openApp(5, { context });
+})()`;
+const { context, page } = await AppPage.openUntracked(stack.browser, 5, { initScripts: [probe] });
 await page.waitForFunction(`localStorage.getItem('@SoundStore:appVersion') === '${from}'`, undefined, { timeout: 120000 });
 stack.cli(['set-current', '--app', '5', '--version', to]);
 await page.reload();

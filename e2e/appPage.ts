@@ -1,0 +1,172 @@
+// The browser tests' page object: a fresh browser profile on the web app of one brand, and what a
+// person does there (wait for the download, long-press a tile, open the drawer, leave the tab).
+// Opened with the test's context, the profile closes when the test ends, passed or failed.
+import assert from 'node:assert/strict';
+import type { TestContext } from 'node:test';
+
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+
+import { siteOrigin, type Stack } from './harness.ts';
+
+export interface OpenOptions {
+  /** Options of the fresh profile (viewport, touch, pixel ratio, ...). */
+  context?: BrowserContextOptions;
+  /** Scripts run in the page before the app's own, as text: compiled functions would carry the test compiler's helpers. */
+  initScripts?: string[];
+  /** Runs on the profile before the app loads (routes, for one). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
+}
+
+/** Timeouts of the waits; the defaults suit a first start on a busy machine. */
+interface Wait {
+  timeout?: number;
+}
+
+/** A fresh browser profile that closes when the test ends. */
+export async function newProfile(t: TestContext, browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  t.after(() => context.close().catch(() => undefined));
+  return context;
+}
+
+export class AppPage {
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  /** A fresh profile on the app for this brand, closed when the test ends. */
+  static async open(t: TestContext, stack: Stack, brand = 4, options: OpenOptions = {}): Promise<AppPage> {
+    const app = await AppPage.openUntracked(stack.browser, brand, options);
+    t.after(() => app.close());
+    return app;
+  }
+
+  /** As `open`, for a caller that closes the profile itself (the model test's world). */
+  static async openUntracked(browser: Browser, brand = 4, options: OpenOptions = {}): Promise<AppPage> {
+    const context = await browser.newContext({ acceptDownloads: true, ...options.context });
+    try {
+      for (const script of options.initScripts ?? []) await context.addInitScript(script);
+      await options.prepare?.(context);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+      await page.goto(`${siteOrigin}/app?brand=${brand}`);
+      return new AppPage(context, page);
+    } catch (error) {
+      await context.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  close(): Promise<void> {
+    return this.context.close().catch(() => undefined);
+  }
+
+  /** The sound tiles the grid has drawn. */
+  tiles(): Locator {
+    return this.page.getByTestId(/^sound-tile-/);
+  }
+
+  /** Waits until no tile is a spinner any more. */
+  async waitForNoSpinner({ timeout = 30000 }: Wait = {}): Promise<void> {
+    await this.page.waitForFunction(() => !document.querySelector('[data-testid="placeholder-tile"]'), null, { timeout });
+  }
+
+  /** Waits for the first download's "Downloading finished!" and a board without spinner tiles. */
+  async waitForDownload({ timeout = 60000 }: Wait = {}): Promise<void> {
+    await this.page.getByText('Downloading finished!').waitFor({ timeout });
+    await this.waitForNoSpinner();
+  }
+
+  /** Waits until the "Downloading finished!" toast has gone, so that the next toast is another's. */
+  async waitForToastGone(): Promise<void> {
+    await this.page.getByText('Downloading finished!').waitFor({ state: 'detached', timeout: 10000 });
+  }
+
+  /** Waits until a few tiles show and none is a spinner: the board can be played. */
+  async waitForTiles(): Promise<void> {
+    await this.tiles().nth(2).waitFor({ timeout: 60000 });
+    await this.waitForNoSpinner({ timeout: 60000 });
+  }
+
+  /** Waits until the board shows `count` tiles and no downloading tile (a long board is drawn in batches). */
+  async waitForBoard(count: number): Promise<void> {
+    await this.page.waitForFunction(
+      `document.querySelectorAll('[data-testid^="sound-tile-"]').length === ${count} && !document.querySelector('[data-testid="placeholder-tile"]')`,
+      undefined,
+      { timeout: 60000 },
+    );
+  }
+
+  /** The sound list the library stored, once it has one. */
+  async storedSounds<T>(): Promise<T[]> {
+    const sounds = await this.page.evaluate(() => JSON.parse(localStorage.getItem('@SoundStore:soundList') ?? '[]'));
+    assert.ok(sounds.length > 0, 'the board has sounds');
+    return sounds as T[];
+  }
+
+  /** Holds the mouse down on the middle of `target` long enough to count as a long press. */
+  async longPress(target: Locator, { timeout }: Wait = {}): Promise<void> {
+    const box = await target.boundingBox({ timeout });
+    assert.ok(box, `${target} is on the screen`);
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+    await this.page.waitForTimeout(900);
+    await this.page.mouse.up();
+  }
+
+  /** Opens the tile's action sheet with a long press and waits for its title, the sound's name. */
+  async openSheet(sound: { id: number; name: string }): Promise<void> {
+    await this.longPress(this.page.getByTestId(`sound-tile-${sound.id}`));
+    await this.sheet().getByText(sound.name, { exact: true }).waitFor();
+  }
+
+  sheet(): Locator {
+    return this.page.getByTestId('sheet-overlay');
+  }
+
+  async waitForSheetClosed(): Promise<void> {
+    await this.sheet().waitFor({ state: 'detached', timeout: 5000 });
+  }
+
+  /**
+   * Opens the drawer with the header's menu button (the one on show: the board's header stays in
+   * the page under the browser view's) and waits until it has slid fully in.
+   */
+  async openDrawer({ timeout = 30000 }: Wait = {}): Promise<void> {
+    await this.page.getByTestId('menu-button').filter({ visible: true }).first().click({ timeout });
+    await this.page.getByText('Privacy Policy').waitFor({ timeout });
+    await this.page.waitForFunction(
+      () => {
+        const edges = Array.from(document.querySelectorAll('[data-testid="drawer-menu"]'), (menu) => Math.round(menu.getBoundingClientRect().x));
+        const at = edges.length > 0 ? Math.max(...edges) : -1;
+        const node = document.body as HTMLElement & { __drawerLastX?: number };
+        // In place once its left edge is on screen and has stopped moving between two checks.
+        const settled = at >= 0 && node.__drawerLastX === at;
+        node.__drawerLastX = at;
+        return settled;
+      },
+      null,
+      { polling: 100, timeout },
+    );
+  }
+
+  /** Opens the drawer by keyboard (the menu button, then Enter) and waits until focus is in it. */
+  async openDrawerByKeyboard(): Promise<void> {
+    await this.page.getByTestId('menu-button').focus();
+    await this.page.keyboard.press('Enter');
+    await this.page.waitForFunction(() => document.querySelector('[data-testid="drawer-menu"]')?.contains(document.activeElement), null, {
+      timeout: 5000,
+    });
+  }
+
+  /** The page goes to the background and comes back, as when the user switches tabs. */
+  async leaveAndReturn(): Promise<void> {
+    for (const state of ['hidden', 'visible']) {
+      await this.page.evaluate(`(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      })()`);
+    }
+  }
+}
