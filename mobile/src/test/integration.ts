@@ -3,6 +3,7 @@ import { APP_VERSION_KEY, SOUND_LIST_KEY } from '../library/types';
 import { createFakePlatform, fakeSettings, type FakePlatform } from '../platform/fakes';
 import { nodeFetch } from '../platform/http/fake';
 import { setupApp } from '../store/actions';
+import { initialize } from '../store/initialize';
 import { setupStore, type AppStore } from '../store/store';
 import { FaultProxy } from './faultProxy';
 import { oggBytes, publishVersion, startContentService, type PublishedVersion, type ServiceHandle, type SoundFile } from './serviceHarness';
@@ -49,11 +50,16 @@ export async function createApp(env: Service, files: SoundFile[]): Promise<{ app
   return { appId, first: await publishVersion(env.service, appId, files) };
 }
 
-export function appPlatform(env: Service, overrides: Partial<FakePlatform> = {}): FakePlatform {
+/** A device whose app reaches the service through this proxy; its files and storage are fakes. */
+export function platformBehind(proxy: FaultProxy, overrides: Partial<FakePlatform> = {}): FakePlatform {
   return createFakePlatform({
-    settings: { ...fakeSettings, apiBaseUrl: `${env.proxy.url}/api/v1`, mediaBaseUrl: env.proxy.url },
+    settings: { ...fakeSettings, apiBaseUrl: `${proxy.url}/api/v1`, mediaBaseUrl: proxy.url },
     ...overrides,
   });
+}
+
+export function appPlatform(env: Service, overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return platformBehind(env.proxy, overrides);
 }
 
 /** A fresh store as startup leaves it: the brand stored, initialisation not yet run. */
@@ -61,6 +67,13 @@ export function startedStore(platform: FakePlatform, appId: number): AppStore {
   const store = setupStore(platform);
   store.dispatch(setupApp(appId, `Brand ${appId}`, null));
   return store;
+}
+
+/** A start (or Retry) of the app on this store; a cache fallback's sound load left running is waited for. */
+export async function runStart(store: AppStore, deviceId: string, appId: number): Promise<void> {
+  await store.dispatch(initialize(deviceId, appId));
+  // A cache fallback's sound load runs on after the run; joining a new run waits for it.
+  await store.dispatch(initialize(deviceId, appId));
 }
 
 /** What the library holds: the stored list's ids, the stored version, the files on disk. */
@@ -75,22 +88,49 @@ export function libraryState(platform: FakePlatform) {
   };
 }
 
+export interface ConsistencyOptions {
+  /**
+   * The stored version may lag behind the stored list (an update stopped between writing the new
+   * list and its version), but never run ahead of it; by default the two must be of one version.
+   */
+  versionMayLag?: boolean;
+  /** A temporary file may stay behind: the app was stopped in the middle of one. */
+  partialLeftByStop?: boolean;
+}
+
+const sortedIds = (ids: unknown[]) => [...ids].map(String).sort().join();
+
 /**
  * The agreement that must hold after any failure: every stored entry's file is on disk, no partial
- * file is left, and a stored version's sounds are the stored list's.
+ * file is left, the stored version agrees with the stored list (see `versionMayLag`), and nothing
+ * was written outside the document directory.
  */
-export function expectConsistent(platform: FakePlatform, versions: PublishedVersion[]): void {
+export function expectConsistent(platform: FakePlatform, versions: PublishedVersion[], options: ConsistencyOptions = {}): void {
   const state = libraryState(platform);
-  expect(state.files.filter((name) => name.startsWith('.partial-'))).toEqual([]);
-  for (const location of state.locations ?? []) expect(state.files).toContain(location);
-  if (state.version !== null && state.ids !== null) {
+  if (!options.partialLeftByStop) expect(state.files.filter((name) => name.startsWith('.partial-'))).toEqual([]);
+  // Every stored entry whose file is missing, at once.
+  expect((state.locations ?? []).filter((location) => location === undefined || !state.files.includes(location))).toEqual([]);
+  if (options.versionMayLag) {
+    if (state.ids !== null) {
+      const listIsOf = versions.findIndex((v) => sortedIds(v.soundIds) === sortedIds(state.ids!));
+      expect(listIsOf).toBeGreaterThanOrEqual(0);
+      if (state.version !== null) {
+        const versionIndex = versions.findIndex((v) => v.versionId === state.version);
+        expect(versionIndex).toBeGreaterThanOrEqual(0);
+        expect(versionIndex).toBeLessThanOrEqual(listIsOf);
+      }
+    } else {
+      // A version without a list would be a version ahead of its list.
+      expect(state.version).toBeNull();
+    }
+  } else if (state.version !== null && state.ids !== null) {
     const version = versions.find((v) => v.versionId === state.version);
     expect(version && [...version.soundIds].sort()).toEqual([...state.ids].sort());
   }
-  for (const path of platform.files.writtenPaths) {
-    expect(path.startsWith(`${platform.files.folder}/`)).toBe(true);
-    expect(path.slice(platform.files.folder.length + 1)).not.toMatch(/[/\\]|^\.\.?$/);
-  }
+  // Every write outside the document directory (or into a folder below it), at once.
+  const outside = (path: string) =>
+    !path.startsWith(`${platform.files.folder}/`) || /[/\\]|^\.\.?$/.test(path.slice(platform.files.folder.length + 1));
+  expect(platform.files.writtenPaths.filter(outside)).toEqual([]);
 }
 
 /** The converged state: exactly the current version's sounds, files and version id. */

@@ -1,11 +1,11 @@
-import { createFakePlatform, fakeSettings, type FakePlatform } from '../../platform/fakes';
+import type { FakePlatform } from '../../platform/fakes';
 import { nodeFetch } from '../../platform/http/fake';
 import { clearError } from '../../store/actions';
 import { initialize } from '../../store/initialize';
 import type { AppStore } from '../../store/store';
 import { instrument, type StepName } from '../../test/appStop';
 import { FaultProxy } from '../../test/faultProxy';
-import { createApp, expectConverged, setUpContentService, soundFile, startedStore } from '../../test/integration';
+import { appPlatform, createApp, expectConsistent, expectConverged, platformBehind, runStart, setUpContentService, soundFile, startedStore } from '../../test/integration';
 import { publishVersion, type PublishedVersion } from '../../test/serviceHarness';
 import { APP_VERSION_KEY, SOUND_LIST_KEY, type SoundEntry } from '../types';
 
@@ -42,7 +42,7 @@ const fixture = {} as {
 
 beforeAll(async () => {
   const { appId, first } = await createApp(env, [alpha, bravo, charlie]);
-  const seeded = createFakePlatform({ settings: settingsFor(env.proxy) });
+  const seeded = appPlatform(env);
   await startedStore(seeded, appId).dispatch(initialize('seed-device', appId));
   expectConverged(seeded, first);
   fixture.holdingFirst = { items: new Map(seeded.storage.items), files: new Map(seeded.files.files) };
@@ -51,16 +51,12 @@ beforeAll(async () => {
   fixture.second = await publishVersion(env.service, appId, nextFiles);
 }, 60_000);
 
-function settingsFor(proxy: FaultProxy) {
-  return { ...fakeSettings, apiBaseUrl: `${proxy.url}/api/v1`, mediaBaseUrl: proxy.url };
-}
-
 let nextDevice = 0;
 
 /** A device of its own behind a proxy of its own: empty for a first download, holding the first version for an update. */
 async function device(flow: Flow) {
   const proxy = await new FaultProxy(env.service.url).start();
-  const platform = createFakePlatform({ settings: settingsFor(proxy) });
+  const platform = platformBehind(proxy);
   platform.alerts.autoPress = 'Okay!';
   if (flow === 'update') {
     for (const [key, value] of fixture.holdingFirst.items) platform.storage.items.set(key, value);
@@ -70,11 +66,8 @@ async function device(flow: Flow) {
   return { proxy, platform, deviceId: `matrix-device-${nextDevice}` };
 }
 
-/** A start (or Retry) of the app on this store; a cache fallback left running is waited for. */
-async function run(store: AppStore, deviceId: string) {
-  await store.dispatch(initialize(deviceId, fixture.appId));
-  await store.dispatch(initialize(deviceId, fixture.appId));
-}
+/** A start (or Retry) of the app on this store. */
+const run = (store: AppStore, deviceId: string) => runStart(store, deviceId, fixture.appId);
 
 const serviceFiles = new Map<string, Promise<Uint8Array>>();
 
@@ -103,8 +96,6 @@ async function expectWholeFiles(platform: FakePlatform, entries: SoundEntry[], w
   }
 }
 
-const sortedIds = (ids: unknown[]) => [...ids].map(String).sort();
-
 /**
  * What must hold whatever went wrong: the stored list names only whole files, the stored version
  * never runs ahead of the stored list (it is the list's own version, or an older one while the
@@ -112,31 +103,9 @@ const sortedIds = (ids: unknown[]) => [...ids].map(String).sort();
  * directory. A temporary file may stay behind only when the app was stopped in the middle of one.
  */
 async function expectSafe(platform: FakePlatform, options: { partialLeftByStop?: boolean } = {}) {
-  const versions = [fixture.first, fixture.second];
   const text = platform.storage.items.get(SOUND_LIST_KEY);
-  const list = text === undefined ? null : (JSON.parse(text) as SoundEntry[]);
-  const version = platform.storage.items.get(APP_VERSION_KEY) ?? null;
-
-  await expectWholeFiles(platform, list ?? [], 'the stored list');
-  if (list !== null) {
-    const listIsOf = versions.findIndex((v) => sortedIds(v.soundIds).join() === sortedIds(list.map((e) => e.id)).join());
-    expect(listIsOf).toBeGreaterThanOrEqual(0);
-    if (version !== null) {
-      const versionIndex = versions.findIndex((v) => v.versionId === version);
-      expect(versionIndex).toBeGreaterThanOrEqual(0);
-      expect(versionIndex).toBeLessThanOrEqual(listIsOf);
-    }
-  } else {
-    // A version without a list would be a version ahead of its list.
-    expect(version).toBeNull();
-  }
-
-  const partials = platform.files.names().filter((name) => name.startsWith('.partial-'));
-  if (!options.partialLeftByStop) expect(partials).toEqual([]);
-  for (const path of platform.files.writtenPaths) {
-    expect(path.startsWith(`${platform.files.folder}/`)).toBe(true);
-    expect(path.slice(platform.files.folder.length + 1)).not.toMatch(/[/\\]|^\.\.?$/);
-  }
+  await expectWholeFiles(platform, text === undefined ? [] : (JSON.parse(text) as SoundEntry[]), 'the stored list');
+  expectConsistent(platform, [fixture.first, fixture.second], { versionMayLag: true, ...options });
 }
 
 /** The board as the user sees it once a run is over. */

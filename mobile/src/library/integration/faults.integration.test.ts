@@ -2,7 +2,7 @@ import { SOUND_LIST_KEY, APP_VERSION_KEY } from '../types';
 import { initialize } from '../../store/initialize';
 import type { FakePlatform } from '../../platform/fakes';
 import { nodeFetch } from '../../platform/http/fake';
-import { appPlatform, createApp, expectConsistent, expectConverged, libraryState, setUpContentService, soundFile, startedStore } from '../../test/integration';
+import { appPlatform, createApp, expectConsistent, expectConverged, libraryState, runStart, setUpContentService, soundFile, startedStore } from '../../test/integration';
 import type { PublishedVersion } from '../../test/serviceHarness';
 import { publishVersion } from '../../test/serviceHarness';
 
@@ -13,9 +13,7 @@ const env = setUpContentService();
 /** Runs one start of the app; resolves with the store after it. */
 async function start(platform: FakePlatform, appId: number, deviceId: string) {
   const store = startedStore(platform, appId);
-  await store.dispatch(initialize(deviceId, appId));
-  // A cache fallback's sound load runs on after the run; joining a new run waits for it.
-  await store.dispatch(initialize(deviceId, appId));
+  await runStart(store, deviceId, appId);
   return store;
 }
 
