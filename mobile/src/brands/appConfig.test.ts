@@ -37,7 +37,8 @@ describe('app.config brand choice', () => {
       config.web?.favicon,
       './modules/white-label-config/app.plugin.js',
     ];
-    files.forEach((file) => expect([file, existsSync(join(mobileRoot, String(file)))]).toEqual([file, true]));
+    // Every missing file at once.
+    expect(files.filter((file) => !existsSync(join(mobileRoot, String(file))))).toEqual([]);
   });
 
   it.each(['2', '3', '0', '12', '04x', '-4', 'four', '4.0'])('refuses BRAND=%s with the list of brands', (raw) => {

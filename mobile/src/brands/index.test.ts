@@ -30,15 +30,14 @@ describe('brand table lookup', () => {
   it('gives every brand a distinct, non-empty display name', () => {
     const names = ALL_IDS.map((id) => brandDisplayNames[id]);
     expect(Object.keys(brandDisplayNames).map(Number)).toEqual(ALL_IDS);
-    names.forEach((name) => expect(name.trim()).not.toBe(''));
+    expect(names.filter((name) => name.trim() === '')).toEqual([]);
     expect(new Set(names).size).toBe(ALL_IDS.length);
   });
 
   it('keeps brand data read-only', () => {
     const { env, style } = config(4);
-    [config(4), env, env.ads.google.android, style, style.button].forEach((part) =>
-      expect(Object.isFrozen(part)).toBe(true),
-    );
+    const parts = { config: config(4), env, 'env.ads.google.android': env.ads.google.android, style, 'style.button': style.button };
+    expect(Object.entries(parts).filter(([, part]) => !Object.isFrozen(part)).map(([name]) => name)).toEqual([]);
   });
 });
 
@@ -91,7 +90,7 @@ describe('brand environment records', () => {
   });
 
   it('has ad unit ids of the form ca-app-pub-<16 digits>/<10 digits>, one publisher for all', () => {
-    adIds.forEach((adId) => expect(adId).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/));
+    expect(adIds.filter((adId) => !/^ca-app-pub-\d{16}\/\d{10}$/.test(adId))).toEqual([]);
     const publishers = new Set(adIds.map((adId) => adId.slice(0, adId.indexOf('/'))));
     expect(publishers.size).toBe(1);
   });
@@ -235,7 +234,8 @@ describe('brand style sheets', () => {
   it.each(ALL_IDS.slice(1))('brand %i matches the base sheet outside its variant keys', (id) => {
     const base = config(1).style;
     const { style } = config(id);
-    sharedKeys.forEach((key) => expect([key, style[key]]).toEqual([key, base[key]]));
+    const pick = (sheet: typeof base) => Object.fromEntries(sharedKeys.map((key) => [key, sheet[key]]));
+    expect(pick(style)).toEqual(pick(base));
     expect(Object.keys(style).filter((key) => !(key in base)).sort()).toEqual(
       id >= 9 ? ['backImage', 'menuText'] : id >= 7 ? ['backImage'] : [],
     );

@@ -27,9 +27,8 @@ describe('the web look of each brand', () => {
       ['badge', style.badgeText!.color, style.badgeWrapper!.backgroundColor],
       ['drawer and header text', env.primaryText, env.primary],
     ];
-    for (const [what, text, background] of pairs) {
-      expect([what, contrastRatio(String(text), String(background)) >= AA_TEXT]).toEqual([what, true]);
-    }
+    // Every pair below AA at once.
+    expect(pairs.filter(([, text, background]) => contrastRatio(String(text), String(background)) < AA_TEXT).map(([what]) => what)).toEqual([]);
     expect(face).toBe(env.primary);
     // What stays: the logo, pictures, the rest of the palette; a passing colour is not touched.
     expect({ ...env, primary: 0, primaryText: 0, accentOne: 0 }).toEqual({ ...phone.env, primary: 0, primaryText: 0, accentOne: 0 });

@@ -86,17 +86,15 @@ describe('SoundActionSheet opening', () => {
     expect(drawn()).toEqual({ top: 0, opacity: 1, shift: 0 });
   });
 
-  it('offers Download, Share and Cancel on Android and no Download on iOS', async () => {
-    for (const [branch, buttons] of [
-      ['android', ['Download', 'Share', 'Cancel']],
-      ['ios', ['Share', 'Cancel']],
-    ] as const) {
-      const { sheet, unmount } = renderBoard(createFakePlatform({ device: new FakeDeviceInfo('device-1', branch) }));
-      await act(async () => sheet().open(sound));
-      expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(buttons);
-      unmount();
-      BackPressGuard.resetInstanceForTests();
-    }
+  it.each([
+    ['android', ['Download', 'Share', 'Cancel']],
+    ['ios', ['Share', 'Cancel']],
+  ] as const)('offers on %s the buttons %j', async (branch, buttons) => {
+    const { sheet, unmount } = renderBoard(createFakePlatform({ device: new FakeDeviceInfo('device-1', branch) }));
+    await act(async () => sheet().open(sound));
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(buttons);
+    unmount();
+    BackPressGuard.resetInstanceForTests();
   });
 
   it('opens nothing for a filler', async () => {

@@ -16,9 +16,7 @@ describe('gridRowLength', () => {
     expect(gridRowLength(...styles)).toBe(expected);
   });
 
-  it('fixes the rows of every brand, spinner tiles included', () => {
-    for (const brand of [1, 4, 5, 6, 7, 8, 9, 10, 11]) {
-      expect(gridRowLength(getBrandConfig(brand)!.style.touch, placeholderTouchStyle)).toBe(79);
-    }
+  it.each([1, 4, 5, 6, 7, 8, 9, 10, 11])('fixes the rows of brand %p, spinner tiles included', (brand) => {
+    expect(gridRowLength(getBrandConfig(brand)!.style.touch, placeholderTouchStyle)).toBe(79);
   });
 });
