@@ -60,6 +60,10 @@ describe('the sound library in the browser', () => {
     const expected = new Map(list.map((sound) => [sound.location, sound.mediaObject.size]));
     // Exactly the listed files, each whole: its size is the one the service announced.
     assert.deepEqual(files, [...expected].map(([name, size]) => ({ name, size })).sort((a, b) => (a.name < b.name ? -1 : 1)));
-    for (const sound of list) assert.equal(sound.location, sound.mediaObject.contentUrl);
+    assert.deepEqual(
+      list.filter((sound) => sound.location !== sound.mediaObject.contentUrl).map((sound) => sound.id),
+      [],
+      'every sound is stored under its content URL',
+    );
   });
 });

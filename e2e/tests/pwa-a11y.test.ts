@@ -106,13 +106,16 @@ describe('the web app by keyboard and screen reader', () => {
     const tileCount = drawnTiles.length;
     const stops = await tabStops(page, tileCount + 4);
     assert.equal(stops[0], 'menu-button', `the first stop is the menu button, not the closed drawer: ${stops.join(', ')}`);
-    for (const unreachable of [/^filler-tile-/, /^stop-button/, /^version-area$/, /^drawer/]) {
-      assert.ok(!stops.some((stop) => unreachable.test(stop)), `${unreachable} is not a Tab stop: ${stops.join(', ')}`);
-    }
+    const unreachable = [/^filler-tile-/, /^stop-button/, /^version-area$/, /^drawer/];
+    assert.deepEqual(
+      unreachable.filter((pattern) => stops.some((stop) => pattern.test(stop))).map(String),
+      [],
+      `none of these is a Tab stop: ${stops.join(', ')}`,
+    );
     assert.ok(!stops.some((stop) => /^\w+:$/.test(stop)), `every Tab stop has a name: ${stops.join(', ')}`);
     // The grid draws more rows as focus moves down; every tile drawn at the start must be a stop.
     const reached = new Set(stops.filter((stop) => stop.startsWith('sound-tile-')));
-    for (const id of drawnTiles) assert.ok(reached.has(id), `${id} is a Tab stop: ${stops.join(', ')}`);
+    assert.deepEqual(drawnTiles.filter((id) => !reached.has(id)), [], `every drawn tile is a Tab stop: ${stops.join(', ')}`);
 
     const first = page.getByTestId(/^sound-tile-/).first();
     // A button named by its sound alone (the "New!" badge is not part of the name).
@@ -155,7 +158,11 @@ describe('the web app by keyboard and screen reader', () => {
         assert.ok(await page.evaluate(() => document.querySelector('[role="dialog"]')!.contains(document.activeElement)), `${open}: focus stays in the sheet`);
         await page.keyboard.press('Tab');
       }
-      for (const label of ['Download', 'Share', 'Cancel']) assert.ok(inside.includes(`button:${label}`), `${label} is reachable: ${inside.join(', ')}`);
+      assert.deepEqual(
+        ['Download', 'Share', 'Cancel'].filter((label) => !inside.includes(`button:${label}`)),
+        [],
+        `every button is reachable: ${inside.join(', ')}`,
+      );
       if (open === 'Shift+F10') assert.deepEqual(await axeViolations(page), [], 'the sheet');
 
       await page.keyboard.press('Escape');

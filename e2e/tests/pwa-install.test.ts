@@ -48,13 +48,15 @@ describe('installing the web app per brand', () => {
       assert.equal(new URL(String(manifest.start_url), url).search, `?brand=${brand.id}`);
       manifestIds.set(brand.id, String(manifest.id));
 
+      // Each icon as announced and as served: every mismatch at once.
+      const served = [];
       for (const icon of manifest.icons) {
         const response = await page.request.get(new URL(icon.src, url).href);
-        assert.equal(response.headers()['content-type'], 'image/png');
         const png = await response.body();
         // A PNG's width and height sit at bytes 16-23 of its header.
-        assert.equal(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.sizes);
+        served.push({ src: icon.src, type: response.headers()['content-type'], sizes: `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}` });
       }
+      assert.deepEqual(served, manifest.icons.map((icon) => ({ src: icon.src, type: 'image/png', sizes: icon.sizes })));
       assert.ok(manifest.icons.some((icon) => icon.sizes === '512x512'));
 
       // Installable once the service worker controls the page.

@@ -33,11 +33,12 @@ describe('the web app on wide and phone-sized windows', () => {
     assert.equal(column.x, (1280 - 480) / 2);
     assert.equal(column.height, 800);
     assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor), 'rgb(0, 172, 210)');
-    const inside = async (locator: Locator, what: string) => {
-      const b = await box(locator);
-      assert.ok(b.x >= column.x && b.x + b.width <= column.x + column.width, `${what} lies inside the column`);
-    };
-    for (const tile of await page.getByTestId(/^sound-tile-/).all()) await inside(tile, 'a tile');
+    const isInside = (b: { x: number; width: number }) => b.x >= column.x && b.x + b.width <= column.x + column.width;
+    const inside = async (locator: Locator, what: string) => assert.ok(isInside(await box(locator)), `${what} lies inside the column`);
+    const tileBoxes = await page.getByTestId(/^sound-tile-/).evaluateAll((nodes) =>
+      nodes.map((node) => ({ id: node.getAttribute('data-testid'), ...node.getBoundingClientRect().toJSON() }) as { id: string; x: number; width: number }),
+    );
+    assert.deepEqual(tileBoxes.filter((b) => !isInside(b)).map((b) => b.id), [], 'every tile lies inside the column');
     await inside(banner(page), 'the banner');
     // The drawer slides in from the column's left edge; once it stands still it must be inside.
     await app.openDrawer();
