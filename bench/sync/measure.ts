@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { AppPage } from '../../e2e/appPage.ts';
 import { startStack } from '../../e2e/harness.ts';
 
 const ROUNDS = Number(process.env.SYNC_ROUNDS ?? 5);
@@ -122,9 +123,7 @@ const samples = {
 try {
   const versionId = publishBigVersion(stack.cli);
   for (let round = 0; round < ROUNDS; round += 1) {
-    const context = await stack.browser.newContext();
-    await context.addInitScript(RECORD_LIST_WRITE);
-    const { page } = await stack.openApp(4, { context });
+    const { context, page } = await AppPage.openUntracked(stack.browser, 4, { initScripts: [RECORD_LIST_WRITE] });
     await page.waitForFunction(`localStorage.getItem('@SoundStore:appVersion') === ${JSON.stringify(versionId)}`, undefined, { timeout: 120_000 });
     const library = (await page.evaluate(LIBRARY_TIMING)) as { count: number; ms: number; urls: string[] };
     if (library.count !== SOUNDS) throw new Error(`the library fetched ${library.count} sound files, expected ${SOUNDS}`);
@@ -142,9 +141,7 @@ try {
   for (let round = 0; round < ROUNDS; round += 1) {
     // A device that holds the 200-sound version; then the service moves on and the app starts again.
     stack.cli(['set-current', '--app', String(UPDATE_APP), '--version', pair.from]);
-    const context = await stack.browser.newContext();
-    await context.addInitScript(RECORD_LIST_WRITE);
-    const { page } = await stack.openApp(UPDATE_APP, { context });
+    const { context, page } = await AppPage.openUntracked(stack.browser, UPDATE_APP, { initScripts: [RECORD_LIST_WRITE] });
     await page.waitForFunction(stored(pair.from), undefined, { timeout: 300_000 });
     stack.cli(['set-current', '--app', String(UPDATE_APP), '--version', pair.to]);
     await page.reload();

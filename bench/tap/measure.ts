@@ -5,6 +5,7 @@
 // and an element that was loaded before the "tap".
 import type { Page } from 'playwright-core';
 
+import { AppPage } from '../../e2e/appPage.ts';
 import { startStack } from '../../e2e/harness.ts';
 import { SOUND_FOLDER } from '../../mobile/src/platform/files/fileNames.ts';
 
@@ -98,7 +99,7 @@ function preloadedElement(page: Page, file: string): Promise<number> {
 const stack = await startStack();
 const samples = { app: [] as number[], again: [] as number[], fresh: [] as number[], preloaded: [] as number[] };
 try {
-  const { page } = await stack.openApp(4);
+  const { page } = await AppPage.openUntracked(stack.browser, 4);
   await openBoard(page);
   // One untimed tap so that every timed one meets a warmed-up browser; the reload below starts a
   // new session, so no sound counts as played before.
