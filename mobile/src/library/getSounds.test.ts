@@ -105,12 +105,45 @@ describe('full download consent', () => {
     expect(platform.storage.writes).toEqual([]);
   });
 
-  it('refuses a version holding a sound without a file before any prompt, naming the sound', async () => {
-    const { platform, service, run } = setup();
-    service.publish(2, [a, { id: 9, name: 'Ghost', position: 9 }]);
-    await expect(run(cellular)).rejects.toMatchObject({ message: 'The sound "Ghost" has no file on the server.' });
+  const noFile = 'The sound "Ghost" has no file on the server.';
+  const unsafe = 'The sound "Ghost" has an unsafe file name on the server.';
+  const ghost = (mediaObject: unknown) => ({ id: 9, name: 'Ghost', position: 9, mediaObject }) as SoundEntry;
+  const ghostAt = (relativePath: string) => ghost({ size: 1, relativePath, contentUrl: '9.ogg', originName: '9.ogg' });
+
+  it.each<[string, SoundEntry, string]>([
+    ['no mediaObject', { id: 9, name: 'Ghost', position: 9 }, noFile],
+    ['a mediaObject of null', ghost(null), noFile],
+    ['a mediaObject that is a text', ghost('/media/9.ogg'), noFile],
+    ['a backslash in the path', ghostAt('/media\\9.ogg'), unsafe],
+    // URL parsers read "\\" as "/", so these segments would climb out of the media folder.
+    ['backslash ".." segments', ghostAt('/media\\..\\..\\api\\v1\\me'), unsafe],
+    ['a line break in the path', ghostAt('/media/a\nb.ogg'), unsafe],
+    ['a tab in the path', ghostAt('/media/a\tb.ogg'), unsafe],
+    ['a NUL in the path', ghostAt('/media/a\u0000b.ogg'), unsafe],
+    ['the unit separator in the path', ghostAt('/media/a\u001fb.ogg'), unsafe],
+    ['DEL in the path', ghostAt('/media/a\u007fb.ogg'), unsafe],
+    ['a "." segment', ghostAt('/media/./9.ogg'), unsafe],
+    ['a path ending in a "." segment', ghostAt('/media/.'), unsafe],
+    ['an encoded "." segment', ghostAt('/media/%2E/9.ogg'), unsafe],
+  ])('refuses a version holding a sound with %s before any prompt, naming the sound', async (_case, sound, message) => {
+    const { platform, service, store, run } = setup();
+    service.publish(2, [a, sound]);
+    // Should a prompt show after all, the run ends there rather than waiting for an answer.
+    platform.alerts.autoPress = 'Ask me later';
+    await expect(run(cellular)).rejects.toMatchObject({ message });
     expect(platform.alerts.shown).toEqual([]);
+    expect(platform.http.requestsTo(/\/media/)).toEqual([]);
     expect(platform.files.writtenPaths).toEqual([]);
+    expect(platform.storage.writes).toEqual([]);
+    expect(store.getState().sounds.list).toEqual([]);
+  });
+
+  it.each([['/media/a b.ogg'], ['/media/.a.ogg'], ['/media/a..ogg'], ['/media/...']])('downloads a sound whose path is %j', async (relativePath) => {
+    const { platform, service, run, storedIds } = setup();
+    service.publish(2, [{ ...ghostAt(relativePath), name: 'Odd' }]);
+    await run();
+    expect(platform.http.requestsTo(/\/media/).map((r) => r.url)).toEqual([`${platform.settings.mediaBaseUrl}${relativePath}`]);
+    expect(storedIds()).toEqual([9]);
   });
 
   it.each([
