@@ -41,7 +41,8 @@ describe('getSounds decisions', () => {
     await run();
     expect(platform.alerts.shown).toEqual([]);
     expect(storedIds()).toEqual([1, 2]);
-    expect(platform.storage.writes.map((w) => w.key)).toEqual([SOUND_LIST_KEY, APP_VERSION_KEY]);
+    // Installed apps hold their sounds under these very keys.
+    expect(platform.storage.writes.map((w) => w.key)).toEqual(['@SoundStore:soundList', '@SoundStore:appVersion']);
     expect(platform.storage.items.get(APP_VERSION_KEY)).toBe('2');
     expect(apiRequests()).toEqual(['GET /versions/2', 'PATCH /me']);
     expect(service.reportedVersions).toEqual(['/api/v1/versions/2']);
@@ -157,6 +158,44 @@ describe('full download consent', () => {
   });
 });
 
+describe('a sound list holding something that is not a sound', () => {
+  // Such a version is refused whole, like a version that cannot be fetched: a list with holes
+  // would be stored and compared as if the service had meant it.
+  const entries: [string, unknown][] = [
+    ['null', null],
+    ['a number', 0],
+    ['a text', 'Sound 2'],
+    ['a boolean', true],
+    ['a list', [b]],
+  ];
+
+  it.each(entries)('a first download refuses an entry that is %s before any prompt, storing and fetching nothing', async (_case, entry) => {
+    const { platform, service, store, run } = setup();
+    service.publish(2, [a]);
+    service.versions.set('2', [a, entry as SoundEntry]);
+    platform.alerts.autoPress = 'Ask me later';
+    await expect(run(cellular)).rejects.toMatchObject({ status: 800, message: 'Unknown error occurred' });
+    expect(platform.alerts.shown).toEqual([]);
+    expect(platform.http.requestsTo(/\/media/)).toEqual([]);
+    expect(platform.storage.writes).toEqual([]);
+    expect(store.getState().sounds.list).toEqual([]);
+  });
+
+  it.each(entries)('an update refuses an entry that is %s before any prompt, the cached list staying', async (_case, entry) => {
+    const { platform, service, store, cache, run } = setup('2');
+    cache('1', a);
+    service.publish(2, [a, c]);
+    service.versions.set('2', [a, entry as SoundEntry, c]);
+    platform.alerts.autoPress = 'Ask me later';
+    await expect(run()).rejects.toMatchObject({ status: 800, message: 'Unknown error occurred' });
+    expect(platform.alerts.shown).toEqual([]);
+    expect(platform.http.requestsTo(/\/media/)).toEqual([]);
+    expect(platform.storage.writes).toEqual([]);
+    expect(platform.files.names()).toEqual(['1.ogg']);
+    expect(store.getState().sounds).toMatchObject({ list: stored(a), downloading: false });
+  });
+});
+
 describe('update by difference', () => {
   it('publishes the cache first, asks, and on "Okay!" deletes exactly the removed files and downloads exactly the new ones', async () => {
     const { platform, service, store, cache, run, storedIds, apiRequests } = setup('2');
@@ -183,7 +222,10 @@ describe('update by difference', () => {
     cache('1', a);
     service.publish(2, [a, b]);
     const done = run(cellular);
-    expect(await platform.alerts.next()).toMatchObject({ title: 'We need to download the new sounds!' });
+    expect(await platform.alerts.next()).toMatchObject({
+      title: 'We need to download the new sounds!',
+      message: 'You are using a mobile connection, do you want to download it now or later on WiFi? \n\nTotal size: 1MB',
+    });
     platform.storage.writes.length = 0;
     platform.alerts.press('Ask me later');
     await done;
