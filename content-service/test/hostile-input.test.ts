@@ -8,10 +8,11 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import { createApp, publishVersion } from '../src/index.ts';
+import { propertyRuns } from './support/fast-check-seed.ts';
 import { assertClientError, ENGINES, listen, ogg, pgSkip, TOKEN_SECRET, type Listening } from './support/service.ts';
 
 // Bounded runs; a failure reports the assertion that broke along with the shrunk input.
-const PROPERTY_RUNS = { numRuns: 200, includeErrorInReport: true };
+const PROPERTY_RUNS = { numRuns: propertyRuns(200), includeErrorInReport: true };
 const json = (body: string): any => JSON.parse(body);
 const b64 = (value: unknown) => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
 const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
