@@ -60,6 +60,8 @@ describe('TokenService', () => {
     }
     gc();
     const grown = process.memoryUsage().heapUsed - before;
+    // Used after the measurement, so the collector cannot take the verifier along with its memory.
+    assert.equal(verifier.verify('x.y.z', now), undefined);
     assert.ok(grown < 15 * 1024 * 1024, `the verifier holds ${(grown / 1024 / 1024).toFixed(1)} MB after ${TOKENS} tokens`);
   });
 
