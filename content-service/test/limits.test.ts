@@ -106,14 +106,16 @@ describe('behind a load balancer', () => {
     });
   }
 
-  it('reads TRUST_PROXY as off, a hop count or proxy addresses, and refuses anything else', () => {
+  it('reads TRUST_PROXY as off, a hop count or proxy addresses, and refuses anything else', async (t) => {
     const cases: Array<[string, unknown]> = [
       ['', false], ['false', false], ['0', false], ['true', 1], ['2', 2],
       ['10.0.0.2', ['10.0.0.2']], [' 10.0.0.0/8 , ::1 ', ['10.0.0.0/8', '::1']],
     ];
-    for (const [raw, expected] of cases) assert.deepEqual(loadConfig({ TRUST_PROXY: raw }).trustProxy, expected, raw);
+    for (const [raw, expected] of cases) await t.test(JSON.stringify(raw), async () => { assert.deepEqual(loadConfig({ TRUST_PROXY: raw }).trustProxy, expected, raw); });
     for (const raw of ['loopback', '10.0.0.0/33', '10.0.0.1/8/1', 'maybe']) {
-      assert.throws(() => loadConfig({ TRUST_PROXY: raw }), /TRUST_PROXY must be/, raw);
+      await t.test(raw, async () => {
+        assert.throws(() => loadConfig({ TRUST_PROXY: raw }), /TRUST_PROXY must be/, raw);
+      });
     }
   });
 });
