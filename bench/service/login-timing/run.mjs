@@ -9,29 +9,19 @@
 // the median of those ratios and, beside it (±), half the range of their middle half.
 //
 // Settings (env): BENCH_ROUNDS (9), BENCH_LOGIN_PAIRS per round (2000).
-import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { median, quantile } from '../../stats.mjs';
 import { assertLoopback } from '../load.mjs';
+import { spawnUntilReady } from '../../../scripts/lib/spawn-service.cjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** Starts the benchmark's content service and resolves with what it prints about itself. */
+/** Starts the benchmark's content service; `info` resolves with what it prints about itself. */
 function startTarget() {
-  const child = spawn(process.execPath, [path.join(here, '..', 'target.mjs')], { env: { ...process.env, SOUNDS: '1' }, stdio: ['ignore', 'pipe', 'inherit'] });
-  const info = new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const end = out.indexOf('\n');
-      if (end >= 0) resolve(JSON.parse(out.slice(0, end)));
-    });
-    child.once('exit', (code) => reject(new Error(`target.mjs exited early with code ${code}`)));
-    setTimeout(() => reject(new Error('target.mjs did not start within 60 s')), 60_000).unref();
-  });
-  return { child, info };
+  const started = spawnUntilReady({ script: path.join(here, '..', 'target.mjs'), env: { SOUNDS: '1' }, ready: /^(.*)\n/, timeoutMs: 60_000, stderr: 'inherit' });
+  return { stop: () => started.then((child) => child.stop(), () => undefined), info: started.then(({ match }) => JSON.parse(match[1])) };
 }
 
 /** One login; resolves with its time in microseconds, or rejects unless it answered `status`. */
@@ -100,7 +90,7 @@ export async function run(options = {}) {
     }];
   } finally {
     agent.destroy();
-    target.child.kill('SIGTERM');
+    await target.stop();
   }
 }
 
