@@ -56,4 +56,4 @@ function startService({ args = ['serve'], ...options } = {}) {
   );
 }
 
-module.exports = { serviceBin, spawnUntilReady, startService };
+module.exports = { LISTENING, serviceBin, spawnUntilReady, startService };

@@ -19,6 +19,9 @@ export interface SpawnOptions {
   echoStdout?: boolean;
 }
 
+/** The service's ready line, "listening on <url>", matched only once the whole line is there. */
+export const LISTENING: RegExp;
+
 /** The content service's command-line entry. */
 export const serviceBin: string;
 
