@@ -1,5 +1,6 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { HttpFault } from '../platform/http/fake';
+import { setupApp } from '../store/actions';
 import { setupStore } from '../store/store';
 import { FakeContentService } from '../test/fakeContentService';
 import { authenticate } from './authenticate';
@@ -69,7 +70,7 @@ describe('authenticate', () => {
 describe('getApp', () => {
   it('stores the id, name and version as text, and keeps the brand record', async () => {
     const { service, store } = setup('tok');
-    store.dispatch({ type: 'APP_SET', payload: { id: 4, name: 'Brand Four', cAA: { env: {} } as never } });
+    store.dispatch(setupApp(4, 'Brand Four', { env: {} } as never));
     service.app = { id: 4, name: 'Fun Board', currentVersion: { id: 17 } };
     await store.dispatch(getApp());
     expect(store.getState().application).toMatchObject({ id: 4, name: 'Fun Board', version: '17', cAA: { env: {} } });
@@ -82,7 +83,7 @@ describe('getApp', () => {
     ['no answer fails with 800', (p) => p.http.failNext(/\/apps\//, { kind: 'network' }), 800, 'Unknown error occurred'],
   ])('%s and leaves the slice unchanged', async (_case, arrange, code, message) => {
     const { platform, service, store } = setup('tok');
-    store.dispatch({ type: 'APP_SET', payload: { id: 4, name: 'Brand Four', cAA: null } });
+    store.dispatch(setupApp(4, 'Brand Four', null));
     arrange(platform, service);
     const before = store.getState().application;
     await expect(store.dispatch(getApp())).rejects.toMatchObject({ status: code, message });

@@ -1,4 +1,4 @@
-import { API_LOGIN } from '../store/actionTypes';
+import { setToken } from '../store/actions';
 import type { AppThunk } from '../store/store';
 import { apiClientFor } from './client';
 import { errorHandler } from './errorHandler';
@@ -15,7 +15,7 @@ export function authenticate(deviceId: string, appId: number | string): AppThunk
   return async (dispatch, _getState, platform) => {
     const client = apiClientFor(platform);
     const username = deviceUsername(deviceId, appId);
-    const storeToken = (token: string | undefined) => dispatch({ type: API_LOGIN, payload: token });
+    const storeToken = (token: string | undefined) => dispatch(setToken(token));
 
     try {
       const first = await apiLogin(client, username);

@@ -1,4 +1,4 @@
-import { APP_INIT } from '../store/actionTypes';
+import { setAppRecord } from '../store/actions';
 import type { AppThunk } from '../store/store';
 import { ApiRequestError, apiClientFor } from './client';
 import { errorHandler } from './errorHandler';
@@ -23,7 +23,7 @@ export function getApp(): AppThunk<void> {
       const { data } = await apiApp(apiClientFor(platform), application.id, auth.token);
       const versionId = data.currentVersion!.id;
       if (versionId === undefined || versionId === null) throw new Error('The app record has no current version');
-      dispatch({ type: APP_INIT, payload: { id: data.id, name: data.name, version: String(versionId) } });
+      dispatch(setAppRecord({ id: data.id, name: data.name, version: String(versionId) }));
     } catch (failure) {
       throw errorHandler(discontinued(failure), 'App get attempt one');
     }

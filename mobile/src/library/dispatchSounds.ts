@@ -1,4 +1,4 @@
-import { APP_SOUNDS_INIT } from '../store/actionTypes';
+import { soundsInit } from '../store/actions';
 import type { AppDispatch } from '../store/store';
 import type { SoundEntry } from './types';
 
@@ -12,5 +12,5 @@ export function dispatchSounds(
   dispatch: AppDispatch,
   soundsLength?: number | null,
 ): void {
-  dispatch({ type: APP_SOUNDS_INIT, payload: { list: [...list], downloading, sounds_length: soundsLength } });
+  dispatch(soundsInit({ list: [...list], downloading, sounds_length: soundsLength }));
 }

@@ -2,7 +2,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { offline } from '../platform/network/fake';
 import { initialize } from '../store/initialize';
 import { setupStore, type AppStore } from '../store/store';
-import { makeSound } from '../test/factories';
+import { makeSound, makeApplication } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
 import { resetAt } from '../test/resetAt';
 import { resetAll } from './resetAll';
@@ -15,7 +15,7 @@ function setup() {
   const platform = createFakePlatform();
   platform.alerts.autoPress = 'Okay!';
   const service = new FakeContentService(platform.http);
-  const store = setupStore(platform, { application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: null } });
+  const store = setupStore(platform, { application: makeApplication() });
   return { platform, service, store };
 }
 

@@ -9,7 +9,7 @@ import type { ScreenStackParamList } from '../app/routes';
 import { AdBanner } from '../components/AdBanner';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { SET_SOUNDS } from '../store/actionTypes';
+import { setSounds } from '../store/actions';
 import type { RootState } from '../store/store';
 import { BoardGrid } from './board/BoardGrid';
 import { gridEntries, isFiller, orderForBoard, type GridEntry } from './board/gridEntries';
@@ -70,7 +70,7 @@ export function SoundBoardScreen() {
   useEffect(() => {
     if (!list || ordered === list) return;
     const now = store.getState().sounds;
-    if (now.list === list && !now.downloading) dispatch({ type: SET_SOUNDS, payload: [...ordered] });
+    if (now.list === list && !now.downloading) dispatch(setSounds([...ordered]));
   }, [dispatch, list, ordered, store]);
 
   if (shown.length === 0) {
