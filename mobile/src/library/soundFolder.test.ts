@@ -4,7 +4,7 @@ import { initialize } from '../store/initialize';
 import { setupStore } from '../store/store';
 import { makeSound, makeApplication } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
-import { resetAll } from './resetAll';
+import { resetAll } from '../store/resetAll';
 import { APP_VERSION_KEY, SOUND_LIST_KEY, type SoundEntry } from './types';
 
 const withLocation = (...sounds: SoundEntry[]) => sounds.map((s) => ({ ...s, location: s.mediaObject!.contentUrl }));

@@ -16,7 +16,7 @@ import { setupStore, type AppStore } from '../store/store';
 import { FakeContentService } from '../test/fakeContentService';
 import { makeSound, makeApplication, makeSoundsState } from '../test/factories';
 import { TEST_BANNER_ID, TEST_INTERSTITIAL_ID } from '../ads/units';
-import { LATEST_VERSION_TOAST, NO_SOUNDS_TOAST } from './board/usePullToRefresh';
+import { LATEST_VERSION_TOAST, NO_SOUNDS_TOAST } from '../store/versionCheck';
 
 const BRAND_ID = 4;
 const DEVICE_ID = 'device-1';

@@ -1,5 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
+import type { AppRecord } from '../api/getApp';
 import type { BrandConfig } from '../brands/types';
 import type { SoundEntry } from '../library/types';
 
@@ -10,11 +11,7 @@ export interface AppSetPayload {
   styles?: null;
 }
 
-export interface AppInitPayload {
-  id: number | string;
-  name: string;
-  version: string;
-}
+export type AppInitPayload = AppRecord;
 
 export interface SoundsInitPayload {
   list: SoundEntry[];

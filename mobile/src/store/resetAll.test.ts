@@ -1,10 +1,10 @@
+import { APP_VERSION_KEY, SOUND_LIST_KEY } from '../library/types';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { offline } from '../platform/network/fake';
-import { setupStore } from '../store/store';
 import { makeSound, makeApplication, makeSoundsState, blockingError } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
 import { resetAll } from './resetAll';
-import { APP_VERSION_KEY, SOUND_LIST_KEY } from './types';
+import { setupStore } from './store';
 
 function setup() {
   const platform: FakePlatform = createFakePlatform();
