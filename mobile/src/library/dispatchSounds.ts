@@ -3,8 +3,8 @@ import type { AppDispatch } from '../store/store';
 import type { SoundEntry } from './types';
 
 /**
- * Where the library's file work hands each new state of the sound list; in the app, the `sounds`
- * slice through `dispatchSounds`. An empty or 0 `soundsLength` leaves the slice's count as it was.
+ * Where the library's file work hands each new state of the sound list, so that it needs no store:
+ * in the app, `publishTo(dispatch)`.
  */
 export type PublishSounds = (list: SoundEntry[], downloading: boolean, soundsLength?: number | null) => void;
 
