@@ -3,7 +3,7 @@ import { setupStore } from '../store/store';
 import { makeSound } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
 import type { SoundsInitPayload } from '../store/actions';
-import { publishTo } from './dispatchSounds';
+import { dispatchSounds } from './dispatchSounds';
 import { downloadOfflineSounds, downloadSounds } from './downloadSounds';
 import { deleteSounds, downloadSound, SOUND_DOWNLOAD_LIMIT_MS } from './soundFiles';
 import { SOUND_LIST_KEY, type SoundEntry } from './types';
@@ -19,7 +19,7 @@ function setup() {
     return store.dispatch(action as never);
   }) as typeof store.dispatch;
   const shown = () => publications.map((p) => [p.list.map((e) => `${e.id}${e.loading ? '…' : ''}`).join(','), p.downloading]);
-  return { platform, service, store, publish: publishTo(dispatch), publications, shown };
+  return { platform, service, store, publish: dispatchSounds(dispatch), publications, shown };
 }
 
 const a = makeSound({ id: 1, position: 2 });

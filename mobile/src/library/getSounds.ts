@@ -8,7 +8,7 @@ import type { AppThunk } from '../store/store';
 import { readCachedList, writeCachedList } from './cache';
 import { checkDiff } from './checkDiff';
 import { confirmDownload, fullDownloadTexts, updateTexts } from './consent';
-import { publishTo, type PublishSounds } from './dispatchSounds';
+import { dispatchSounds, type PublishSounds } from './dispatchSounds';
 import { downloadOfflineSounds, downloadSounds } from './downloadSounds';
 import { AppFailure, DOWNLOAD_DECLINED } from './failures';
 import { handleDiff } from './handleDiff';
@@ -131,7 +131,7 @@ export function getSounds(network: Pick<NetworkState, 'isConnected' | 'type'>): 
     if (cached) await adoptLegacyFiles(platform, cached);
     const { version } = getState().application;
     const { token } = getState().auth;
-    const publish = publishTo(dispatch);
+    const publish = dispatchSounds(dispatch);
 
     if (network.isConnected !== true) return downloadOfflineSounds(platform, publish);
     if (versionReadFailed || !cached) return downloadOnlineSounds(platform, publish, network, version, token);

@@ -21,7 +21,7 @@ async function clearLibrary(platform: AppPlatform, dispatch: AppDispatch, getSta
   await settled(runs.running);
   await deleteLibrary(platform);
   const { list, downloading } = getState().sounds;
-  if (downloading) dispatchSounds(list.filter((entry) => !entry.loading), false, dispatch, null);
+  if (downloading) dispatchSounds(dispatch)(list.filter((entry) => !entry.loading), false, null);
 }
 
 /**
