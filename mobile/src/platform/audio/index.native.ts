@@ -4,7 +4,8 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
 
 import { createLifecycleAudioService, type OpenSound } from './lifecycle';
-import type { AudioFileSource, AudioService } from './types';
+import type { FileUriSource } from '../files/types';
+import type { AudioService } from './types';
 
 const openExpoPlayer: OpenSound = (uri, _fileName, events) => {
   const player = createAudioPlayer(uri);
@@ -38,7 +39,7 @@ const openExpoPlayer: OpenSound = (uri, _fileName, events) => {
 };
 
 /** The phone's audio: one expo-audio player per stored sound file. */
-export function createAudioService(files: AudioFileSource): AudioService {
+export function createAudioService(files: FileUriSource): AudioService {
   return createLifecycleAudioService(
     files,
     openExpoPlayer,

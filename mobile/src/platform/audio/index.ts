@@ -3,7 +3,8 @@
 // the lifecycle they share (onEnd once, never after stop or release; a release while loading; the
 // URI given back) is lifecycle.ts.
 import { createLifecycleAudioService, type OpenSound } from './lifecycle';
-import type { AudioFileSource, AudioService } from './types';
+import type { FileUriSource } from '../files/types';
+import type { AudioService } from './types';
 
 const openAudioElement: OpenSound = (uri, fileName, events) => {
   const element = document.createElement('audio');
@@ -54,7 +55,7 @@ const openAudioElement: OpenSound = (uri, fileName, events) => {
 };
 
 /** The browser's audio: one <audio> element per stored sound file. */
-export function createAudioService(files: AudioFileSource): AudioService {
+export function createAudioService(files: FileUriSource): AudioService {
   // Browsers have no audio category; playback is always audible.
   return createLifecycleAudioService(files, openAudioElement, async () => undefined);
 }

@@ -2,7 +2,8 @@
 // first, the platform then opens it; `onEnd` is called once and never after `stop` or `release`; a
 // release while loading fails the ready promise; the URI goes back to the document directory on
 // release. The twins (index.native.ts, index.ts) only open a sound and make the platform's calls.
-import type { AudioFileSource, AudioService, Player } from './types';
+import type { FileUriSource } from '../files/types';
+import type { AudioService, Player } from './types';
 
 /** What the platform reports about an opened sound. */
 export interface SoundEvents {
@@ -37,7 +38,7 @@ class LifecyclePlayer implements Player {
 
   constructor(
     readonly fileName: string,
-    private readonly files: AudioFileSource,
+    private readonly files: FileUriSource,
     private readonly openSound: OpenSound,
   ) {
     this.ready = files.uriFor(fileName).then((uri) => this.open(uri));
@@ -105,7 +106,7 @@ class LifecyclePlayer implements Player {
 
 /** An audio service whose players keep the lifecycle above and open their sounds with `openSound`. */
 export function createLifecycleAudioService(
-  files: AudioFileSource,
+  files: FileUriSource,
   openSound: OpenSound,
   setPlaybackCategory: () => Promise<void>,
 ): AudioService {
