@@ -116,14 +116,14 @@ describe('initialize', () => {
     ['app record', /\/apps\//],
   ])('a failed %s without a cache shows its message; with a cache shows the cached sounds and no error', async (_step, path) => {
     const failing = setup();
-    failing.platform.http.failAlways(path, { kind: 'status', status: 500, body: '{"message":"Maintenance"}' });
+    failing.platform.http.planFailure('fetch', { url: path, failure: { kind: 'status', status: 500, body: '{"message":"Maintenance"}' } });
     await failing.store.dispatch(initialize('dev-1', 4));
     expect(failing.store.getState().error.message).toBe('Maintenance');
     expect(failing.platform.http.requestsTo(/\/versions\//)).toEqual([]);
 
     const cached = setup();
     cached.cacheList();
-    cached.platform.http.failAlways(path, { kind: 'status', status: 500, body: '{"message":"Maintenance"}' });
+    cached.platform.http.planFailure('fetch', { url: path, failure: { kind: 'status', status: 500, body: '{"message":"Maintenance"}' } });
     await cached.store.dispatch(initialize('dev-1', 4));
     // The fallback runs on after the run; the join waits for it.
     await cached.store.dispatch(initialize('dev-1', 4));
@@ -134,7 +134,7 @@ describe('initialize', () => {
   it('treats a stored empty list as a cache in the fallback', async () => {
     const { platform, store } = setup();
     platform.storage.items.set(SOUND_LIST_KEY, '[]');
-    platform.http.failAlways(/\/login_check$/, { kind: 'network' });
+    platform.http.planFailure('fetch', { url: /\/login_check$/, failure: { kind: 'network' } });
     await store.dispatch(initialize('dev-1', 4));
     expect(store.getState().error.message).toBeNull();
   });
@@ -143,20 +143,20 @@ describe('initialize', () => {
     const { platform, store, cacheList, service } = setup();
     cacheList();
     service.publish(2, [makeSound({ id: 2 })]);
-    platform.http.failAlways(/\/versions\//, { kind: 'network' });
+    platform.http.planFailure('fetch', { url: /\/versions\//, failure: { kind: 'network' } });
     await store.dispatch(initialize('dev-1', 4));
     expect(store.getState().error.message).toBeNull();
     expect(platform.log.has('getSounds')).toBe(true);
 
     const bare = setup();
-    bare.platform.http.failAlways(/\/versions\//, { kind: 'network' });
+    bare.platform.http.planFailure('fetch', { url: /\/versions\//, failure: { kind: 'network' } });
     await bare.store.dispatch(initialize('dev-1', 4));
     expect(bare.store.getState().error.message).toBe('Unknown error occurred');
   });
 
   it('fails when the network query fails', async () => {
     const { platform, store } = setup();
-    platform.network.fetchFailure = new Error('netinfo broke');
+    platform.network.planFailure('fetch', { failure: new Error('netinfo broke') });
     await expect(store.dispatch(initialize('dev-1', 4))).rejects.toThrow('netinfo broke');
   });
 
