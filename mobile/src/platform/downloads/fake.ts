@@ -3,7 +3,7 @@ import { FakeWithFailures } from '../fakes/failures';
 import type { FakeDocumentFiles } from '../files/fake';
 import type { PublicDownloads } from './types';
 
-type Operation = 'folderExists' | 'makeFolder' | 'targetExists' | 'copy';
+type Operation = 'requestWritePermission' | 'folderExists' | 'makeFolder' | 'targetExists' | 'copy';
 
 /**
  * In-memory downloads folder. `permission` answers the write-permission request;
@@ -24,6 +24,7 @@ export class FakePublicDownloads extends FakeWithFailures<Operation> implements 
 
   async requestWritePermission(): Promise<boolean> {
     this.permissionRequests += 1;
+    this.failures.failIfPlanned('requestWritePermission');
     return this.permission;
   }
 
