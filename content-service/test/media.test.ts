@@ -29,52 +29,72 @@ describe('sound files at /media', () => {
     assert.match(String(res.headers['access-control-expose-headers']), /Content-Length/);
   });
 
-  it('answers byte ranges with 206 and the matching slice', async () => {
+  describe('answers byte ranges with 206 and the matching slice', () => {
     const size = bytes.length;
     const cases: Array<[string, number, number]> = [
       ['bytes=0-3', 0, 3],
       ['bytes=4-', 4, size - 1],
       ['bytes=-5', size - 5, size - 1],
       [`bytes=10-${size + 100}`, 10, size - 1],
+      ['bytes=0-0', 0, 0],
+      [`bytes=0-${size - 1}`, 0, size - 1],
+      // A suffix longer than the file is the whole file, not an error.
+      [`bytes=-${size + 400}`, 0, size - 1],
+      [' bytes=2-5 ', 2, 5],
     ];
     for (const [range, start, end] of cases) {
-      const res = await get(path, { range });
-      assert.equal(res.statusCode, 206, range);
-      assert.equal(res.headers['content-range'], `bytes ${start}-${end}/${size}`, range);
-      assert.equal(res.headers['content-length'], String(end - start + 1), range);
-      assert.deepEqual(res.rawPayload, bytes.subarray(start, end + 1), range);
+      it(range, async () => {
+        const res = await get(path, { range });
+        assert.equal(res.statusCode, 206, range);
+        assert.equal(res.headers['content-range'], `bytes ${start}-${end}/${size}`, range);
+        assert.equal(res.headers['content-length'], String(end - start + 1), range);
+        assert.deepEqual(res.rawPayload, bytes.subarray(start, end + 1), range);
+      });
     }
   });
 
-  it('answers unsatisfiable ranges with 416 and the size', async () => {
+  describe('answers unsatisfiable ranges with 416 and the size', () => {
     for (const range of [`bytes=${bytes.length}-`, 'bytes=9-3', 'bytes=-0']) {
-      const res = await get(path, { range });
-      assert.equal(res.statusCode, 416, range);
-      assert.equal(res.headers['content-range'], `bytes */${bytes.length}`);
-      assert.equal(typeof json(res.body).message, 'string');
+      it(range, async () => {
+        const res = await get(path, { range });
+        assert.equal(res.statusCode, 416, range);
+        assert.equal(res.headers['content-range'], `bytes */${bytes.length}`);
+        assert.equal(typeof json(res.body).message, 'string');
+      });
     }
   });
 
-  it('ignores ranges it does not serve, and a Range whose If-Range names another file', async () => {
-    const first = await get(path);
-    const ignored: Array<Record<string, string>> = [{ range: 'bytes=0-1,4-5' }, { range: 'items=0-1' }, { range: 'bytes=0-1', 'if-range': '"other"' }];
+  describe('ignores ranges it does not serve, and a Range whose If-Range names another file', () => {
+    const ignored: Array<Record<string, string>> = [
+      { range: 'bytes=0-1,4-5' }, { range: 'items=0-1' }, { range: 'bytes=0-1', 'if-range': '"other"' },
+      { range: 'bytes=-' }, { range: 'bytes=abc' }, { range: 'bytes=1-2x' },
+    ];
     for (const headers of ignored) {
-      const res = await get(path, headers);
-      assert.equal(res.statusCode, 200, JSON.stringify(headers));
-      assert.equal(res.rawPayload.length, bytes.length);
+      it(JSON.stringify(headers), async () => {
+        const res = await get(path, headers);
+        assert.equal(res.statusCode, 200, JSON.stringify(headers));
+        assert.equal(res.rawPayload.length, bytes.length);
+      });
     }
-    const matching = await get(path, { range: 'bytes=0-1', 'if-range': String(first.headers.etag) });
-    assert.equal(matching.statusCode, 206);
+    it('honours a Range whose If-Range names this file', async () => {
+      const first = await get(path);
+      const matching = await get(path, { range: 'bytes=0-1', 'if-range': String(first.headers.etag) });
+      assert.equal(matching.statusCode, 206);
+    });
   });
 
-  it('answers 304 when the client holds the file', async () => {
-    const { etag } = (await get(path)).headers;
-    for (const header of [String(etag), `"x", ${etag}`, `W/${etag}`, '*']) {
-      const res = await get(path, { 'if-none-match': header });
-      assert.equal(res.statusCode, 304, header);
-      assert.equal(res.rawPayload.length, 0);
+  describe('answers 304 when the client holds the file', () => {
+    for (const header of [(etag: string) => etag, (etag: string) => `"x", ${etag}`, (etag: string) => `W/${etag}`, () => '*']) {
+      it(header('<etag>'), async () => {
+        const { etag } = (await get(path)).headers;
+        const res = await get(path, { 'if-none-match': header(String(etag)) });
+        assert.equal(res.statusCode, 304, header(String(etag)));
+        assert.equal(res.rawPayload.length, 0);
+      });
     }
-    assert.equal((await get(path, { 'if-none-match': '"something-else"' })).statusCode, 200);
+    it('and 200 for another file\'s tag', async () => {
+      assert.equal((await get(path, { 'if-none-match': '"something-else"' })).statusCode, 200);
+    });
   });
 
   it('HEAD gives the headers without a body', async () => {
@@ -84,9 +104,8 @@ describe('sound files at /media', () => {
     assert.equal(res.rawPayload.length, 0);
   });
 
-  it('serves nothing but names it made itself', async () => {
-    const name = path.slice('/media/'.length);
-    const attempts = [
+  describe('serves nothing but names it made itself', () => {
+    const attempts = (name: string) => [
       '/media/..%2f..%2fetc%2fpasswd',
       '/media/%2e%2e%2fcontent.sqlite',
       '/media/..%5csecrets%5ctoken-secret',
@@ -98,10 +117,13 @@ describe('sound files at /media', () => {
       `/media/${'0'.repeat(64)}.ogg`,
       '/media/',
     ];
-    for (const url of attempts) {
-      const res = await get(url);
-      assert.ok(res.statusCode === 404 || res.statusCode === 400, `${url}: ${res.statusCode}`);
-      assert.doesNotMatch(res.body, /OggS|BEGIN|secret/i, url);
+    for (const [i, label] of attempts('<file>').entries()) {
+      it(label, async () => {
+        const url = attempts(path.slice('/media/'.length))[i]!;
+        const res = await get(url);
+        assert.ok(res.statusCode === 404 || res.statusCode === 400, `${url}: ${res.statusCode}`);
+        assert.doesNotMatch(res.body, /OggS|BEGIN|secret/i, url);
+      });
     }
   });
 });

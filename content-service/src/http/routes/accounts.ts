@@ -7,35 +7,8 @@ import { bearerAuth, claimsOf, requireLiveApp } from '../auth.ts';
 import { accountJson } from '../representations.ts';
 import { parseRef } from '../../refs.ts';
 import * as q from '../../db/queries.ts';
-
-// Text that both engines store and compare exactly as sent: PostgreSQL refuses NUL, and a lone
-// surrogate half would be stored as replacement characters.
-const PLAIN_TEXT = '^[^\\u0000\\ud800-\\udfff]*$';
-const shortText = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, pattern: PLAIN_TEXT }) as const;
-
-const credentialsSchema = {
-  type: 'object',
-  required: ['username', 'password'],
-  properties: { username: shortText(256), password: shortText(256) },
-} as const;
-
-const registerSchema = {
-  type: 'object',
-  required: ['username', 'password', 'deviceId', 'app', 'os'],
-  properties: {
-    username: shortText(256),
-    password: shortText(256),
-    deviceId: shortText(200),
-    app: { type: 'string', pattern: '^/api/v1/apps/[0-9]+$', maxLength: 64 },
-    os: shortText(32),
-  },
-} as const;
-
-const reportSchema = {
-  type: 'object',
-  required: ['version'],
-  properties: { version: { type: 'string', pattern: '^/api/v1/versions/[0-9]+$', maxLength: 64 } },
-} as const;
+import { errorResponses } from '../../schemas/common.ts';
+import { accountAnswer, credentialsBody, registrationBody, tokenAnswer, versionReportBody } from '../../schemas/api.ts';
 
 interface Credentials { username: string; password: string }
 interface Registration extends Credentials { deviceId: string; app: string; os: string }
@@ -49,7 +22,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   const reportLimit = limitBy(new RateLimiter(config.reportRateLimit, config.rateLimitWindowMs), (r) => String(claimsOf(r).accountId));
 
   app.post<{ Body: Credentials }>('/login_check', {
-    schema: { body: credentialsSchema },
+    schema: { body: credentialsBody, response: { 200: tokenAnswer, ...errorResponses(400, 401, 413, 415, 429, 500) } },
     onRequest: loginLimits.hook,
   }, async (request, reply) => {
     const { username, password } = request.body;
@@ -67,7 +40,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   });
 
   app.post<{ Body: Registration }>('/register', {
-    schema: { body: registerSchema },
+    schema: { body: registrationBody, response: { 201: accountAnswer, ...errorResponses(400, 404, 409, 413, 415, 429, 500) } },
     onRequest: registerLimit,
   }, async (request, reply) => {
     const { username, password, deviceId, os } = request.body;
@@ -87,7 +60,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   });
 
   app.patch<{ Body: { version: string } }>('/me', {
-    schema: { body: reportSchema },
+    schema: { body: versionReportBody, response: { 200: accountAnswer, ...errorResponses(400, 401, 404, 413, 415, 429, 500) } },
     onRequest: [bearerAuth(ctx.tokens), reportLimit],
   }, async (request) => {
     const claims = claimsOf(request);

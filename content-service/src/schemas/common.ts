@@ -1,0 +1,48 @@
+// Building blocks of the route schemas. Response schemas serialise every JSON object answer
+// (fast-json-stringify keeps only what they list), so each one says exactly what is sent.
+// Text, pages and streams are sent as they are; their schemas only say what the answer is.
+
+/** Every error answer of the service. */
+export const messageSchema = {
+  type: 'object',
+  required: ['message'],
+  properties: { message: { type: 'string' } },
+  additionalProperties: false,
+} as const;
+
+/** `{message}` for each of the given statuses. */
+export function errorResponses<C extends number>(...codes: C[]): Record<C, typeof messageSchema> {
+  return Object.fromEntries(codes.map((code) => [code, messageSchema])) as Record<C, typeof messageSchema>;
+}
+
+/** A file's bytes, streamed. */
+export const binaryBody = { type: 'string', description: 'the bytes of the file' } as const;
+
+/** A server-made HTML page (or a script or stylesheet): text sent as it is. */
+export const textBody = { type: 'string', description: 'text of the Content-Type given' } as const;
+
+/** An answer without a body (a redirect, 304). */
+export const emptyBody = { type: 'null', description: 'no body' } as const;
+
+/** Path parameters, all text as the router hands them over; handlers read ids and names themselves. */
+export function pathParams<K extends string>(...names: K[]) {
+  return {
+    type: 'object',
+    required: names,
+    properties: Object.fromEntries(names.map((name) => [name, { type: 'string' }])) as Record<K, { type: 'string' }>,
+    additionalProperties: false,
+  } as const;
+}
+
+// Text that both engines store and compare exactly as sent: PostgreSQL refuses NUL, and a lone
+// surrogate half would be stored as replacement characters.
+const PLAIN_TEXT = '^[^\\u0000\\ud800-\\udfff]*$';
+
+/** Text of 1 to `max` characters that stores as sent. */
+export const shortText = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, pattern: PLAIN_TEXT }) as const;
+
+/** A reference like `/api/v1/apps/4` to a resource of `collection`. */
+export const refText = (collection: string) => ({ type: 'string', pattern: `^/api/v1/${collection}/[0-9]+$`, maxLength: 64 }) as const;
+
+/** A resource reference as answers carry it. */
+export const refSchema = { type: 'string', pattern: '^/api/v1/' } as const;
