@@ -8,6 +8,8 @@ import type { LoginAttempt, LoginLimits } from '../http/login-limits.ts';
 import { HttpError } from '../http/errors.ts';
 import { loginPage } from './views/login.ts';
 import { consoleGuard, makerOf } from './guard.ts';
+import { errorResponses } from '../schemas/common.ts';
+import { csrfForm, guardedResponses, loginForm, page, redirect } from '../schemas/console.ts';
 
 interface LoginForm { email?: string; password?: string; _csrf?: string }
 
@@ -21,7 +23,11 @@ export function sendLoginPage(request: Parameters<typeof setCookie>[0], reply: P
 export async function authRoutes(app: FastifyInstance, deps: { store: Store; sessions: SessionStore; limit: LoginLimits; ttlSeconds: number }): Promise<void> {
   const { store, sessions, limit } = deps;
 
-  app.post<{ Body: LoginForm }>('/login', { onRequest: limit.hook }, async (request, reply) => {
+  app.post<{ Body: LoginForm }>('/login', {
+    onRequest: limit.hook,
+    // The login form again on a refusal (a page), the console on success.
+    schema: { body: loginForm, response: { ...redirect, ...errorResponses(400, 401, 403, 413, 415, 429, 500) } },
+  }, async (request, reply) => {
     const email = typeof request.body?.email === 'string' ? request.body.email.trim() : '';
     const password = typeof request.body?.password === 'string' ? request.body.password : '';
     const expected = readCookie(request, LOGIN_CSRF_COOKIE);
@@ -51,7 +57,7 @@ export async function authRoutes(app: FastifyInstance, deps: { store: Store; ses
     return reply.redirect('/console/', 303);
   });
 
-  app.post('/logout', { preHandler: consoleGuard(sessions, store) }, async (request, reply) => {
+  app.post('/logout', { preValidation: consoleGuard(sessions, store), schema: { body: csrfForm, response: guardedResponses(page) } }, async (request, reply) => {
     makerOf(request);
     const token = readCookie(request, SESSION_COOKIE);
     if (token !== undefined) await sessions.end(token);
