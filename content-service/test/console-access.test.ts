@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { it } from 'node:test';
+import { describe, it } from 'node:test';
 import { BACKENDS, deviceToken, forEachBackend, makeApp, startTestService } from './helpers.ts';
 import { bundle, cookieValue, form, logIn, makerSession, PASSWORD, postLogin, type ConsoleSession } from './support/console.ts';
 import { createMaker } from '../src/console/makers.ts';
@@ -8,6 +8,23 @@ import { ogg } from './helpers.ts';
 const formHeaders = (s: ConsoleSession) => ({ cookie: s.cookie, 'content-type': 'application/x-www-form-urlencoded' });
 
 forEachBackend('console sessions and permissions', (service) => {
+  describe('serves its own script and stylesheet to anyone, and nothing else from its folder', () => {
+    const cases: Array<[string, number, RegExp]> = [
+      ['/console/static/console.js', 200, /^text\/javascript/],
+      ['/console/static/console.css', 200, /^text\/css/],
+      ['/console/static/missing.js', 404, /^application\/json/],
+      ['/console/static/console.ts', 404, /^application\/json/],
+      ['/console/static/..%2fplugin.ts', 404, /^application\/json/],
+    ];
+    for (const [url, status, type] of cases) {
+      it(url, async () => {
+        const res = await service().app.inject({ method: 'GET', url });
+        assert.equal(res.statusCode, status, res.body);
+        assert.match(String(res.headers['content-type']), type);
+      });
+    }
+  });
+
   let app4Version: number;
   let app5Versions: number[];
   it('sets up two apps', async () => {

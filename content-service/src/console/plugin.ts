@@ -74,7 +74,11 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServerContext): P
     const file = request.params.file;
     const type = STATIC_TYPES[path.extname(file)];
     if (type === undefined || !/^[a-z-]+\.(js|css)$/.test(file)) throw new HttpError(404, 'Not found');
-    return reply.type(type).header('cache-control', 'no-cache').send(fs.readFileSync(path.join(STATIC_DIR, file)));
+    const body = await fs.promises.readFile(path.join(STATIC_DIR, file)).catch((err: NodeJS.ErrnoException) => {
+      if (err.code === 'ENOENT') throw new HttpError(404, 'Not found');
+      throw err;
+    });
+    return reply.type(type).header('cache-control', 'no-cache').send(body);
   });
 
   await authRoutes(app, { store, sessions, limit, ttlSeconds: SESSION_TTL_SECONDS });
