@@ -11,9 +11,10 @@ import { appsPage } from './views/apps.ts';
 import { confirmPage } from './views/confirm.ts';
 import { auditPage } from './views/audit.ts';
 import { html } from '../http/share/html.ts';
+import type { FormFields } from '../schemas/common.ts';
 import { appParams, csrfForm, guardedResponses, nameForm, okQuery, page } from '../schemas/console.ts';
 
-interface NameForm { name?: string; id?: string }
+type NameForm = FormFields<typeof nameForm>;
 
 const OK_TEXTS: Record<string, string> = {
   created: 'The app was created.',

@@ -15,6 +15,12 @@ export function errorResponses<C extends number>(...codes: C[]): Record<C, typeo
   return Object.fromEntries(codes.map((code) => [code, messageSchema])) as Record<C, typeof messageSchema>;
 }
 
+/** The body a schema of required text fields admits. */
+export type TextFields<S extends { required: readonly string[] }> = Record<S['required'][number], string>;
+
+/** A form a schema of optional text fields admits. */
+export type FormFields<S extends { properties: object }> = { [K in keyof S['properties']]?: string };
+
 /** A file's bytes, streamed. */
 export const binaryBody = { type: 'string', description: 'the bytes of the file' } as const;
 

@@ -7,11 +7,9 @@ import { bearerAuth, claimsOf, requireLiveApp } from '../auth.ts';
 import { accountJson } from '../representations.ts';
 import { parseRef } from '../../refs.ts';
 import * as q from '../../db/queries.ts';
-import { errorResponses } from '../../schemas/common.ts';
+import { errorResponses, type TextFields } from '../../schemas/common.ts';
 import { accountAnswer, credentialsBody, registrationBody, tokenAnswer, versionReportBody } from '../../schemas/api.ts';
 
-interface Credentials { username: string; password: string }
-interface Registration extends Credentials { deviceId: string; app: string; os: string }
 
 /** Device accounts: login, registration on first use, and the version report. */
 export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -21,7 +19,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   const registerLimit = limitBy(new RateLimiter(config.registerRateLimit, config.rateLimitWindowMs), (r) => r.ip);
   const reportLimit = limitBy(new RateLimiter(config.reportRateLimit, config.rateLimitWindowMs), (r) => String(claimsOf(r).accountId));
 
-  app.post<{ Body: Credentials }>('/login_check', {
+  app.post<{ Body: TextFields<typeof credentialsBody> }>('/login_check', {
     schema: { body: credentialsBody, response: { 200: tokenAnswer, ...errorResponses(400, 401, 413, 415, 429, 500) } },
     onRequest: loginLimits.hook,
   }, async (request, reply) => {
@@ -39,7 +37,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     return { token: ctx.tokens.issue({ accountId: account.id, appId: account.app_id }) };
   });
 
-  app.post<{ Body: Registration }>('/register', {
+  app.post<{ Body: TextFields<typeof registrationBody> }>('/register', {
     schema: { body: registrationBody, response: { 201: accountAnswer, ...errorResponses(400, 404, 409, 413, 415, 429, 500) } },
     onRequest: registerLimit,
   }, async (request, reply) => {
@@ -59,7 +57,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     return accountJson({ id, username, device_id: deviceId, app_id: appId, os, version_id: null });
   });
 
-  app.patch<{ Body: { version: string } }>('/me', {
+  app.patch<{ Body: TextFields<typeof versionReportBody> }>('/me', {
     schema: { body: versionReportBody, response: { 200: accountAnswer, ...errorResponses(400, 401, 404, 413, 415, 429, 500) } },
     onRequest: [bearerAuth(ctx.tokens), reportLimit],
   }, async (request) => {
