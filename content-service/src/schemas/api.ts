@@ -1,121 +1,69 @@
-import { refSchema, refText, shortText } from './common.ts';
+import { allRequired, exactly, refSchema, refText, shortText } from './common.ts';
 
 // The device API's bodies and answers, as `representations.ts` builds them.
 
-export const credentialsBody = {
-  type: 'object',
-  required: ['username', 'password'],
-  properties: { username: shortText(256), password: shortText(256) },
-} as const;
+export const credentialsBody = allRequired({ username: shortText(256), password: shortText(256) });
 
-export const registrationBody = {
-  type: 'object',
-  required: ['username', 'password', 'deviceId', 'app', 'os'],
-  properties: {
-    username: shortText(256),
-    password: shortText(256),
-    deviceId: shortText(200),
-    app: refText('apps'),
-    os: shortText(32),
-  },
-} as const;
+export const registrationBody = allRequired({
+  username: shortText(256),
+  password: shortText(256),
+  deviceId: shortText(200),
+  app: refText('apps'),
+  os: shortText(32),
+});
 
-export const versionReportBody = {
-  type: 'object',
-  required: ['version'],
-  properties: { version: refText('versions') },
-} as const;
+export const versionReportBody = allRequired({ version: refText('versions') });
 
-export const tokenAnswer = {
-  type: 'object',
-  required: ['token'],
-  properties: { token: { type: 'string' } },
-  additionalProperties: false,
-} as const;
+export const tokenAnswer = exactly({ token: { type: 'string' } });
 
 const typed = <T extends string>(type: T) => ({ type: 'string', enum: [type] }) as const;
+const integer = { type: 'integer' } as const;
+const text = { type: 'string' } as const;
 
-export const accountAnswer = {
-  type: 'object',
-  required: ['@id', '@type', 'id', 'username', 'deviceId', 'app', 'os', 'version'],
-  properties: {
-    '@id': refSchema,
-    '@type': typed('User'),
-    id: { type: 'integer' },
-    username: { type: 'string' },
-    deviceId: { type: 'string' },
-    app: refSchema,
-    os: { type: 'string' },
-    version: { type: ['string', 'null'], pattern: '^/api/v1/versions/' },
-  },
-  additionalProperties: false,
-} as const;
+export const accountAnswer = exactly({
+  '@id': refSchema,
+  '@type': typed('User'),
+  id: integer,
+  username: text,
+  deviceId: text,
+  app: refSchema,
+  os: text,
+  version: { type: ['string', 'null'], pattern: '^/api/v1/versions/' },
+});
 
-export const appAnswer = {
-  type: 'object',
-  required: ['@id', '@type', 'id', 'name', 'currentVersion'],
-  properties: {
-    '@id': refSchema,
-    '@type': typed('App'),
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    currentVersion: {
-      type: ['object', 'null'],
-      required: ['@id', '@type', 'id'],
-      properties: { '@id': refSchema, '@type': typed('Version'), id: { type: 'integer' } },
-      additionalProperties: false,
-    },
-  },
-  additionalProperties: false,
-} as const;
+export const appAnswer = exactly({
+  '@id': refSchema,
+  '@type': typed('App'),
+  id: integer,
+  name: text,
+  currentVersion: { ...exactly({ '@id': refSchema, '@type': typed('Version'), id: integer }), type: ['object', 'null'] },
+});
 
-const mediaObject = {
-  type: 'object',
-  required: ['@id', '@type', 'size', 'relativePath', 'contentUrl', 'originName'],
-  properties: {
+const sound = exactly({
+  '@id': refSchema,
+  '@type': typed('Sound'),
+  id: integer,
+  name: text,
+  position: integer,
+  createdAt: text,
+  mediaObject: exactly({
     '@id': refSchema,
     '@type': typed('MediaObject'),
-    size: { type: 'integer' },
+    size: integer,
     relativePath: { type: 'string', pattern: '^/media/' },
-    contentUrl: { type: 'string' },
-    originName: { type: 'string' },
-  },
-  additionalProperties: false,
-} as const;
-
-const sound = {
-  type: 'object',
-  required: ['@id', '@type', 'id', 'name', 'position', 'createdAt', 'mediaObject'],
-  properties: {
-    '@id': refSchema,
-    '@type': typed('Sound'),
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    position: { type: 'integer' },
-    createdAt: { type: 'string' },
-    mediaObject,
-  },
-  additionalProperties: false,
-} as const;
+    contentUrl: text,
+    originName: text,
+  }),
+});
 
 /** Sent as bytes built once per version, never serialised per request; this says what they hold. */
-export const versionAnswer = {
-  type: 'object',
-  required: ['@id', '@type', 'id', 'app', 'createdAt', 'sounds'],
-  properties: {
-    '@id': refSchema,
-    '@type': typed('Version'),
-    id: { type: 'integer' },
-    app: refSchema,
-    createdAt: { type: 'string' },
-    sounds: { type: 'array', items: sound },
-  },
-  additionalProperties: false,
-} as const;
+export const versionAnswer = exactly({
+  '@id': refSchema,
+  '@type': typed('Version'),
+  id: integer,
+  app: refSchema,
+  createdAt: text,
+  sounds: { type: 'array', items: sound },
+});
 
-export const healthAnswer = {
-  type: 'object',
-  required: ['status'],
-  properties: { status: { type: 'string', enum: ['ok'] } },
-  additionalProperties: false,
-} as const;
+export const healthAnswer = exactly({ status: { type: 'string', enum: ['ok'] } });

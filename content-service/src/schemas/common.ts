@@ -2,13 +2,18 @@
 // (fast-json-stringify keeps only what they list), so each one says exactly what is sent.
 // Text, pages and streams are sent as they are; their schemas only say what the answer is.
 
+/** An object with every one of these properties (others are let through). */
+export function allRequired<P extends Record<string, unknown>>(properties: P) {
+  return { type: 'object', required: Object.keys(properties) as Array<keyof P & string>, properties } as const;
+}
+
+/** An object with exactly these properties, every one present: the shape of an answer. */
+export function exactly<P extends Record<string, unknown>>(properties: P) {
+  return { ...allRequired(properties), additionalProperties: false } as const;
+}
+
 /** Every error answer of the service. */
-export const messageSchema = {
-  type: 'object',
-  required: ['message'],
-  properties: { message: { type: 'string' } },
-  additionalProperties: false,
-} as const;
+export const messageSchema = exactly({ message: { type: 'string' } });
 
 /** `{message}` for each of the given statuses. */
 export function errorResponses<C extends number>(...codes: C[]): Record<C, typeof messageSchema> {

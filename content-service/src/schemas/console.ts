@@ -1,4 +1,5 @@
-import { emptyBody, errorResponses, pathParams, textBody } from './common.ts';
+import { CONTENT_TYPES } from '../http/media.ts';
+import { emptyBody, errorResponses, exactly, pathParams, textBody } from './common.ts';
 
 // The console's forms, queries and answers. Its pages and error pages are HTML text; an error
 // asked for by a script is `{message}`, so every refusal is listed with that schema.
@@ -31,21 +32,18 @@ export function guardedResponses(ok: Record<number, unknown>, ...errors: number[
 export const page = { 200: textBody };
 export const redirect = { 303: emptyBody };
 
-export const analysisAnswer = {
-  type: 'object',
-  required: ['file', 'name', 'kind', 'size', 'durationSeconds', 'loudnessBefore', 'loudnessAfter', 'normalised'],
-  properties: {
-    file: { type: 'string' },
-    name: { type: 'string' },
-    kind: { type: 'string', enum: ['ogg', 'mp3', 'wav', 'm4a'] },
-    size: { type: 'integer' },
-    durationSeconds: { type: ['number', 'null'] },
-    loudnessBefore: { type: ['number', 'null'] },
-    loudnessAfter: { type: ['number', 'null'] },
-    normalised: { type: 'boolean' },
-  },
-  additionalProperties: false,
-} as const;
+const figure = { type: ['number', 'null'] } as const;
+
+export const analysisAnswer = exactly({
+  file: { type: 'string' },
+  name: { type: 'string' },
+  kind: { type: 'string', enum: Object.keys(CONTENT_TYPES) },
+  size: { type: 'integer' },
+  durationSeconds: figure,
+  loudnessBefore: figure,
+  loudnessAfter: figure,
+  normalised: { type: 'boolean' },
+});
 
 /** Publishing answers with JSON lines: progress, then `{"done": …}` or `{"message": …}`. */
 export const publishStream = { type: 'string', description: 'application/x-ndjson lines' } as const;
