@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
 import { etagMatches } from './etag.ts';
 import { MEDIA_FILE_PATTERN } from '../refs.ts';
-import { binaryBody, errorResponses, pathParams } from '../schemas/common.ts';
+import { binaryBody, emptyBody, errorResponses, pathParams } from '../schemas/common.ts';
 
 export const CONTENT_TYPES: Record<string, string> = {
   ogg: 'audio/ogg',
@@ -16,8 +16,10 @@ export const CONTENT_TYPES: Record<string, string> = {
 const notFound = () => new HttpError(404, 'Not found');
 
 // The library answers 416 to a Range it cannot read; HTTP says to send the whole file then,
-// so only a single `bytes=` range reaches it.
+// so only a single `bytes=` range reaches it. (Several ranges get the whole file, or one range
+// where they overlap: no multipart answers.)
 const SINGLE_RANGE = /^bytes=(?:\d+-\d*|-\d+)$/;
+const SUFFIX_RANGE = /^bytes=-(\d+)$/;
 
 /**
  * The request as the library sees it: the Range to answer and nothing else. The ETag is ours
@@ -31,8 +33,8 @@ function rangeRequest(request: FastifyRequest, etag: string, bodyless: boolean) 
   const view = { method: bodyless ? 'HEAD' : request.method, headers };
   // A suffix longer than the file means the whole file; the library would refuse it.
   const onFile = (_path: string, stat: { size: number }) => {
-    const suffix = /^bytes=-(\d+)$/.exec(headers.range ?? '')?.[1];
-    if (suffix !== undefined && Number(suffix) > stat.size && stat.size > 0) headers.range = 'bytes=0-';
+    const suffix = SUFFIX_RANGE.exec(headers.range ?? '')?.[1];
+    if (suffix !== undefined && Number(suffix) > stat.size) headers.range = 'bytes=0-';
   };
   // The library reads only `method` and `headers` of the request it is given.
   return { view: view as unknown as Readable, onFile };
@@ -46,7 +48,7 @@ export async function mediaRoutes(app: FastifyInstance, mediaDir: string): Promi
   app.get<{ Params: { file: string } }>('/media/:file', {
     schema: {
       params: pathParams('file'),
-      response: { 200: binaryBody, 206: binaryBody, ...errorResponses(404, 416) },
+      response: { 200: binaryBody, 206: binaryBody, 304: emptyBody, ...errorResponses(404, 416, 500) },
     },
   }, async (request, reply) => {
     const { file } = request.params;
