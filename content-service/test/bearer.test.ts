@@ -82,7 +82,7 @@ describe('bearer tokens', () => {
     }
   });
 
-  it('the same rules let through what they allow', async () => {
+  it('the same rules let through what they allow', async (t) => {
     // Without these, a rule that refused every token would pass the table above.
     const cases: Array<[string, string]> = [
       ['the login token', token],
@@ -91,8 +91,10 @@ describe('bearer tokens', () => {
       ['an audience list that names us', signed(HEADER, claims({ aud: ['another-app', 'soundboard-app'] }))],
     ];
     for (const [name, candidate] of cases) {
-      const res = await getApp(`Bearer ${candidate}`);
-      assert.equal(res.statusCode, 200, `${name}: ${res.body}`);
+      await t.test(name, async () => {
+        const res = await getApp(`Bearer ${candidate}`);
+        assert.equal(res.statusCode, 200, `${name}: ${res.body}`);
+      });
     }
   });
 
