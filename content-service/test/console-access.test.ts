@@ -36,6 +36,22 @@ forEachBackend('console sessions and permissions', (service) => {
     app5Versions = [first.versionId, second.versionId];
   });
 
+  it('checks the session before the body: a form of the wrong shape is 401 without one, 400 with one', async () => {
+    const { app } = service();
+    const rename = (headers: Record<string, string>) => app.inject({
+      method: 'POST', url: '/console/apps/4/rename', headers: { 'content-type': 'application/json', accept: 'application/json', ...headers },
+      payload: JSON.stringify({ name: 7 }),
+    });
+    const anonymous = await rename({});
+    assert.equal(anonymous.statusCode, 401, anonymous.body);
+    const s = await makerSession(app, 'shape@example.org');
+    const refused = await rename({ cookie: s.cookie, 'x-csrf-token': s.csrf });
+    assert.equal(refused.statusCode, 400, refused.body);
+    assert.deepEqual(JSON.parse(refused.body), { message: 'Bad request' });
+    const page = await app.inject({ method: 'GET', url: '/console/apps/4', headers: { cookie: s.cookie } });
+    assert.match(page.body, /Four/, 'the app keeps its name');
+  });
+
   it('logs in with a strict, HttpOnly cookie, refuses a wrong password, and logs out for good', async () => {
     const { app } = service();
     await createMaker(app.store, { email: 'Ada@Example.org', password: PASSWORD });
