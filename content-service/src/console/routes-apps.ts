@@ -12,7 +12,7 @@ import { confirmPage } from './views/confirm.ts';
 import { auditPage } from './views/audit.ts';
 import { html } from '../http/share/html.ts';
 import type { FormFields } from '../schemas/common.ts';
-import { appParams, csrfForm, guardedResponses, nameForm, okQuery, page } from '../schemas/console.ts';
+import { appParams, csrfForm, formPostResponses, guardedResponses, nameForm, okQuery, page } from '../schemas/console.ts';
 
 type NameForm = FormFields<typeof nameForm>;
 
@@ -35,11 +35,11 @@ export async function appRoutes(app: FastifyInstance, deps: { store: Store; guar
     return appsPage({ maker: maker.maker, csrfToken: maker.session.csrfToken }, apps, { canCreate: maker.maker.appIds === null, ...options });
   }
 
-  app.get<{ Querystring: { ok?: string } }>('/apps', { preValidation: guard, schema: { querystring: okQuery, response: guardedResponses(page) } }, async (request, reply) => {
+  app.get<{ Querystring: { ok?: string } }>('/apps', { preValidation: guard, schema: { querystring: okQuery, response: guardedResponses(page, 400) } }, async (request, reply) => {
     return sendPage(reply, await renderApps(makerOf(request), { ok: okText(request.query.ok) }));
   });
 
-  app.post<{ Body: NameForm }>('/apps', { preValidation: guard, schema: { body: nameForm, response: guardedResponses({}, 400) } }, async (request, reply) => {
+  app.post<{ Body: NameForm }>('/apps', { preValidation: guard, schema: { body: nameForm, response: formPostResponses({}) } }, async (request, reply) => {
     const who = makerOf(request);
     if (who.maker.appIds !== null) throw new HttpError(403, 'Only a maker who may manage every app can create apps');
     const id = Number(/^[1-9][0-9]{0,9}$/.test(request.body?.id ?? '') ? request.body!.id : NaN);
@@ -55,7 +55,7 @@ export async function appRoutes(app: FastifyInstance, deps: { store: Store; guar
 
   app.post<{ Body: NameForm }>('/apps/:appId/rename', {
     preValidation: guard,
-    schema: { params: appParams, body: nameForm, response: guardedResponses({}, 400, 404) },
+    schema: { params: appParams, body: nameForm, response: formPostResponses({}, 404) },
   }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
@@ -86,7 +86,7 @@ export async function appRoutes(app: FastifyInstance, deps: { store: Store; guar
     }));
   });
 
-  app.post('/apps/:appId/discontinue', { preValidation: guard, schema: { params: appParams, body: csrfForm, response: guardedResponses({}, 404) } }, async (request, reply) => {
+  app.post('/apps/:appId/discontinue', { preValidation: guard, schema: { params: appParams, body: csrfForm, response: formPostResponses({}, 404) } }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
     await discontinueApp(store, target.id);

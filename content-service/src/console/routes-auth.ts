@@ -9,7 +9,7 @@ import { HttpError } from '../http/errors.ts';
 import { loginPage } from './views/login.ts';
 import { consoleGuard, makerOf } from './guard.ts';
 import { errorResponses, type FormFields } from '../schemas/common.ts';
-import { csrfForm, guardedResponses, loginForm, page, redirect } from '../schemas/console.ts';
+import { csrfForm, formPostResponses, loginForm, page, redirect } from '../schemas/console.ts';
 
 
 /** The login form's own CSRF token: a cookie and a form field that must agree (double submit). */
@@ -56,7 +56,7 @@ export async function authRoutes(app: FastifyInstance, deps: { store: Store; ses
     return reply.redirect('/console/', 303);
   });
 
-  app.post('/logout', { preValidation: consoleGuard(sessions, store), schema: { body: csrfForm, response: guardedResponses(page) } }, async (request, reply) => {
+  app.post('/logout', { preValidation: consoleGuard(sessions, store), schema: { body: csrfForm, response: formPostResponses(page) } }, async (request, reply) => {
     makerOf(request);
     const token = readCookie(request, SESSION_COOKIE);
     if (token !== undefined) await sessions.end(token);

@@ -21,7 +21,7 @@ import { appPage, diffSummary, type VersionView } from './views/app.ts';
 import { confirmPage } from './views/confirm.ts';
 import { newVersionPage } from './views/new-version.ts';
 import { html } from '../http/share/html.ts';
-import { analysisAnswer, appParams, csrfForm, fromQuery, guardedResponses, okQuery, page, publishStream, versionParams } from '../schemas/console.ts';
+import { analysisAnswer, appParams, csrfForm, formPostResponses, fromQuery, guardedResponses, okQuery, page, publishStream, versionParams } from '../schemas/console.ts';
 
 /** The most a new version may weigh in one upload. */
 export const MAX_VERSION_BYTES = 256 * 1024 * 1024;
@@ -61,7 +61,7 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
 
   app.get<{ Querystring: { ok?: string } }>('/apps/:appId', {
     preValidation: guard,
-    schema: { params: appParams, querystring: okQuery, response: guardedResponses(page, 404) },
+    schema: { params: appParams, querystring: okQuery, response: guardedResponses(page, 400, 404) },
   }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
@@ -92,7 +92,7 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
 
   app.post('/apps/:appId/versions/:versionId/make-current', {
     preValidation: guard,
-    schema: { params: versionParams, body: csrfForm, response: guardedResponses({}, 400, 404) },
+    schema: { params: versionParams, body: csrfForm, response: formPostResponses({}, 404) },
   }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
@@ -110,7 +110,7 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
   // `?from=V` starts from version V's sounds, so a name or the order is fixed without the files at hand.
   app.get<{ Querystring: { from?: string } }>('/apps/:appId/new-version', {
     preValidation: guard,
-    schema: { params: appParams, querystring: fromQuery, response: guardedResponses(page, 404) },
+    schema: { params: appParams, querystring: fromQuery, response: guardedResponses(page, 400, 404) },
   }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));

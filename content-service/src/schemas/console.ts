@@ -29,6 +29,11 @@ export function guardedResponses(ok: Record<number, unknown>, ...errors: number[
   return { 303: emptyBody, ...ok, ...errorResponses(401, 403, 500, ...errors) };
 }
 
+/** Answers of a form post behind the login: a form of the wrong shape, size or type is refused too. */
+export function formPostResponses(ok: Record<number, unknown>, ...errors: number[]) {
+  return guardedResponses(ok, 400, 413, 415, ...errors);
+}
+
 export const page = { 200: textBody };
 export const redirect = { 303: emptyBody };
 
