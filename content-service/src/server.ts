@@ -18,8 +18,6 @@ import { consolePlugin, CONSOLE_PREFIX } from './console/plugin.ts';
 import { API_PREFIX } from './refs.ts';
 import type { ServerContext } from './http/context.ts';
 import { sql } from 'kysely';
-import { healthAnswer } from './schemas/api.ts';
-import { errorResponses } from './schemas/common.ts';
 
 export type ContentServer = FastifyInstance & { store: Store; config: Config; versionCache: VersionCache };
 
@@ -82,7 +80,7 @@ export async function buildServer(config: Partial<Config> = {}, options: ServerO
   await app.register(async (share) => shareRoutes(share, ctx));
   await app.register(async (maker) => consolePlugin(maker, ctx), { prefix: CONSOLE_PREFIX });
 
-  app.get('/healthz', { schema: { response: { 200: healthAnswer, ...errorResponses(500) } } }, async () => {
+  app.get('/healthz', async () => {
     await sql`select 1`.execute(store.db);
     return { status: 'ok' };
   });
