@@ -21,33 +21,33 @@ const integer = { type: 'integer' } as const;
 const text = { type: 'string' } as const;
 
 export const accountAnswer = exactly({
-  '@id': refSchema,
+  '@id': refSchema('users'),
   '@type': typed('User'),
   id: integer,
   username: text,
   deviceId: text,
-  app: refSchema,
+  app: refSchema('apps'),
   os: text,
-  version: { type: ['string', 'null'], pattern: '^/api/v1/versions/' },
+  version: { ...refSchema('versions'), type: ['string', 'null'] },
 });
 
 export const appAnswer = exactly({
-  '@id': refSchema,
+  '@id': refSchema('apps'),
   '@type': typed('App'),
   id: integer,
   name: text,
-  currentVersion: { ...exactly({ '@id': refSchema, '@type': typed('Version'), id: integer }), type: ['object', 'null'] },
+  currentVersion: { ...exactly({ '@id': refSchema('versions'), '@type': typed('Version'), id: integer }), type: ['object', 'null'] },
 });
 
 const sound = exactly({
-  '@id': refSchema,
+  '@id': refSchema('sounds'),
   '@type': typed('Sound'),
   id: integer,
   name: text,
   position: integer,
   createdAt: text,
   mediaObject: exactly({
-    '@id': refSchema,
+    '@id': refSchema('media_objects'),
     '@type': typed('MediaObject'),
     size: integer,
     relativePath: { type: 'string', pattern: '^/media/' },
@@ -58,10 +58,10 @@ const sound = exactly({
 
 /** Sent as bytes built once per version, never serialised per request; this says what they hold. */
 export const versionAnswer = exactly({
-  '@id': refSchema,
+  '@id': refSchema('versions'),
   '@type': typed('Version'),
   id: integer,
-  app: refSchema,
+  app: refSchema('apps'),
   createdAt: text,
   sounds: { type: 'array', items: sound },
 });

@@ -1,3 +1,5 @@
+import { API_PREFIX, type Collection } from '../refs.ts';
+
 // Building blocks of the route schemas. Response schemas serialise every JSON object answer
 // (fast-json-stringify keeps only what they list), so each one says exactly what is sent.
 // Text, pages and streams are sent as they are; their schemas only say what the answer is.
@@ -52,8 +54,8 @@ const PLAIN_TEXT = '^[^\\u0000\\ud800-\\udfff]*$';
 /** Text of 1 to `max` characters that stores as sent. */
 export const shortText = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, pattern: PLAIN_TEXT }) as const;
 
-/** A reference like `/api/v1/apps/4` to a resource of `collection`. */
-export const refText = (collection: string) => ({ type: 'string', pattern: `^/api/v1/${collection}/[0-9]+$`, maxLength: 64 }) as const;
+/** A reference like `/api/v1/apps/4` to a resource of `collection`, as a client sends it. */
+export const refText = (collection: Collection) => ({ type: 'string', pattern: `^${API_PREFIX}/${collection}/[0-9]+$`, maxLength: 64 }) as const;
 
-/** A resource reference as answers carry it. */
-export const refSchema = { type: 'string', pattern: '^/api/v1/' } as const;
+/** A reference as answers carry it, to a resource of `collection` or of any. */
+export const refSchema = (collection?: Collection) => ({ type: 'string', pattern: `^${API_PREFIX}/${collection ?? ''}` }) as const;
