@@ -1,20 +1,14 @@
 // The bearer rules one at a time: each forged token below is signed with the service's own key
 // and breaks exactly one rule, so only that rule stands between it and the app's content.
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { BACKENDS, deviceToken, json, makeApp, startTestService, TOKEN_SECRET, type TestService } from './helpers.ts';
 import { assertClientError } from './support/service.ts';
+import { forge } from './support/tokens.ts';
 
-const b64 = (value: unknown) => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
-const hs256 = (text: string) => crypto.createHmac('sha256', TOKEN_SECRET).update(text).digest('base64url');
 const HEADER = { alg: 'HS256', typ: 'JWT' };
-
 /** A token with any header and claims, correctly signed with the service's key. */
-function signed(header: unknown, claims: unknown): string {
-  const head = `${b64(header)}.${b64(claims)}`;
-  return `${head}.${hs256(head)}`;
-}
+const signed = (header: unknown, claims: unknown) => forge(header, claims, TOKEN_SECRET);
 
 describe('bearer tokens', () => {
   let service: TestService;
@@ -61,7 +55,7 @@ describe('bearer tokens', () => {
       ['header that decodes to a list', signed([HEADER], claims())],
       ['header that decodes to a number', signed(7, claims())],
       ['payload that decodes to null', signed(HEADER, null)],
-      ['payload that is not JSON', `${b64(HEADER)}.${b64('{"sub"')}.${hs256(`${b64(HEADER)}.${b64('{"sub"')}`)}`],
+      ['payload that is not JSON', signed(HEADER, '{"sub"')],
       ['algorithm none', signed({ alg: 'none' }, claims())],
       ['a critical extension', signed({ ...HEADER, crit: ['exp'] }, claims())],
       ['two parts', `${header}.${payload}`],
@@ -82,7 +76,7 @@ describe('bearer tokens', () => {
     }
   });
 
-  it('the same rules let through what they allow', async () => {
+  it('the same rules let through what they allow', async (t) => {
     // Without these, a rule that refused every token would pass the table above.
     const cases: Array<[string, string]> = [
       ['the login token', token],
@@ -91,8 +85,10 @@ describe('bearer tokens', () => {
       ['an audience list that names us', signed(HEADER, claims({ aud: ['another-app', 'soundboard-app'] }))],
     ];
     for (const [name, candidate] of cases) {
-      const res = await getApp(`Bearer ${candidate}`);
-      assert.equal(res.statusCode, 200, `${name}: ${res.body}`);
+      await t.test(name, async () => {
+        const res = await getApp(`Bearer ${candidate}`);
+        assert.equal(res.statusCode, 200, `${name}: ${res.body}`);
+      });
     }
   });
 

@@ -36,23 +36,25 @@ describe('files of a fresh data folder', () => {
     }
   });
 
-  it('refuse a secrets folder or key file that other users can write', async () => {
+  it('refuse a secrets folder or key file that other users can write', async (t) => {
     const cases: Array<[string, number, number, RegExp]> = [
       ['folder made 0777 with a planted key', 0o777, 0o600, /secrets folder .* can be written by other users \(mode 777\)/],
       ['key file others can write', 0o700, 0o666, /secrets file .*token-secret can be written by other users \(mode 666\)/],
     ];
     for (const [name, folderMode, fileMode, message] of cases) {
-      const dataDir = tempDir('content-service-secrets');
-      try {
-        const secrets = path.join(dataDir, 'secrets');
-        fs.mkdirSync(secrets);
-        fs.writeFileSync(path.join(secrets, 'token-secret'), 'planted-key-planted-key-planted-key-0123\n');
-        fs.chmodSync(path.join(secrets, 'token-secret'), fileMode);
-        fs.chmodSync(secrets, folderMode);
-        await assert.rejects(buildServer({ dataDir }), message, name);
-      } finally {
-        fs.rmSync(dataDir, { recursive: true, force: true });
-      }
+      await t.test(name, async () => {
+        const dataDir = tempDir('content-service-secrets');
+        try {
+          const secrets = path.join(dataDir, 'secrets');
+          fs.mkdirSync(secrets);
+          fs.writeFileSync(path.join(secrets, 'token-secret'), 'planted-key-planted-key-planted-key-0123\n');
+          fs.chmodSync(path.join(secrets, 'token-secret'), fileMode);
+          fs.chmodSync(secrets, folderMode);
+          await assert.rejects(buildServer({ dataDir }), message, name);
+        } finally {
+          fs.rmSync(dataDir, { recursive: true, force: true });
+        }
+      });
     }
   });
 });

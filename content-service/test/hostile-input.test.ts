@@ -1,7 +1,6 @@
 // Generated hostile requests: whatever a client sends, the service answers a client error with a
 // plain JSON message, never a server fault or its internals, and serves no file it did not make.
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -9,20 +8,14 @@ import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import { createApp, publishVersion } from '../src/index.ts';
 import { propertyRuns } from './support/fast-check-seed.ts';
+import { forge } from './support/tokens.ts';
 import { assertClientError, ENGINES, listen, ogg, pgSkip, TOKEN_SECRET, type Listening } from './support/service.ts';
 
 // Bounded runs; a failure reports the assertion that broke along with the shrunk input.
 const PROPERTY_RUNS = { numRuns: propertyRuns(200), includeErrorInReport: true };
 const json = (body: string): any => JSON.parse(body);
-const b64 = (value: unknown) => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
 const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-const hs256 = (key: string | Buffer, text: string) => crypto.createHmac('sha256', key).update(text).digest('base64url');
 
-/** A token made by hand: any header and claims, signed with any key (or not at all). */
-function forge(header: unknown, claims: unknown, key: string | undefined): string {
-  const head = `${b64(header)}.${b64(claims)}`;
-  return `${head}.${key === undefined ? '' : hs256(key, head)}`;
-}
 
 // ---- request bodies
 

@@ -22,7 +22,7 @@ describe('TokenService', () => {
     assert.equal(payload.exp! - payload.iat!, 3600);
   });
 
-  it('reads back what it issued until the token expires', () => {
+  it('reads back what it issued until the token expires', async (t) => {
     const issuedAt = 1_800_000_000;
     const token = tokens.issue({ accountId: 3, appId: 9 }, issuedAt);
     const cases: Array<[string, number, ReturnType<TokenService['verify']>]> = [
@@ -31,10 +31,11 @@ describe('TokenService', () => {
       ['at expiry', issuedAt + 3600, undefined],
       ['long after', issuedAt + 86_400, undefined],
     ];
-    for (const [name, now, expected] of cases) assert.deepEqual(tokens.verify(token, now), expected, name);
+    // In order: the later cases meet the token remembered by the first.
+    for (const [name, now, expected] of cases) await t.test(name, () => assert.deepEqual(tokens.verify(token, now), expected));
   });
 
-  it('checks the expiry of a token it has not seen before', () => {
+  it('checks the expiry of a token it has not seen before', async (t) => {
     // A fresh verifier per case, so every check is a first one and none is answered from memory.
     const issuedAt = 1_800_000_000;
     const token = tokens.issue({ accountId: 3, appId: 9 }, issuedAt);
@@ -43,7 +44,7 @@ describe('TokenService', () => {
       ['at expiry', issuedAt + 3600, undefined],
       ['a second after expiry', issuedAt + 3601, undefined],
     ];
-    for (const [name, now, expected] of cases) assert.deepEqual(new TokenService(SECRET, 3600).verify(token, now), expected, name);
+    for (const [name, now, expected] of cases) await t.test(name, () => assert.deepEqual(new TokenService(SECRET, 3600).verify(token, now), expected));
   });
 
   it('remembers a bounded number of verified tokens', () => {
@@ -65,7 +66,7 @@ describe('TokenService', () => {
     assert.ok(grown < 15 * 1024 * 1024, `the verifier holds ${(grown / 1024 / 1024).toFixed(1)} MB after ${TOKENS} tokens`);
   });
 
-  it('refuses tokens of another key and altered tokens', () => {
+  it('refuses tokens of another key and altered tokens', async (t) => {
     const now = 1_800_000_000;
     const token = tokens.issue({ accountId: 3, appId: 9 }, now);
     const [header, payload, signature] = token.split('.') as [string, string, string];
@@ -81,6 +82,6 @@ describe('TokenService', () => {
       ['signature with its unused bits changed', `${header}.${payload}.${sameBytes}`],
       ['payload swapped for another app', `${header}.${Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(payload, 'base64url').toString()), app: 5 })).toString('base64url')}.${signature}`],
     ];
-    for (const [name, candidate] of cases) assert.equal(tokens.verify(candidate, now), undefined, name);
+    for (const [name, candidate] of cases) await t.test(name, () => assert.equal(tokens.verify(candidate, now), undefined));
   });
 });

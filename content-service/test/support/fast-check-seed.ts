@@ -9,7 +9,7 @@ function chosenSeed(raw: string | undefined): number {
   if (raw === undefined || raw === '') return FIXED_SEED;
   if (raw === 'random') {
     const seed = (Math.random() * 2 ** 31) | 0;
-    console.log(`# fast-check seed ${seed} (repeat with FC_SEED=${seed})`);
+    console.log(`fast-check seed ${seed} (repeat with FC_SEED=${seed})`);
     return seed;
   }
   if (!/^-?\d+$/.test(raw)) throw new Error(`FC_SEED must be a whole number or "random", got "${raw}"`);

@@ -78,6 +78,10 @@ describe('getApp', () => {
   it.each<[string, (platform: FakePlatform, service: FakeContentService) => void, number, string]>([
     ['a 404 reads "App has been discontinued"', (p) => p.http.failNext(/\/apps\//, status(404, '{"message":"No such app"}')), 404, 'App has been discontinued'],
     ['a body without currentVersion fails with 800', (_p, s) => (s.app.currentVersion = undefined), 800, 'Unknown error occurred'],
+    ['a currentVersion of null fails with 800', (_p, s) => (s.app.currentVersion = null as never), 800, 'Unknown error occurred'],
+    // Else the version "undefined" would be stored, fetched and reported.
+    ['a currentVersion without id fails with 800', (_p, s) => (s.app.currentVersion = {} as never), 800, 'Unknown error occurred'],
+    ['a currentVersion whose id is null fails with 800', (_p, s) => (s.app.currentVersion = { id: null } as never), 800, 'Unknown error occurred'],
     ['a body that is not JSON fails with 800', (p) => p.http.route(/\/apps\//, () => new Response('<html>')), 800, 'Unknown error occurred'],
     ['no answer fails with 800', (p) => p.http.failNext(/\/apps\//, { kind: 'network' }), 800, 'Unknown error occurred'],
   ])('%s and leaves the slice unchanged', async (_case, arrange, code, message) => {

@@ -142,7 +142,7 @@ describe('version bodies from a careless or hostile service', () => {
         expect(store.getState().sounds).toMatchObject({ downloading: false });
         expect(canonical(store.getState().sounds.list)).toEqual(canonical(stored));
       }),
-      { numRuns: 100, timeout: 3000 },
+      { timeout: 3000 },
     );
   });
 
@@ -183,7 +183,7 @@ describe('version bodies from a careless or hostile service', () => {
           served.concat(cached.filter((c) => kept.has(c.location))),
         );
       }),
-      { numRuns: 100, timeout: 3000 },
+      { timeout: 3000 },
     );
   });
 
@@ -206,7 +206,7 @@ describe('version bodies from a careless or hostile service', () => {
         expect(Number(shown)).toBe(Math.ceil(Math.min(bytes, Number.MAX_SAFE_INTEGER) / 1_000_000));
         expect(platform.http.requestsTo(/\/media\//)).toEqual([]);
       }),
-      { numRuns: 100, timeout: 3000 },
+      { timeout: 3000 },
     );
   });
 

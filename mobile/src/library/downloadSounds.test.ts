@@ -145,6 +145,23 @@ describe('a stalled sound file', () => {
   });
 });
 
+describe("a sound download's time limit", () => {
+  afterEach(() => jest.useRealTimers());
+
+  // A limit left pending would abort and reject 60 s later, long after the file was in place.
+  it.each<[string, (platform: FakePlatform) => void]>([
+    ['completes', () => undefined],
+    ['fails', (platform) => platform.http.failNext(/\/media\//, { kind: 'network' })],
+  ])('is cleared when the download %s', async (_case, arrange) => {
+    jest.useFakeTimers();
+    const { platform, service } = setup();
+    service.publish(1, [a]);
+    arrange(platform);
+    await downloadSound(platform, a).catch(() => undefined);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('downloadOfflineSounds', () => {
   it.each([
     ['no stored list', undefined],

@@ -44,11 +44,16 @@ describe('saveSound', () => {
 
   it.each<[string, (p: FakePlatform) => void, string]>([
     ['permission refused', (p) => (p.downloads.permission = false), 'We got no permissions so we cant save your sound.'],
+    [
+      'the permission request fails',
+      (p) => void jest.spyOn(p.downloads, 'requestWritePermission').mockRejectedValue(new Error('No activity to ask from')),
+      'We got no permissions so we cant save your sound.',
+    ],
     ['the folder query fails', (p) => p.downloads.fail('folderExists'), 'Download failed!'],
     ['creating the folder fails', (p) => p.downloads.fail('makeFolder'), 'Download failed!'],
     ['the target query fails', (p) => p.downloads.fail('targetExists'), 'Download failed, saving error.'],
     ['the copy fails', (p) => p.downloads.fail('copy'), 'Download failed, saving error.'],
-  ])('%s: exactly one toast, %j', async (_case, arrange, message) => {
+  ])('%s: exactly one toast, and nothing copied', async (_case, arrange, message) => {
     const { platform, save } = setup();
     arrange(platform);
     await save();

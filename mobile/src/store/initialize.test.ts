@@ -191,6 +191,37 @@ describe('initialize', () => {
     expect(platform.http.requestsTo(/\/login_check$/)).toHaveLength(3);
   });
 
+  it("a run that joins while the cache fallback's update still asks completes only after it: one login, one prompt, one download", async () => {
+    const { platform, service, store, cacheList, sound } = setup({ application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: '2' } });
+    cacheList();
+    service.publish(2, [sound, makeSound({ id: 2 })]);
+    platform.http.failAlways(/\/login_check$/, { kind: 'status', status: 500, body: '{"message":"Maintenance"}' });
+    await store.dispatch(initialize('dev-1', 4));
+    // The fallback's update waits for an answer while a Retry or refresh starts the next run.
+    expect((await platform.alerts.next()).title).toBe('There are new sounds!');
+    let joinedEnded = false;
+    const joined = store.dispatch(initialize('dev-1', 4)).finally(() => (joinedEnded = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(joinedEnded).toBe(false);
+    expect(platform.http.requestsTo(/\/login_check$/)).toHaveLength(1);
+
+    platform.alerts.press('Okay!');
+    await joined;
+    expect(platform.alerts.shown).toHaveLength(1);
+    expect(platform.http.requestsTo(/\/media\//).map((r) => r.url)).toEqual([`${platform.settings.mediaBaseUrl}/media/2.ogg`]);
+    expect(store.getState().sounds).toMatchObject({ downloading: false, list: [{ id: 1 }, { id: 2 }] });
+  });
+
+  it('a run that joins a failing run fails with its failure', async () => {
+    const { platform, store } = setup();
+    platform.network.fetchFailure = new Error('netinfo broke');
+    const first = store.dispatch(initialize('dev-1', 4));
+    const joined = store.dispatch(initialize('dev-1', 4));
+    await expect(first).rejects.toThrow('netinfo broke');
+    await expect(joined).rejects.toThrow('netinfo broke');
+    expect(platform.network.fetchCount).toBe(1);
+  });
+
   it('reaches the store in the order of the online path', async () => {
     const { store } = setup();
     const changes = recordSliceChanges(store);
