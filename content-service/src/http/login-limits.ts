@@ -39,10 +39,28 @@ export class LoginLimits {
   begin(address: string, username: string): LoginAttempt {
     this.#accountFailures.check(username);
     this.#accountFailures.take(username);
-    return {
-      succeeded: () => this.#accountFailures.refund(username),
-      failed: () => this.#addressFailures.add(address),
-    };
+    return new PendingLogin(this.#accountFailures, this.#addressFailures, address, username);
+  }
+}
+
+/**
+ * One login in progress. A class rather than two closures: one is made for every login, and the
+ * TypeScript loader gives each closure made a name (an `Object.defineProperty`) as it is made.
+ */
+class PendingLogin implements LoginAttempt {
+  constructor(
+    readonly accountFailures: RateLimiter,
+    readonly addressFailures: RateLimiter,
+    readonly address: string,
+    readonly username: string,
+  ) {}
+
+  succeeded(): void {
+    this.accountFailures.refund(this.username);
+  }
+
+  failed(): void {
+    this.addressFailures.add(this.address);
   }
 }
 
