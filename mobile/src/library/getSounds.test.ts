@@ -1,15 +1,15 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { NetworkState } from '../store/slices/network';
 import { setupStore } from '../store/store';
-import { makeSound } from '../test/factories';
+import { makeSound, makeApplication, wifiNetwork, cellularNetwork, offlineNetwork } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
 import { getSounds } from './getSounds';
 import { toMegabytes } from './mediaChecks';
 import { APP_VERSION_KEY, SOUND_LIST_KEY, type SoundEntry } from './types';
 
-const wifi: NetworkState = { networkListener: {}, type: 'wifi', isConnected: true, networkDisabled: false };
-const cellular: NetworkState = { ...wifi, type: 'cellular' };
-const offline: NetworkState = { networkListener: {}, type: 'none', isConnected: false, networkDisabled: true };
+const wifi = wifiNetwork;
+const cellular = cellularNetwork;
+const offline = offlineNetwork;
 
 const a = makeSound({ id: 1, position: 1 });
 const b = makeSound({ id: 2, position: 2 });
@@ -21,7 +21,7 @@ function setup(appVersion: string | null = '2') {
   const service = new FakeContentService(platform.http);
   const store = setupStore(platform, {
     auth: { token: 'tok' },
-    application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: appVersion },
+    application: makeApplication({ version: appVersion }),
   });
   /** Puts a cached list (with its files) and a stored version in place. */
   const cache = (version: string | null, ...sounds: SoundEntry[]) => {

@@ -1,8 +1,9 @@
 import { APP_VERSION_KEY, SOUND_LIST_KEY } from '../library/types';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { cellular, offline } from '../platform/network/fake';
-import { makeSound } from '../test/factories';
+import { makeSound, makeApplication, makeSoundsState } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
+import { setNetwork } from './actions';
 import { initialize } from './initialize';
 import { setupStore } from './store';
 import type { RootState } from './store';
@@ -11,7 +12,7 @@ function setup(preloaded: Partial<RootState> = {}) {
   const platform: FakePlatform = createFakePlatform();
   const service = new FakeContentService(platform.http);
   // Startup has stored the brand before initialisation runs.
-  const store = setupStore(platform, { application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: null }, ...preloaded });
+  const store = setupStore(platform, { application: makeApplication(), ...preloaded });
   const sound = makeSound({ id: 1 });
   service.publish(1, [sound]);
   const cacheList = () => {
@@ -66,7 +67,7 @@ describe('initialize with a stored list that is not valid JSON', () => {
 
 describe('initialize', () => {
   it('does nothing at all while sounds are downloading', async () => {
-    const { platform, store } = setup({ sounds: { list: [], downloading: true, sounds_length: 999 } });
+    const { platform, store } = setup({ sounds: makeSoundsState({ downloading: true }) });
     const before = store.getState();
     await store.dispatch(initialize('dev-1', 4));
     expect(store.getState()).toBe(before);
@@ -165,7 +166,7 @@ describe('initialize', () => {
     platform.network.current = cellular;
     // Before getSounds runs, a report says wifi; the mobile-connection prompt must still show.
     platform.http.route(/\/login_check$/, () => {
-      store.dispatch({ type: 'SET_NETWORK', payload: { Listener: {}, Type: 'wifi', Connection: true, disabled: false } });
+      store.dispatch(setNetwork({}, 'wifi', true));
       return new Response('{"token":"t"}', { status: 200 });
     });
     const done = store.dispatch(initialize('dev-1', 4));
