@@ -13,8 +13,9 @@
 // shares the cores between the servers, the load threads and everything else. Where /proc is
 // missing the ratio is that of requests per second. The value and baseline columns are req/s.
 //
-// Settings (env): BENCH_ROUNDS (9), BENCH_MS per measurement (1500), BENCH_MAX_REQUESTS per
-// measurement (200000), BENCH_CONCURRENCY (32), BENCH_THREADS load threads (4), SOUNDS (200).
+// Settings (env): BENCH_ROUNDS (9), BENCH_MS per measurement (3000; shorter windows spread the
+// ratios past ±0.05 on a busy machine), BENCH_MAX_REQUESTS per measurement (200000),
+// BENCH_CONCURRENCY (32), BENCH_THREADS load threads (4), SOUNDS (200).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -65,7 +66,7 @@ export async function run(options = {}) {
   const env = process.env;
   const rounds = options.rounds ?? Number(env.BENCH_ROUNDS ?? 9);
   const load = {
-    maxMs: options.ms ?? Number(env.BENCH_MS ?? 1500),
+    maxMs: options.ms ?? Number(env.BENCH_MS ?? 3000),
     maxRequests: options.maxRequests ?? Number(env.BENCH_MAX_REQUESTS ?? 200_000),
     concurrency: options.concurrency ?? Number(env.BENCH_CONCURRENCY ?? 32),
     threads: options.threads ?? Number(env.BENCH_THREADS ?? 4),
