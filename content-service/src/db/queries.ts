@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { CompiledQuery, Kysely, Transaction } from 'kysely';
 import type { AppTable, Database, VersionSoundTable } from './schema.ts';
 
 export type Db = Kysely<Database> | Transaction<Database>;
@@ -117,8 +117,20 @@ export async function insertVersionSounds(db: Db, rows: VersionSoundTable[]): Pr
 
 // ---- accounts
 
-export async function findAccountByUsername(db: Db, username: string) {
-  return db.selectFrom('accounts').select(['id', 'username', 'password_hash', 'app_id']).where('username', '=', username).executeTakeFirst();
+const accountByUsername = (db: Db, username: string) =>
+  db.selectFrom('accounts').select(['id', 'username', 'password_hash', 'app_id']).where('username', '=', username);
+type AccountLogin = NonNullable<Awaited<ReturnType<ReturnType<typeof accountByUsername>['executeTakeFirst']>>>;
+// Built once per database: every login runs it, and building it cost as much as running it.
+const compiledAccountByUsername = new WeakMap<Db, CompiledQuery<AccountLogin>>();
+
+export async function findAccountByUsername(db: Db, username: string): Promise<AccountLogin | undefined> {
+  let compiled = compiledAccountByUsername.get(db);
+  if (compiled === undefined) {
+    compiled = accountByUsername(db, '').compile();
+    compiledAccountByUsername.set(db, compiled);
+  }
+  const { rows } = await db.executeQuery<AccountLogin>({ ...compiled, parameters: [username] });
+  return rows[0];
 }
 
 export async function findAccount(db: Db, id: number) {
