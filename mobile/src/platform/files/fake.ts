@@ -2,7 +2,7 @@ import type { HttpTransport } from '../http/types';
 import { assertPlainFileName, partialName, SOUND_FOLDER } from './fileNames';
 import type { DocumentFiles } from './types';
 
-type Operation = 'list' | 'exists' | 'remove' | 'download' | 'write' | 'adopt';
+type Operation = 'list' | 'listTop' | 'exists' | 'remove' | 'download' | 'write' | 'adopt';
 
 /**
  * An in-memory document directory: `files` is the sound folder, `beside` the entries at the
@@ -110,6 +110,11 @@ export class FakeDocumentFiles implements DocumentFiles {
       this.downloads.push({ url, name, bytes, ok: false });
       throw failure;
     }
+  }
+
+  async legacyFileNames(): Promise<string[]> {
+    this.check('listTop');
+    return [...this.beside.keys()];
   }
 
   async adoptLegacyFile(name: string): Promise<boolean> {
