@@ -13,6 +13,7 @@ const suites = readdirSync(here, { withFileTypes: true })
   .map((entry) => entry.name)
   .filter((name) => only.length === 0 || only.includes(name))
   .sort((a, b) => (order.indexOf(a) + 1 || 99) - (order.indexOf(b) + 1 || 99));
+if (suites.includes('service')) suites.splice(suites.indexOf('service') + 1, 0, 'service/login-timing');
 
 const rows = [];
 for (const suite of suites) {
@@ -40,8 +41,9 @@ for (const row of rows) {
   const ratio = row.ratio ?? row.value / row.baseline;
   const better = row.better ?? 'higher';
   const target = row.target ?? null;
-  const met = target === null || !Number.isFinite(ratio) ? '-' : (better === 'higher' ? ratio >= target : ratio <= target) ? 'yes' : 'no';
-  const targetText = target === null ? 'report' : `${better === 'higher' ? '≥' : '≤'} ${target}`;
+  // A target may be a band [low, high] that the ratio must lie within.
+  const met = target === null || !Number.isFinite(ratio) ? '-' : (Array.isArray(target) ? ratio >= target[0] && ratio <= target[1] : better === 'higher' ? ratio >= target : ratio <= target) ? 'yes' : 'no';
+  const targetText = target === null ? 'report' : Array.isArray(target) ? `${target[0]}–${target[1]}` : `${better === 'higher' ? '≥' : '≤'} ${target}`;
   // A row measured in rounds may carry the spread of its per-round ratios.
   const ratioText = row.spread === undefined ? format(ratio) : `${format(ratio)} ± ${format(row.spread)}`;
   lines.push(`| ${row.name} | ${format(row.value, row.unit)} | ${format(row.baseline, row.unit)} | ${ratioText} | ${targetText} | ${met} |`);

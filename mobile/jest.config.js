@@ -11,8 +11,15 @@ const esmPackages = ['immer', '@reduxjs/toolkit', 'redux', 'reselect', 'react-re
 
 const nativeTests = ['<rootDir>/src/platform/**/*.native.test.ts', '<rootDir>/modules/**/*.native.test.ts'];
 
+// FC_SEED=random: one fresh seed for the whole run, shown before it starts so that a failure can be
+// repeated with FC_SEED=<seed>. Workers start after this file is read and inherit the variable.
+if (process.env.FC_SEED === 'random') {
+  process.env.FC_SEED = String(Math.floor(Math.random() * 2 ** 31));
+  console.log(`fast-check seed ${process.env.FC_SEED} (repeat with FC_SEED=${process.env.FC_SEED})`);
+}
+
 const shared = {
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/jest.fastCheck.js'],
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.replace('node_modules/(?!', `node_modules/(?!${esmPackages.join('|').replace(/\//g, '\\/')}|`),
   ),

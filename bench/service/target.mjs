@@ -16,6 +16,8 @@ const server = await startServer({
   host: '127.0.0.1',
   // The benchmark logs in far more often than any device would.
   loginRateLimit: 1e9,
+  loginFailureLimit: 1e9,
+  accountFailureLimit: 1e9,
   registerRateLimit: 1e9,
 });
 const { store } = server.app;

@@ -63,7 +63,7 @@ forEachBackend('device accounts', (svc) => {
     }
   });
 
-  it('answers registration mistakes with 400, 404 or 409', async () => {
+  it('answers registration mistakes with 400, 404 or 409', async (t) => {
     const { app } = svc();
     await app.inject(register(device('phone-c', 4)));
     const cases: Array<[string, Record<string, unknown>, number]> = [
@@ -76,9 +76,11 @@ forEachBackend('device accounts', (svc) => {
       ['empty device id', { ...device('', 4), username: '-4' }, 400],
     ];
     for (const [name, body, status] of cases) {
-      const res = await app.inject(register(body));
-      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
-      assert.equal(typeof json(res.body).message, 'string', name);
+      await t.test(name, async () => {
+        const res = await app.inject(register(body));
+        assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+        assert.equal(typeof json(res.body).message, 'string', name);
+      });
     }
   });
 
@@ -111,7 +113,7 @@ forEachBackend('device accounts', (svc) => {
     assert.equal(row.version_id, v1);
   });
 
-  it('PATCH /me refuses versions of other apps, unknown versions, bad bodies and missing tokens', async () => {
+  it('PATCH /me refuses versions of other apps, unknown versions, bad bodies and missing tokens', async (t) => {
     const { app } = svc();
     const token = await deviceToken(app, 'phone-l', 4);
     const cases: Array<[string, Record<string, string>, string, number]> = [
@@ -122,9 +124,11 @@ forEachBackend('device accounts', (svc) => {
       ['no token', { 'content-type': 'application/json+ld' }, JSON.stringify({ version: `/api/v1/versions/${v1}` }), 401],
     ];
     for (const [name, headers, payload, status] of cases) {
-      const res = await app.inject({ method: 'PATCH', url: '/api/v1/me', headers, payload });
-      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
-      assert.equal(typeof json(res.body).message, 'string', name);
+      await t.test(name, async () => {
+        const res = await app.inject({ method: 'PATCH', url: '/api/v1/me', headers, payload });
+        assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+        assert.equal(typeof json(res.body).message, 'string', name);
+      });
     }
   });
 

@@ -17,18 +17,20 @@ function folder(files: Record<string, Buffer | string>): string {
 }
 
 forEachBackend('publish checks what it reads', (svc) => {
-  it('refuses links out of the folder, with or without a manifest, and follows links inside it', async () => {
+  it('refuses links out of the folder, with or without a manifest, and follows links inside it', async (t) => {
     const { store } = svc().app;
     await createApp(store, { id: 70, name: 'Links' });
     const outside = folder({ 'secret.ogg': ogg('outside') });
     const dir = folder({ 'horn.ogg': ogg('horn') });
     fs.symlinkSync(path.join(outside, 'secret.ogg'), path.join(dir, 'escape.ogg'));
     for (const manifest of [undefined, [{ file: 'escape.ogg' }]]) {
-      await assert.rejects(
-        publishVersion(store, { appId: 70, dir, loudness: keep, ...(manifest ? { manifest } : {}) }),
-        (err: Error) => err instanceof AdminError && /escape\.ogg is a link to a file outside/.test(err.message),
-        manifest ? 'with a manifest' : 'without one',
-      );
+      await t.test(manifest ? 'with a manifest' : 'without one', async () => {
+        await assert.rejects(
+          publishVersion(store, { appId: 70, dir, loudness: keep, ...(manifest ? { manifest } : {}) }),
+          (err: Error) => err instanceof AdminError && /escape\.ogg is a link to a file outside/.test(err.message),
+          manifest ? 'with a manifest' : 'without one',
+        );
+      });
     }
     fs.rmSync(path.join(dir, 'escape.ogg'));
     fs.symlinkSync(path.join(dir, 'horn.ogg'), path.join(dir, 'horn-again.ogg'));
@@ -36,7 +38,7 @@ forEachBackend('publish checks what it reads', (svc) => {
     assert.deepEqual(result.sounds.map((s) => s.originName), ['horn-again.ogg', 'horn.ogg']);
   });
 
-  it('refuses what the engines would store differently or the apps cannot show, and publishes nothing', async () => {
+  it('refuses what the engines would store differently or the apps cannot show, and publishes nothing', async (t) => {
     const { store } = svc().app;
     await createApp(store, { id: 71, name: 'Names' });
     const files = [{ originName: 'a.ogg', bytes: ogg('a') }];
@@ -50,10 +52,14 @@ forEachBackend('publish checks what it reads', (svc) => {
       ['an image called .m4a', { appId: 71, files: [{ originName: 'cover.m4a', bytes: png }] }, /not an audio file .*cover\.m4a/],
     ];
     for (const [label, input, message] of cases) {
-      await assert.rejects(publishVersion(store, { ...input, loudness: keep }), (err: Error) => err instanceof AdminError && message.test(err.message), label);
+      await t.test(label, async () => {
+        await assert.rejects(publishVersion(store, { ...input, loudness: keep }), (err: Error) => err instanceof AdminError && message.test(err.message), label);
+      });
     }
     for (const name of ['Cat\u0000Sounds', 'Cat \ud83d', 'Cat\nSounds']) {
-      await assert.rejects(createApp(store, { id: 79, name }), /app name must not hold control characters, NUL or half of a surrogate pair/, JSON.stringify(name));
+      await t.test(JSON.stringify(name), async () => {
+        await assert.rejects(createApp(store, { id: 79, name }), /app name must not hold control characters, NUL or half of a surrogate pair/, JSON.stringify(name));
+      });
     }
     // An emoji is a whole surrogate pair and welcome.
     const ok = await publishVersion(store, { appId: 71, files, manifest: [{ file: 'a.ogg', name: 'Party 🎉', position: 2 ** 31 - 1 }], loudness: keep });

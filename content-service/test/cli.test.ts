@@ -60,7 +60,7 @@ describe('content-service command line', () => {
     assert.match(cli('list-versions', '--app', '30').stdout, new RegExp(`^\\* version ${versionId}\\t`, 'm'));
   });
 
-  it('fails with one clear line and a non-zero code', () => {
+  it('fails with one clear line and a non-zero code', async (t) => {
     const notAudio = fs.mkdtempSync(path.join(os.tmpdir(), 'cli-bad-'));
     fs.writeFileSync(path.join(notAudio, 'song.ogg'), 'this is text, not sound');
     const cases: Array<[string[], RegExp]> = [
@@ -75,18 +75,22 @@ describe('content-service command line', () => {
       [['launch-rockets'], /unknown command "launch-rockets"/],
     ];
     for (const [args, message] of cases) {
-      const res = cli(...args);
-      assert.notEqual(res.code, 0, args.join(' '));
-      assert.match(res.stderr.split('\n')[0]!, message, args.join(' '));
-      assert.doesNotMatch(res.stderr, /\n\s+at /, 'no stack trace');
+      await t.test(args.join(' '), async () => {
+        const res = cli(...args);
+        assert.notEqual(res.code, 0, args.join(' '));
+        assert.match(res.stderr.split('\n')[0]!, message, args.join(' '));
+        assert.doesNotMatch(res.stderr, /\n\s+at /, 'no stack trace');
+      });
     }
   });
 
-  it('prints help for each command', () => {
+  it('prints help for each command', async (t) => {
     for (const command of ['serve', 'create-app', 'rename-app', 'discontinue-app', 'publish', 'list-versions', 'set-current', 'seed-demo']) {
-      const res = cli(command, '--help');
-      assert.equal(res.code, 0, command);
-      assert.match(res.stdout, new RegExp(`usage: content-service ${command}`));
+      await t.test(command, async () => {
+        const res = cli(command, '--help');
+        assert.equal(res.code, 0, command);
+        assert.match(res.stdout, new RegExp(`usage: content-service ${command}`));
+      });
     }
   });
 

@@ -41,7 +41,7 @@ forEachBackend('console uploads and publishing', (service) => {
     assert.equal(body.normalised, true);
   });
 
-  it('refuses non-audio, damaged audio and oversized files with a message naming the file', async () => {
+  it('refuses non-audio, damaged audio and oversized files with a message naming the file', async (t) => {
     const { app } = service();
     const cases: Array<[string, Buffer, number, RegExp]> = [
       ['notes.txt', Buffer.from('just some text, not a sound'), 415, /^notes\.txt is not an audio file: Ogg, MP3, WAV or M4A expected$/],
@@ -50,9 +50,11 @@ forEachBackend('console uploads and publishing', (service) => {
       ['huge.wav', Buffer.alloc(50 * 1024 * 1024 + 1), 413, /^The file is larger than 50 MB, the most one sound may weigh$/],
     ];
     for (const [file, bytes, status, message] of cases) {
-      const res = await app.inject(upload(s, '/console/apps/4/analyse', bytes, { 'x-file-name': file, accept: 'application/json' }));
-      assert.equal(res.statusCode, status, `${file}: ${res.body}`);
-      assert.match(json(res.body).message, message);
+      await t.test(file, async () => {
+        const res = await app.inject(upload(s, '/console/apps/4/analyse', bytes, { 'x-file-name': file, accept: 'application/json' }));
+        assert.equal(res.statusCode, status, `${file}: ${res.body}`);
+        assert.match(json(res.body).message, message);
+      });
     }
   });
 

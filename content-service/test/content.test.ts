@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { before, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { SignJWT } from 'jose';
 import { discontinueApp, publishVersion, setCurrentVersion } from '../src/index.ts';
-import { bearer, deviceToken, forEachBackend, json, makeApp, ogg, TOKEN_SECRET } from './helpers.ts';
+import { BACKENDS, bearer, deviceToken, forEachBackend, json, makeApp, ogg, startTestService, TOKEN_SECRET, type TestService } from './helpers.ts';
 
 const get = (url: string, token: string) => ({ method: 'GET' as const, url, headers: bearer(token) });
 
@@ -163,5 +163,32 @@ forEachBackend('app record and versions', (svc) => {
     const uncached = (await fresh.inject(get(`/api/v1/versions/${v4}`, token4))).body;
     await fresh.close();
     assert.deepEqual(json(uncached), json(beforeBody));
+  });
+});
+
+describe('version answers held in memory', () => {
+  const BUDGET = 4096;
+  let service: TestService;
+  before(async () => { service = await startTestService(BACKENDS[0]!, { versionCacheBytes: BUDGET }); });
+  after(async () => { await service.close(); });
+
+  it('stay within the configured bytes while every version is still answered whole', async () => {
+    const { app } = service;
+    const ids = [(await makeApp(app, 4, 'Robot Voices', { 's0.ogg': 'sound 0' })).versionId];
+    // Versions of growing size: a few fit the budget at once, the largest ones together do not.
+    for (let n = 2; n <= 12; n++) {
+      const files = Array.from({ length: n }, (_, i) => ({ originName: `s${i}.ogg`, bytes: ogg(`version ${n} sound ${i}`) }));
+      ids.push((await publishVersion(app.store, { appId: 4, files, loudness: { keepOriginals: true } })).versionId);
+    }
+    const token = await deviceToken(app, 'phone', 4);
+    for (const round of [1, 2]) {
+      for (const [i, id] of ids.entries()) {
+        const res = await app.inject(get(`/api/v1/versions/${id}`, token));
+        assert.equal(res.statusCode, 200);
+        assert.equal(json(res.body).sounds.length, i + 1, `round ${round}, version ${id}`);
+        assert.ok(app.versionCache.bytes <= BUDGET, `${app.versionCache.bytes} bytes held after version ${id}`);
+      }
+    }
+    assert.ok(app.versionCache.bytes > 0, 'nothing was kept at all');
   });
 });

@@ -1,27 +1,21 @@
 // Generated hostile requests: whatever a client sends, the service answers a client error with a
 // plain JSON message, never a server fault or its internals, and serves no file it did not make.
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import { createApp, publishVersion } from '../src/index.ts';
+import { propertyRuns } from './support/fast-check-seed.ts';
+import { forge } from './support/tokens.ts';
 import { assertClientError, ENGINES, listen, ogg, pgSkip, TOKEN_SECRET, type Listening } from './support/service.ts';
 
 // Bounded runs; a failure reports the assertion that broke along with the shrunk input.
-const PROPERTY_RUNS = { numRuns: 200, includeErrorInReport: true };
+const PROPERTY_RUNS = { numRuns: propertyRuns(200), includeErrorInReport: true };
 const json = (body: string): any => JSON.parse(body);
-const b64 = (value: unknown) => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
 const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-const hs256 = (key: string | Buffer, text: string) => crypto.createHmac('sha256', key).update(text).digest('base64url');
 
-/** A token made by hand: any header and claims, signed with any key (or not at all). */
-function forge(header: unknown, claims: unknown, key: string | undefined): string {
-  const head = `${b64(header)}.${b64(claims)}`;
-  return `${head}.${key === undefined ? '' : hs256(key, head)}`;
-}
 
 // ---- request bodies
 
@@ -119,7 +113,7 @@ for (const engine of ENGINES) {
         fc.constant({ ...good, exp: undefined }),
         fc.oneof(fc.string(), fc.jsonValue()).filter((iss) => iss !== 'content-service').map((iss) => ({ ...good, iss })),
         fc.oneof(fc.string(), fc.jsonValue()).filter((aud) => aud !== 'soundboard-app' && !(Array.isArray(aud) && aud.includes('soundboard-app'))).map((aud) => ({ ...good, aud })),
-        fc.oneof(fc.jsonValue(), fc.string()).filter((sub) => typeof sub !== 'string' || !/^[1-9][0-9]*$/.test(sub)).map((sub) => ({ ...good, sub })),
+        fc.oneof(fc.jsonValue(), fc.string(), fc.constantFrom<unknown>(1, '007', '-1', '0', '1.5', ' 1', '1e3', '0x1')).filter((sub) => typeof sub !== 'string' || !/^[1-9][0-9]*$/.test(sub)).map((sub) => ({ ...good, sub })),
         fc.jsonValue().filter((app) => typeof app !== 'number' || !Number.isSafeInteger(app)).map((app) => ({ ...good, app })),
         fc.integer({ min: now + 60, max: now + 10 ** 8 }).map((nbf) => ({ ...good, nbf })),
       );
@@ -151,15 +145,23 @@ for (const engine of ENGINES) {
         mutated,
         garbage,
       );
-      const scheme = fc.constantFrom('Bearer ', 'Bearer  ', 'bearer ', 'Basic ', '', 'Bearer\t');
+      // Scheme and token vary apart: every hostile token meets the verifier under the right
+      // scheme, and every wrong scheme is tried with the real token as well as hostile ones.
+      const wrongScheme = fc.constantFrom('Bearer  ', 'bearer ', 'Basic ', '', 'Bearer\t', 'xBearer ', 'Basic Bearer ', 'Token ');
       const target = fc.constantFrom<[string, string]>(['GET', '/api/v1/apps/4'], ['GET', `/api/v1/versions/${v4}`], ['PATCH', '/api/v1/me']);
-
-      await fc.assert(fc.asyncProperty(token, scheme, target, async (t, prefix, [method, url]) => {
-        const authorization = `${prefix}${t}`.replace(/[^\t\x20-\x7e]/g, '?');
-        if (authorization === `Bearer ${token4}`) return;
+      const refused = async (authorization: string, [method, url]: [string, string]) => {
         const res = await svc.app.inject({ method: method as 'GET', url, headers: { authorization, 'content-type': 'application/json+ld' }, payload: method === 'PATCH' ? JSON.stringify({ version: `/api/v1/versions/${v4}` }) : undefined });
         assert.equal(res.statusCode, 401, `${method} ${url} with ${JSON.stringify(authorization).slice(0, 200)}: ${res.body}`);
         assertClientError(res.statusCode, res.body, authorization.slice(0, 100));
+      };
+
+      await fc.assert(fc.asyncProperty(token, target, async (t, where) => {
+        const authorization = `Bearer ${t}`.replace(/[^\t\x20-\x7e]/g, '?');
+        if (authorization === `Bearer ${token4}`) return;
+        await refused(authorization, where);
+      }), PROPERTY_RUNS);
+      await fc.assert(fc.asyncProperty(wrongScheme, fc.oneof(fc.constant(token4), token), target, async (prefix, t, where) => {
+        await refused(`${prefix}${t}`.replace(/[^\t\x20-\x7e]/g, '?'), where);
       }), PROPERTY_RUNS);
     });
 

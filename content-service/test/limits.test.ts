@@ -2,6 +2,7 @@
 // client address they count when the service stands behind a load balancer.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { InjectOptions } from 'fastify';
 import { buildServer, loadConfig, type ContentServer } from '../src/index.ts';
 import { BACKENDS, bearer, forEachBackend, json, makeApp, startTestService, TOKEN_SECRET, type TestService } from './helpers.ts';
 import { pool } from './support/service.ts';
@@ -105,14 +106,59 @@ describe('behind a load balancer', () => {
     });
   }
 
-  it('reads TRUST_PROXY as off, a hop count or proxy addresses, and refuses anything else', () => {
+  it('reads TRUST_PROXY as off, a hop count or proxy addresses, and refuses anything else', async (t) => {
     const cases: Array<[string, unknown]> = [
       ['', false], ['false', false], ['0', false], ['true', 1], ['2', 2],
       ['10.0.0.2', ['10.0.0.2']], [' 10.0.0.0/8 , ::1 ', ['10.0.0.0/8', '::1']],
     ];
-    for (const [raw, expected] of cases) assert.deepEqual(loadConfig({ TRUST_PROXY: raw }).trustProxy, expected, raw);
+    for (const [raw, expected] of cases) await t.test(JSON.stringify(raw), async () => { assert.deepEqual(loadConfig({ TRUST_PROXY: raw }).trustProxy, expected, raw); });
     for (const raw of ['loopback', '10.0.0.0/33', '10.0.0.1/8/1', 'maybe']) {
-      assert.throws(() => loadConfig({ TRUST_PROXY: raw }), /TRUST_PROXY must be/, raw);
+      await t.test(raw, async () => {
+        assert.throws(() => loadConfig({ TRUST_PROXY: raw }), /TRUST_PROXY must be/, raw);
+      });
     }
   });
+});
+
+describe('a limited client after its window', () => {
+  const WINDOW_MS = 2000;
+  let service: TestService;
+  let versionId: number;
+  before(async () => {
+    service = await startTestService(BACKENDS[0]!, { rateLimitWindowMs: WINDOW_MS, registerRateLimit: 2, loginFailureLimit: 2, accountFailureLimit: 2, reportRateLimit: 2 });
+    versionId = (await makeApp(service.app, 4, 'Robot Voices', { 'beep.ogg': 'beep' })).versionId;
+    for (const [i, name] of ['reporter', 'victim'].entries()) assert.equal((await service.app.inject({ ...registration(name, 4), remoteAddress: `198.18.1.${i}` })).statusCode, 201);
+  });
+  after(async () => { await service.close(); });
+
+  type Answer = Awaited<ReturnType<typeof service.app.inject>>;
+  const inject = (options: InjectOptions): Promise<Answer> => service.app.inject(options);
+  const reportAs = async (username: string) => {
+    const token = json((await inject({ ...credentials(username), remoteAddress: '198.18.0.9' })).body).token as string;
+    return () => inject({ method: 'PATCH', url: '/api/v1/me', headers: bearer(token), payload: JSON.stringify({ version: `/api/v1/versions/${versionId}` }) });
+  };
+  // Each limit is used up with requests that count against it, refused once more, then tried again
+  // after its window: the refusal names the seconds left, and the client is let in once they pass.
+  const cases: Array<[string, () => Promise<() => Promise<Answer>>, number]> = [
+    ['registrations per address', async () => { let i = 0; return () => inject({ ...registration(`new-${i++}`, 99), remoteAddress: '192.0.2.50' }); }, 404],
+    ['failed logins per address', async () => () => inject({ ...credentials('nobody-4'), remoteAddress: '192.0.2.51' }), 401],
+    ['failed logins per account', async () => { let i = 0; return () => inject({ ...credentials('victim-4', `guess-${i}`), remoteAddress: `192.0.2.${60 + i++}` }); }, 401],
+    ['version reports per account', () => reportAs('reporter-4'), 200],
+  ];
+  for (const [name, makeSend, allowed] of cases) {
+    it(name, async () => {
+      const send = await makeSend();
+      const started = Date.now();
+      const statuses = [(await send()).statusCode, (await send()).statusCode];
+      const over = await send();
+      const elapsed = Date.now() - started;
+      assert.deepEqual([...statuses, over.statusCode], [allowed, allowed, 429], over.body);
+      assert.deepEqual(json(over.body), { message: 'Too many requests, try again later' });
+      // Whole seconds until the window that began with the first request ends.
+      const retryAfter = Number(over.headers['retry-after']);
+      assert.ok(retryAfter >= Math.max(1, Math.ceil((WINDOW_MS - elapsed) / 1000)) && retryAfter <= WINDOW_MS / 1000, `Retry-After ${over.headers['retry-after']} after ${elapsed} ms of a ${WINDOW_MS} ms window`);
+      await new Promise((resolve) => setTimeout(resolve, retryAfter * 1000 + 100));
+      assert.equal((await send()).statusCode, allowed, 'still refused after Retry-After');
+    });
+  }
 });

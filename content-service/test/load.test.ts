@@ -113,21 +113,23 @@ describe('default rate limits', () => {
   before(async () => { svc = await listen('sqlite'); });
   after(async () => { await svc?.dispose(); });
 
-  it('answer 429 with a message and Retry-After past 60 failed logins and 30 registrations a minute', async () => {
+  it('answer 429 with a message and Retry-After past 60 failed logins and 30 registrations a minute', async (t) => {
     const api = `${svc.url}/api/v1`;
     const cases: Array<[string, number, (i: number) => object]> = [
       ['/login_check', 60, (i) => ({ username: `rl-${i}-4`, password: `rl-${i}-4` })],
       ['/register', 30, (i) => ({ username: `rl-${i}-99`, password: `rl-${i}-99`, deviceId: `rl-${i}`, app: '/api/v1/apps/99', os: 'android' })],
     ];
     for (const [path, limit, body] of cases) {
-      const statuses: number[] = [];
-      for (let i = 0; i < limit; i++) statuses.push((await request(`${api}${path}`, { method: 'POST', json: body(i) })).status);
-      // Unknown accounts and an unknown app: refused, but not limited.
-      assert.deepEqual(new Set(statuses), new Set([path === '/login_check' ? 401 : 404]), path);
-      const over = await request(`${api}${path}`, { method: 'POST', json: body(limit) });
-      assert.equal(over.status, 429, path);
-      assertClientError(over.status, over.body, path);
-      assert.ok(Number(over.headers['retry-after']) > 0, `${path}: Retry-After`);
+      await t.test(path, async () => {
+        const statuses: number[] = [];
+        for (let i = 0; i < limit; i++) statuses.push((await request(`${api}${path}`, { method: 'POST', json: body(i) })).status);
+        // Unknown accounts and an unknown app: refused, but not limited.
+        assert.deepEqual(new Set(statuses), new Set([path === '/login_check' ? 401 : 404]), path);
+        const over = await request(`${api}${path}`, { method: 'POST', json: body(limit) });
+        assert.equal(over.status, 429, path);
+        assertClientError(over.status, over.body, path);
+        assert.ok(Number(over.headers['retry-after']) > 0, `${path}: Retry-After`);
+      });
     }
     // Registration was counted apart from the spent login window (its first 30 answered 404), and
     // other routes are not limited at all.

@@ -82,7 +82,7 @@ forEachBackend('loudness at publish', (svc) => {
     assert.ok(Math.abs(measurePublished(store.mediaDir, quieter.sounds[0]!.fileName).lufs + 23) <= 1);
   });
 
-  it('refuses silence, too short and unreadable files with a clear message and publishes nothing', async () => {
+  it('refuses silence, too short and unreadable files with a clear message and publishes nothing', async (t) => {
     const { store } = svc().app;
     await createApp(store, { id: 63, name: 'Refusals' });
     const good = { originName: 'loud.ogg', bytes: bytes(loud) };
@@ -94,11 +94,13 @@ forEachBackend('loudness at publish', (svc) => {
       ['broken.ogg', Buffer.concat([Buffer.from('OggS'), Buffer.alloc(500, 7)]), /cannot read the audio of broken\.ogg/],
     ];
     for (const [originName, content, message] of cases) {
-      await assert.rejects(
-        publishVersion(store, { appId: 63, files: [good, { originName, bytes: content }], makeCurrent: true }),
-        (err: Error) => err instanceof AdminError && message.test(err.message),
-        originName,
-      );
+      await t.test(originName, async () => {
+        await assert.rejects(
+          publishVersion(store, { appId: 63, files: [good, { originName, bytes: content }], makeCurrent: true }),
+          (err: Error) => err instanceof AdminError && message.test(err.message),
+          originName,
+        );
+      });
     }
     const versions = await listVersions(store, 63);
     assert.deepEqual(versions.map((v) => [v.id, v.current]), [[current.versionId, true]]);

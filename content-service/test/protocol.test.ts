@@ -12,19 +12,21 @@ forEachBackend('request parsing, errors and CORS', (svc) => {
     token = await deviceToken(app, 'phone-p', 4);
   });
 
-  it('reads JSON under each JSON content type the clients send', async () => {
+  it('reads JSON under each JSON content type the clients send', async (t) => {
     for (const type of ['application/json', 'application/json+ld', 'application/ld+json', 'application/json; charset=utf-8']) {
-      const res = await svc().app.inject({
-        method: 'PATCH',
-        url: '/api/v1/me',
-        headers: { ...bearer(token), 'content-type': type },
-        payload: JSON.stringify({ version: `/api/v1/versions/${versionId}` }),
+      await t.test(type, async () => {
+        const res = await svc().app.inject({
+          method: 'PATCH',
+          url: '/api/v1/me',
+          headers: { ...bearer(token), 'content-type': type },
+          payload: JSON.stringify({ version: `/api/v1/versions/${versionId}` }),
+        });
+        assert.equal(res.statusCode, 200, `${type}: ${res.body}`);
       });
-      assert.equal(res.statusCode, 200, `${type}: ${res.body}`);
     }
   });
 
-  it('answers malformed, oversized, empty and foreign bodies with a plain message', async () => {
+  it('answers malformed, oversized, empty and foreign bodies with a plain message', async (t) => {
     const { app } = svc();
     const cases: Array<[string, string, string, number]> = [
       ['broken JSON', 'application/json', '{"username": "a-4", ', 400],
@@ -36,15 +38,17 @@ forEachBackend('request parsing, errors and CORS', (svc) => {
       ['prototype pollution', 'application/json', '{"username":"a-4","password":"a-4","__proto__":{"x":1}}', 400],
     ];
     for (const [name, type, payload, status] of cases) {
-      const res = await app.inject({ method: 'POST', url: '/api/v1/login_check', headers: { 'content-type': type }, payload });
-      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
-      const body = json(res.body);
-      assert.deepEqual(Object.keys(body), ['message'], name);
-      assert.doesNotMatch(res.body, /at .*\.(ts|js):\d+|SELECT|sqlite|node_modules/i, name);
+      await t.test(name, async () => {
+        const res = await app.inject({ method: 'POST', url: '/api/v1/login_check', headers: { 'content-type': type }, payload });
+        assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+        const body = json(res.body);
+        assert.deepEqual(Object.keys(body), ['message'], name);
+        assert.doesNotMatch(res.body, /at .*\.(ts|js):\d+|SELECT|sqlite|node_modules/i, name);
+      });
     }
   });
 
-  it('says in plain words what a body got wrong, never the schema\'s rules', async () => {
+  it('says in plain words what a body got wrong, never the schema\'s rules', async (t) => {
     const { app } = svc();
     const register = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/api/v1/register', payload: body });
     const good = { username: 'p-4', password: 'p-4', deviceId: 'p', app: '/api/v1/apps/4', os: 'android' };
@@ -57,9 +61,11 @@ forEachBackend('request parsing, errors and CORS', (svc) => {
       ['malformed reference', { ...good, app: '/api/v1/apps/x' }, 'Invalid request: app is not in the expected form'],
     ];
     for (const [name, body, message] of cases) {
-      const res = await register(body);
-      assert.equal(res.statusCode, 400, name);
-      assert.equal(json(res.body).message, message, name);
+      await t.test(name, async () => {
+        const res = await register(body);
+        assert.equal(res.statusCode, 400, name);
+        assert.equal(json(res.body).message, message, name);
+      });
     }
   });
 
@@ -78,11 +84,13 @@ forEachBackend('request parsing, errors and CORS', (svc) => {
     assert.equal(answers[0]!.headers['cache-control'], 'no-store');
   });
 
-  it('answers unknown paths and methods with a JSON 404', async () => {
+  it('answers unknown paths and methods with a JSON 404', async (t) => {
     for (const [method, url] of [['GET', '/api/v1/nothing'], ['DELETE', '/api/v1/me'], ['POST', '/api/v1/apps/4']] as const) {
-      const res = await svc().app.inject({ method, url });
-      assert.equal(res.statusCode, 404, `${method} ${url}`);
-      assert.equal(typeof json(res.body).message, 'string');
+      await t.test(`${method} ${url}`, async () => {
+        const res = await svc().app.inject({ method, url });
+        assert.equal(res.statusCode, 404, `${method} ${url}`);
+        assert.equal(typeof json(res.body).message, 'string');
+      });
     }
   });
 
@@ -110,12 +118,14 @@ describe('CORS with a list of allowed origins', () => {
   before(async () => { service = await startTestService(BACKENDS[0]!, { corsOrigins: ['http://127.0.0.1:8080'] }); });
   after(async () => { await service.close(); });
 
-  it('names only a listed origin, and says the answer varies by origin', async () => {
+  it('names only a listed origin, and says the answer varies by origin', async (t) => {
     const cases: Array<[string, string | undefined]> = [['http://127.0.0.1:8080', 'http://127.0.0.1:8080'], ['http://evil.test', undefined]];
     for (const [origin, allowed] of cases) {
-      const res = await service.app.inject({ method: 'OPTIONS', url: '/api/v1/login_check', headers: { origin, 'access-control-request-method': 'POST' } });
-      assert.equal(res.headers['access-control-allow-origin'], allowed, origin);
-      assert.match(String(res.headers.vary), /Origin/);
+      await t.test(origin, async () => {
+        const res = await service.app.inject({ method: 'OPTIONS', url: '/api/v1/login_check', headers: { origin, 'access-control-request-method': 'POST' } });
+        assert.equal(res.headers['access-control-allow-origin'], allowed, origin);
+        assert.match(String(res.headers.vary), /Origin/);
+      });
     }
   });
 });

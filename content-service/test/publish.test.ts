@@ -83,7 +83,7 @@ forEachBackend('publishing versions', (svc) => {
     await assert.rejects(setCurrentVersion(store, 23, 999_999), /unknown version/);
   });
 
-  it('refuses unknown apps, missing folders, non-audio files and bad manifests', async () => {
+  it('refuses unknown apps, missing folders, non-audio files and bad manifests', async (t) => {
     const { store } = svc().app;
     await createApp(store, { id: 24, name: 'Errors' });
     const cases: Array<[string, Parameters<typeof publishVersion>[1], RegExp]> = [
@@ -96,7 +96,9 @@ forEachBackend('publishing versions', (svc) => {
       ['manifest with a text position', { appId: 24, dir: folder({ 'a.ogg': ogg('a') }), manifest: [{ file: 'a.ogg', position: '1' as unknown as number }] }, /position/],
     ];
     for (const [name, input, message] of cases) {
-      await assert.rejects(publishVersion(store, input), (err: Error) => err instanceof AdminError && message.test(err.message), name);
+      await t.test(name, async () => {
+        await assert.rejects(publishVersion(store, input), (err: Error) => err instanceof AdminError && message.test(err.message), name);
+      });
     }
     assert.deepEqual(await listVersions(store, 24), [], 'nothing was published by the failed attempts');
   });

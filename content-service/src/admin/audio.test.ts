@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { sniffAudio } from './audio.ts';
 
-it('sniffAudio tells the served containers by their first bytes', () => {
+it('sniffAudio tells the served containers by their first bytes', async (t) => {
   const b = (...parts: Array<string | number[]>) =>
     Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
   const cases: Array<[string, Buffer, string | undefined]> = [
@@ -18,5 +18,5 @@ it('sniffAudio tells the served containers by their first bytes', () => {
     ['empty', b(), undefined],
     ['too short', b('Og'), undefined],
   ];
-  for (const [name, bytes, expected] of cases) assert.equal(sniffAudio(bytes), expected, name);
+  for (const [name, bytes, expected] of cases) await t.test(name, () => assert.equal(sniffAudio(bytes), expected));
 });

@@ -21,3 +21,15 @@ it('keeps version answers within its byte budget, least recently used out first'
   assert.equal(cache.bytes, 50);
   assert.equal(cache.size, 2);
 });
+
+it('keeps answers that fill the budget exactly, and a long run of versions within it', () => {
+  const cache = new VersionCache(100);
+  cache.set(1, entry(60));
+  cache.set(2, entry(40));
+  assert.deepEqual([cache.get(1) !== undefined, cache.get(2) !== undefined, cache.bytes], [true, true, 100]);
+  for (let id = 3; id < 1000; id++) {
+    cache.set(id, entry(1 + (id % 37)));
+    assert.ok(cache.bytes <= 100, `${cache.bytes} bytes after version ${id}`);
+  }
+  assert.ok(cache.get(999) !== undefined, 'the latest version is kept');
+});

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { jwtVerify } from 'jose';
 import { TokenService } from './tokens.ts';
 
@@ -20,7 +22,7 @@ describe('TokenService', () => {
     assert.equal(payload.exp! - payload.iat!, 3600);
   });
 
-  it('reads back what it issued until the token expires', () => {
+  it('reads back what it issued until the token expires', async (t) => {
     const issuedAt = 1_800_000_000;
     const token = tokens.issue({ accountId: 3, appId: 9 }, issuedAt);
     const cases: Array<[string, number, ReturnType<TokenService['verify']>]> = [
@@ -29,10 +31,42 @@ describe('TokenService', () => {
       ['at expiry', issuedAt + 3600, undefined],
       ['long after', issuedAt + 86_400, undefined],
     ];
-    for (const [name, now, expected] of cases) assert.deepEqual(tokens.verify(token, now), expected, name);
+    // In order: the later cases meet the token remembered by the first.
+    for (const [name, now, expected] of cases) await t.test(name, () => assert.deepEqual(tokens.verify(token, now), expected));
   });
 
-  it('refuses tokens of another key and altered tokens', () => {
+  it('checks the expiry of a token it has not seen before', async (t) => {
+    // A fresh verifier per case, so every check is a first one and none is answered from memory.
+    const issuedAt = 1_800_000_000;
+    const token = tokens.issue({ accountId: 3, appId: 9 }, issuedAt);
+    const cases: Array<[string, number, ReturnType<TokenService['verify']>]> = [
+      ['a second before expiry', issuedAt + 3599, { accountId: 3, appId: 9 }],
+      ['at expiry', issuedAt + 3600, undefined],
+      ['a second after expiry', issuedAt + 3601, undefined],
+    ];
+    for (const [name, now, expected] of cases) await t.test(name, () => assert.deepEqual(new TokenService(SECRET, 3600).verify(token, now), expected));
+  });
+
+  it('remembers a bounded number of verified tokens', () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    const verifier = new TokenService(SECRET, 3600);
+    const now = 1_800_000_000;
+    // Each distinct token passes once; remembering all of them would hold some 40 MB.
+    const TOKENS = 120_000;
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 1; i <= TOKENS; i++) {
+      assert.ok(verifier.verify(verifier.issue({ accountId: i, appId: 4 }, now), now));
+    }
+    gc();
+    const grown = process.memoryUsage().heapUsed - before;
+    // Used after the measurement, so the collector cannot take the verifier along with its memory.
+    assert.equal(verifier.verify('x.y.z', now), undefined);
+    assert.ok(grown < 15 * 1024 * 1024, `the verifier holds ${(grown / 1024 / 1024).toFixed(1)} MB after ${TOKENS} tokens`);
+  });
+
+  it('refuses tokens of another key and altered tokens', async (t) => {
     const now = 1_800_000_000;
     const token = tokens.issue({ accountId: 3, appId: 9 }, now);
     const [header, payload, signature] = token.split('.') as [string, string, string];
@@ -48,6 +82,6 @@ describe('TokenService', () => {
       ['signature with its unused bits changed', `${header}.${payload}.${sameBytes}`],
       ['payload swapped for another app', `${header}.${Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(payload, 'base64url').toString()), app: 5 })).toString('base64url')}.${signature}`],
     ];
-    for (const [name, candidate] of cases) assert.equal(tokens.verify(candidate, now), undefined, name);
+    for (const [name, candidate] of cases) await t.test(name, () => assert.equal(tokens.verify(candidate, now), undefined));
   });
 });

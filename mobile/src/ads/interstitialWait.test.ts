@@ -15,7 +15,7 @@ beforeEach(() => {
 
 /** Starts a wait, raises the events in order, and reports how it ended. */
 async function runWait(events: InterstitialEventType[]) {
-  const outcome = waitForInterstitial(ad, 7, platform).then(
+  const outcome = waitForInterstitial(platform, ad, 7).then(
     (value) => ({ resolved: value }),
     (reason: unknown) => ({ rejected: reason }),
   );

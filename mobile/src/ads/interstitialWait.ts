@@ -10,9 +10,9 @@ export const AD_FAILED = 'Add dit not load succesfully!';
  * It ends only on one of these events; its subscription ends with it.
  */
 export function waitForInterstitial(
+  platform: Pick<AppPlatform, 'log' | 'analytics'>,
   ad: InterstitialAd,
   appId: number | string | null,
-  platform: Pick<AppPlatform, 'log' | 'analytics'>,
 ): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     let settled = false;

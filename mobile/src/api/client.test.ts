@@ -30,6 +30,21 @@ describe('ApiClient', () => {
     await expect(client.get('/x')).resolves.toEqual({ status: 200, data });
   });
 
+  it.each([
+    [200, true],
+    [299, true],
+    [300, false],
+    [302, false],
+    [500, false],
+  ])('an answer with status %d counts as success: %s', async (status, succeeds) => {
+    const { client } = clientAnswering(status, '{"message":"m"}');
+    const outcome = await client.get('/x').then(
+      () => 'success',
+      (failure: ApiRequestError) => failure.response?.status,
+    );
+    expect(outcome).toBe(succeeds ? 'success' : status);
+  });
+
   it('fails a non-2xx answer with its status and parsed body, and an absent answer without one', async () => {
     const { client } = clientAnswering(404, '{"message":"Not Found"}');
     expect((await failureOf(client.get('/apps/9'))).response).toEqual({ status: 404, data: { message: 'Not Found' } });

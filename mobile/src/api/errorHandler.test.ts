@@ -9,6 +9,8 @@ describe('errorHandler', () => {
     ['401 with an empty body', answered(401, {}), 401, 'Server is down'],
     ['a plain text body', answered(502, 'Bad Gateway'), 502, 'Server is down'],
     ['a JSON array body', answered(500, [{ message: 'inside' }]), 500, 'Server is down'],
+    ['a JSON null body', answered(500, null), 500, 'Server is down'],
+    ['a JSON number body', answered(500, 42), 500, 'Server is down'],
     ['a null message', answered(403, { message: null }), 403, 'Server is down'],
     ['an empty message', answered(403, { message: '' }), 403, 'Server is down'],
     ['a message of 0', answered(403, { message: 0 }), 403, 'Server is down'],

@@ -1,8 +1,14 @@
-import { APP_INIT } from '../store/actionTypes';
-import type { AppThunk } from '../store/store';
+import type { AppPlatform } from '../platform/types';
 import { ApiRequestError, apiClientFor } from './client';
 import { errorHandler } from './errorHandler';
-import { apiApp } from './requests';
+import { apiApp, apiLogin, deviceUsername } from './requests';
+
+/** What the app keeps of the app record: its id, name and current content version as decimal text. */
+export interface AppRecord {
+  id: number | string;
+  name: string;
+  version: string;
+}
 
 /** A 404 for the app record means the maker took the app off the service. */
 function discontinued(failure: unknown): unknown {
@@ -13,19 +19,24 @@ function discontinued(failure: unknown): unknown {
 }
 
 /**
- * Fetches the app record and stores its id, name and current content version (as decimal text).
- * Any failure, also a body without `currentVersion`, fails with an ApiError and changes nothing.
+ * Fetches the app record. Any failure, also a body without `currentVersion`, fails with an ApiError.
  */
-export function getApp(): AppThunk<void> {
-  return async (dispatch, getState, platform) => {
-    const { application, auth } = getState();
-    try {
-      const { data } = await apiApp(apiClientFor(platform), application.id, auth.token);
-      const versionId = data.currentVersion!.id;
-      if (versionId === undefined || versionId === null) throw new Error('The app record has no current version');
-      dispatch({ type: APP_INIT, payload: { id: data.id, name: data.name, version: String(versionId) } });
-    } catch (failure) {
-      throw errorHandler(discontinued(failure), 'App get attempt one');
-    }
-  };
+export async function getApp(platform: AppPlatform, appId: number | string | null, token: string | null | undefined): Promise<AppRecord> {
+  try {
+    const { data } = await apiApp(apiClientFor(platform), appId, token);
+    const versionId = data.currentVersion!.id;
+    if (versionId === undefined || versionId === null) throw new Error('The app record has no current version');
+    return { id: data.id, name: data.name, version: String(versionId) };
+  } catch (failure) {
+    throw errorHandler(discontinued(failure), 'App get attempt one');
+  }
+}
+
+/**
+ * The app's current content version as the service has it now, from a login of its own: the token
+ * serves this one fetch only. Fails like the login or `getApp`.
+ */
+export async function fetchCurrentVersion(platform: AppPlatform, deviceId: string, appId: number | string): Promise<string> {
+  const login = await apiLogin(apiClientFor(platform), deviceUsername(deviceId, appId));
+  return (await getApp(platform, appId, login.data.token)).version;
 }

@@ -2,7 +2,7 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import { useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useHeldFocus, useHiddenFromUsers } from '../components/webAccessibility';
+import { useHeldFocus, useHiddenFromUsers } from '../platform/accessibility';
 
 /**
  * The drawer's content as keyboards and screen readers meet it: unreachable while the drawer is

@@ -3,7 +3,7 @@ import { useCallback, type ComponentType } from 'react';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { resetAll } from '../library/resetAll';
+import { resetAll } from '../store/resetAll';
 import { DrawerMenu } from '../screens/DrawerMenu';
 import { BesideDrawer, DrawerFocus } from './DrawerFocus';
 import { useDebugCounter } from './useDebugCounter';

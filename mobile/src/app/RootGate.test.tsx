@@ -9,11 +9,12 @@ import { offline } from '../platform/network/fake';
 import { FakeKeyValueStorage } from '../platform/storage/fake';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { SOUND_LIST_KEY } from '../library/types';
-import { setError } from '../store/actions';
+import { clearError, setError } from '../store/actions';
 import { setupStore, type AppStore, type RootState } from '../store/store';
 import { createNavigations } from './navigation';
 import { RENDER_FAILED_MESSAGE, RootGate, type Navigations } from './RootGate';
 import { unknownBrandMessage } from './startup';
+import { blockingError } from '../test/factories';
 
 /** A brand query that answers only when the test says so. */
 function deferred<T>() {
@@ -63,7 +64,7 @@ describe('RootGate', () => {
     const platform = offlinePlatform();
     const pending = deferred<number>();
     platform.brand.APP_ID = () => pending.promise;
-    renderGate(platform, { error: { message: 'Earlier failure', title: 'Oops!' } });
+    renderGate(platform, { error: blockingError('Earlier failure') });
     expect(screen.getByText('error navigation: Earlier failure')).toBeTruthy();
     expect(screen.queryByText('main navigation')).toBeNull();
   });
@@ -90,7 +91,7 @@ describe('RootGate', () => {
       store.dispatch(setError({ message: 'boom' }));
     });
     await act(async () => {
-      store.dispatch({ type: 'CLEAR_ERROR' });
+      store.dispatch(clearError());
     });
     await act(async () => platform.network.emit({ details: null, type: 'none', isConnected: false }));
     const redrawsAfter = platform.log.lines.filter((parts) => parts[0] === 'RELOADSELF').length;

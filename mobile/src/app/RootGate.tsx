@@ -1,14 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { useStore } from 'react-redux';
 
 import { usePlatform } from '../platform/PlatformContext';
-import { setError, setNetwork } from '../store/actions';
+import { setError } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import type { RootState } from '../store/store';
 import { ErrorRoute } from './ErrorRoute';
 import { RenderFailureBoundary } from './RenderFailureBoundary';
-import { runStartup } from './startup';
+import { followNetwork, runStartup } from './startup';
 
 /** The error screen's message when the app could not be drawn; the failure itself goes to the log. */
 export const RENDER_FAILED_MESSAGE = 'Something went wrong while showing your sounds. Please try again.';
@@ -28,7 +26,6 @@ export function RootGate({ MainNavigation, ErrorNavigation }: Navigations) {
   const errorMessage = useAppSelector((state) => state.error.message);
   // Redraws follow the network slice too; the one-time work below reads it fresh from the store.
   useAppSelector((state) => state.network);
-  const store = useStore<RootState>();
   const [loading, setLoading] = useState(true);
   const firstRun = useRef(true);
 
@@ -36,15 +33,10 @@ export function RootGate({ MainNavigation, ErrorNavigation }: Navigations) {
 
   useEffect(() => {
     if (!firstRun.current) return;
-    if (!store.getState().network.networkListener) {
-      // Lasts for the process: the network slice must follow every change while the app runs.
-      platform.network.subscribe((report) => {
-        dispatch(setNetwork(report.details, report.type, report.isConnected));
-      });
-    }
+    void dispatch(followNetwork());
     firstRun.current = false;
-    void runStartup(dispatch, platform, () => setLoading(false));
-  }, [dispatch, platform, store]);
+    void dispatch(runStartup(() => setLoading(false)));
+  }, [dispatch]);
 
   // A part of the main navigation that cannot be drawn gives way to the error screen, whose Retry
   // builds the navigation afresh; should the error navigation itself fail, its screen is drawn alone.

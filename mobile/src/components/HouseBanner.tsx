@@ -1,7 +1,7 @@
 import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
-import { WinkingSmiley } from './WinkingSmiley';
+import { WinkingSmiley } from '../platform/ads/WinkingSmiley';
 
 const bannerPicture = require('../../assets/images/banner-app.png');
 

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Image, Text, TouchableOpacity, View, type ImageSourcePropType, type ImageStyle, type TextStyle } from 'react-native';
 
 import type { BrandStyleSheet } from '../brands/types';
-import { buttonLabelProps, useContextMenu, useHiddenFromUsers } from './webAccessibility';
+import { buttonLabelProps, useContextMenu, useHiddenFromUsers } from '../platform/accessibility';
 import { PlaceholderButton } from './PlaceholderButton';
 
 const DAY_MS = 86400000;

@@ -7,9 +7,10 @@ import { FakeContentService } from '../test/fakeContentService';
 import { AppFailure, DOWNLOAD_DECLINED } from './failures';
 import { getSounds } from './getSounds';
 import { APP_VERSION_KEY, SOUND_LIST_KEY, type SoundEntry } from './types';
+import { makeApplication, wifiNetwork, cellularNetwork } from '../test/factories';
 
-const wifi: NetworkState = { networkListener: {}, type: 'wifi', isConnected: true, networkDisabled: false };
-const cellular: NetworkState = { ...wifi, type: 'cellular' };
+const wifi = wifiNetwork;
+const cellular = cellularNetwork;
 
 // A placeholder that the body text turns into a number JSON can carry but JavaScript cannot hold.
 const OVERFLOW = '__overflowing_number__';
@@ -75,7 +76,7 @@ function setup(text: string, network: NetworkState) {
   platform.http.route(/\/api\/v1\/versions\//, () => new Response(text, { headers: { 'Content-Type': 'application/json' } }));
   const store = setupStore(platform, {
     auth: { token: 'tok' },
-    application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: '2' },
+    application: makeApplication({ version: '2' }),
   });
   return { platform, store, run: () => store.dispatch(getSounds(network)) };
 }
@@ -142,7 +143,7 @@ describe('version bodies from a careless or hostile service', () => {
         expect(store.getState().sounds).toMatchObject({ downloading: false });
         expect(canonical(store.getState().sounds.list)).toEqual(canonical(stored));
       }),
-      { numRuns: 100, timeout: 3000 },
+      { timeout: 3000 },
     );
   });
 
@@ -183,7 +184,7 @@ describe('version bodies from a careless or hostile service', () => {
           served.concat(cached.filter((c) => kept.has(c.location))),
         );
       }),
-      { numRuns: 100, timeout: 3000 },
+      { timeout: 3000 },
     );
   });
 
@@ -206,7 +207,7 @@ describe('version bodies from a careless or hostile service', () => {
         expect(Number(shown)).toBe(Math.ceil(Math.min(bytes, Number.MAX_SAFE_INTEGER) / 1_000_000));
         expect(platform.http.requestsTo(/\/media\//)).toEqual([]);
       }),
-      { numRuns: 100, timeout: 3000 },
+      { timeout: 3000 },
     );
   });
 

@@ -1,16 +1,19 @@
-import { APP_SOUNDS_INIT } from '../store/actionTypes';
+import { soundsInit } from '../store/actions';
 import type { AppDispatch } from '../store/store';
 import type { SoundEntry } from './types';
 
 /**
- * Publishes the list to the `sounds` slice. The store gets a copy: the caller goes on changing its
- * working list. An empty or 0 `soundsLength` leaves the slice's count as it was.
+ * Where the library's file work hands each new state of the sound list, so that it needs no store.
+ * An empty or 0 `soundsLength` leaves the slice's count as it was.
  */
-export function dispatchSounds(
-  list: SoundEntry[],
-  downloading: boolean,
-  dispatch: AppDispatch,
-  soundsLength?: number | null,
-): void {
-  dispatch({ type: APP_SOUNDS_INIT, payload: { list: [...list], downloading, sounds_length: soundsLength } });
+export type PublishSounds = (list: SoundEntry[], downloading: boolean, soundsLength?: number | null) => void;
+
+/**
+ * Every change of the sound list reaches the `sounds` slice through this publisher. The store gets
+ * a copy: the caller goes on changing its working list.
+ */
+export function dispatchSounds(dispatch: AppDispatch): PublishSounds {
+  return (list, downloading, soundsLength) => {
+    dispatch(soundsInit({ list: [...list], downloading, sounds_length: soundsLength }));
+  };
 }

@@ -3,6 +3,7 @@ import { setupStore } from '../store/store';
 import { makeSound } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
 import type { SoundsInitPayload } from '../store/actions';
+import { dispatchSounds } from './dispatchSounds';
 import { downloadOfflineSounds, downloadSounds } from './downloadSounds';
 import { deleteSounds, downloadSound, SOUND_DOWNLOAD_LIMIT_MS } from './soundFiles';
 import { SOUND_LIST_KEY, type SoundEntry } from './types';
@@ -18,7 +19,7 @@ function setup() {
     return store.dispatch(action as never);
   }) as typeof store.dispatch;
   const shown = () => publications.map((p) => [p.list.map((e) => `${e.id}${e.loading ? '…' : ''}`).join(','), p.downloading]);
-  return { platform, service, store, dispatch, publications, shown };
+  return { platform, service, store, publish: dispatchSounds(dispatch), publications, shown };
 }
 
 const a = makeSound({ id: 1, position: 2 });
@@ -27,9 +28,9 @@ const c = makeSound({ id: 3, position: 3 });
 
 describe('downloadSounds', () => {
   it('publishes 2n + 1 times in arrival order and stores the list by position, toasting once', async () => {
-    const { platform, service, dispatch, shown, store } = setup();
+    const { platform, service, publish, shown, store } = setup();
     service.publish(1, [a, b]);
-    const result = await downloadSounds(platform, [a, b], dispatch, 2);
+    const result = await downloadSounds(platform, publish, [a, b], 2);
     expect(shown()).toEqual([
       ['1…', true],
       ['1', true],
@@ -49,18 +50,18 @@ describe('downloadSounds', () => {
   });
 
   it('with an empty list toasts, publishes once and stores []', async () => {
-    const { platform, dispatch, shown } = setup();
-    await downloadSounds(platform, [], dispatch, 0);
+    const { platform, publish, shown } = setup();
+    await downloadSounds(platform, publish, [], 0);
     expect(shown()).toEqual([['', false]]);
     expect(platform.storage.items.get(SOUND_LIST_KEY)).toBe('[]');
     expect(platform.toast.messages).toEqual(['Downloading finished!']);
   });
 
   it('stops at a failed second of three: nothing stored, no toast, finished entries released', async () => {
-    const { platform, service, dispatch, shown } = setup();
+    const { platform, service, publish, shown } = setup();
     service.publish(1, [a, b, c]);
     platform.http.failNext(/\/media\/2\.ogg$/, { kind: 'status', status: 500 });
-    await expect(downloadSounds(platform, [a, b, c], dispatch, 3)).rejects.toThrow('answered 500');
+    await expect(downloadSounds(platform, publish, [a, b, c], 3)).rejects.toThrow('answered 500');
     // The last publication drops the placeholder and clears `downloading`, so a retry can run.
     expect(shown()).toEqual([
       ['1…', true],
@@ -74,10 +75,10 @@ describe('downloadSounds', () => {
   });
 
   it('fails after its final publication when the list cannot be stored', async () => {
-    const { platform, service, dispatch, shown } = setup();
+    const { platform, service, publish, shown } = setup();
     service.publish(1, [a]);
     platform.storage.failNext('setItem', SOUND_LIST_KEY);
-    await expect(downloadSounds(platform, [a], dispatch, 1)).rejects.toThrow('storage setItem failed');
+    await expect(downloadSounds(platform, publish, [a], 1)).rejects.toThrow('storage setItem failed');
     expect(shown().at(-1)).toEqual(['1', false]);
   });
 });
@@ -126,10 +127,10 @@ describe('a stalled sound file', () => {
 
   it('fails the download after the time limit, releasing the downloading flag with the finished sounds', async () => {
     jest.useFakeTimers();
-    const { platform, service, dispatch, store } = setup();
+    const { platform, service, publish, store } = setup();
     service.publish(1, [a, b]);
     platform.http.failNext(/\/media\/2\.ogg/, { kind: 'hang' });
-    const outcome = downloadSounds(platform, [a, b], dispatch, 2).then(
+    const outcome = downloadSounds(platform, publish, [a, b], 2).then(
       () => 'completed',
       (failure: Error) => failure.message,
     );
@@ -145,6 +146,23 @@ describe('a stalled sound file', () => {
   });
 });
 
+describe("a sound download's time limit", () => {
+  afterEach(() => jest.useRealTimers());
+
+  // A limit left pending would abort and reject 60 s later, long after the file was in place.
+  it.each<[string, (platform: FakePlatform) => void]>([
+    ['completes', () => undefined],
+    ['fails', (platform) => platform.http.failNext(/\/media\//, { kind: 'network' })],
+  ])('is cleared when the download %s', async (_case, arrange) => {
+    jest.useFakeTimers();
+    const { platform, service } = setup();
+    service.publish(1, [a]);
+    arrange(platform);
+    await downloadSound(platform, a).catch(() => undefined);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('downloadOfflineSounds', () => {
   it.each([
     ['no stored list', undefined],
@@ -153,19 +171,19 @@ describe('downloadOfflineSounds', () => {
     ['JSON 0', '0'],
     ['JSON empty text', '""'],
   ])('fails with "Please make sure your internet is connected!" for %s', async (_case, stored) => {
-    const { platform, dispatch, publications } = setup();
+    const { platform, publish, publications } = setup();
     if (stored !== undefined) platform.storage.items.set(SOUND_LIST_KEY, stored);
-    await expect(downloadOfflineSounds(platform, dispatch)).rejects.toMatchObject({ message: 'Please make sure your internet is connected!' });
+    await expect(downloadOfflineSounds(platform, publish)).rejects.toMatchObject({ message: 'Please make sure your internet is connected!' });
     expect(publications).toEqual([]);
   });
 
   it('publishes a stored list with its length, and [] without touching the count', async () => {
-    const { platform, dispatch, store } = setup();
+    const { platform, publish, store } = setup();
     platform.storage.items.set(SOUND_LIST_KEY, '[]');
-    await downloadOfflineSounds(platform, dispatch);
+    await downloadOfflineSounds(platform, publish);
     expect(store.getState().sounds).toEqual({ list: [], downloading: false, sounds_length: 999 });
     platform.storage.items.set(SOUND_LIST_KEY, JSON.stringify([a, b]));
-    await downloadOfflineSounds(platform, dispatch);
+    await downloadOfflineSounds(platform, publish);
     expect(store.getState().sounds).toEqual({ list: [a, b], downloading: false, sounds_length: 2 });
   });
 });

@@ -1,8 +1,7 @@
 import type { SoundRecord } from '../api/types';
 import type { AppPlatform } from '../platform/types';
-import type { AppDispatch } from '../store/store';
 import { readCachedList, sortByPosition, writeCachedList } from './cache';
-import { dispatchSounds } from './dispatchSounds';
+import type { PublishSounds } from './dispatchSounds';
 import { AppFailure, NO_CONNECTION } from './failures';
 import { downloadSound } from './soundFiles';
 import type { SoundEntry } from './types';
@@ -22,35 +21,34 @@ function withoutLoading(record: SoundRecord): SoundEntry {
  */
 export async function downloadInto(
   platform: AppPlatform,
+  publish: PublishSounds,
   working: SoundEntry[],
   records: SoundRecord[],
-  dispatch: AppDispatch,
   soundsLength?: number | null,
 ): Promise<void> {
   for (const record of records) {
     const index = working.length;
     working.push({ ...withoutLoading(record), loading: true });
-    dispatchSounds(working, true, dispatch, soundsLength);
+    publish(working, true, soundsLength);
     try {
       const location = await downloadSound(platform, record);
       working[index] = { ...withoutLoading(record), location };
     } catch (failure) {
-      dispatchSounds(
+      publish(
         working.filter((entry) => !entry.loading),
         false,
-        dispatch,
         soundsLength,
       );
       throw failure;
     }
-    dispatchSounds(working, true, dispatch, soundsLength);
+    publish(working, true, soundsLength);
   }
 }
 
 /** Announces a finished download or update and publishes its list as done. */
-export function publishFinished(platform: AppPlatform, working: SoundEntry[], dispatch: AppDispatch, soundsLength?: number | null): void {
+export function publishFinished(platform: AppPlatform, publish: PublishSounds, working: SoundEntry[], soundsLength?: number | null): void {
   platform.toast.show(DOWNLOADING_FINISHED, { durationMs: FINISHED_TOAST_MS });
-  dispatchSounds(working, false, dispatch, soundsLength);
+  publish(working, false, soundsLength);
 }
 
 /**
@@ -59,20 +57,20 @@ export function publishFinished(platform: AppPlatform, working: SoundEntry[], di
  */
 export async function downloadSounds(
   platform: AppPlatform,
+  publish: PublishSounds,
   sounds: SoundRecord[],
-  dispatch: AppDispatch,
   soundsLength: number,
 ): Promise<SoundEntry[]> {
   const working: SoundEntry[] = [];
-  await downloadInto(platform, working, sounds, dispatch, soundsLength);
-  publishFinished(platform, working, dispatch, soundsLength);
+  await downloadInto(platform, publish, working, sounds, soundsLength);
+  publishFinished(platform, publish, working, soundsLength);
   const sorted = sortByPosition(working);
   await writeCachedList(platform, sorted);
   return sorted;
 }
 
 /** Publishes the cached list as it is; without one, fails asking for a connection. */
-export async function downloadOfflineSounds(platform: AppPlatform, dispatch: AppDispatch): Promise<void> {
+export async function downloadOfflineSounds(platform: AppPlatform, publish: PublishSounds): Promise<void> {
   let list: SoundEntry[] | null = null;
   try {
     list = await readCachedList(platform);
@@ -80,5 +78,5 @@ export async function downloadOfflineSounds(platform: AppPlatform, dispatch: App
     // An unreadable cache is no cache here.
   }
   if (!list) throw new AppFailure(NO_CONNECTION);
-  dispatchSounds(list, false, dispatch, list.length);
+  publish(list, false, list.length);
 }

@@ -1,15 +1,15 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { NetworkState } from '../store/slices/network';
 import { setupStore } from '../store/store';
-import { makeSound } from '../test/factories';
+import { makeSound, makeApplication, wifiNetwork, cellularNetwork, offlineNetwork } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
 import { getSounds } from './getSounds';
 import { toMegabytes } from './mediaChecks';
 import { APP_VERSION_KEY, SOUND_LIST_KEY, type SoundEntry } from './types';
 
-const wifi: NetworkState = { networkListener: {}, type: 'wifi', isConnected: true, networkDisabled: false };
-const cellular: NetworkState = { ...wifi, type: 'cellular' };
-const offline: NetworkState = { networkListener: {}, type: 'none', isConnected: false, networkDisabled: true };
+const wifi = wifiNetwork;
+const cellular = cellularNetwork;
+const offline = offlineNetwork;
 
 const a = makeSound({ id: 1, position: 1 });
 const b = makeSound({ id: 2, position: 2 });
@@ -21,7 +21,7 @@ function setup(appVersion: string | null = '2') {
   const service = new FakeContentService(platform.http);
   const store = setupStore(platform, {
     auth: { token: 'tok' },
-    application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: appVersion },
+    application: makeApplication({ version: appVersion }),
   });
   /** Puts a cached list (with its files) and a stored version in place. */
   const cache = (version: string | null, ...sounds: SoundEntry[]) => {
@@ -41,7 +41,8 @@ describe('getSounds decisions', () => {
     await run();
     expect(platform.alerts.shown).toEqual([]);
     expect(storedIds()).toEqual([1, 2]);
-    expect(platform.storage.writes.map((w) => w.key)).toEqual([SOUND_LIST_KEY, APP_VERSION_KEY]);
+    // Installed apps hold their sounds under these very keys.
+    expect(platform.storage.writes.map((w) => w.key)).toEqual(['@SoundStore:soundList', '@SoundStore:appVersion']);
     expect(platform.storage.items.get(APP_VERSION_KEY)).toBe('2');
     expect(apiRequests()).toEqual(['GET /versions/2', 'PATCH /me']);
     expect(service.reportedVersions).toEqual(['/api/v1/versions/2']);
@@ -105,12 +106,45 @@ describe('full download consent', () => {
     expect(platform.storage.writes).toEqual([]);
   });
 
-  it('refuses a version holding a sound without a file before any prompt, naming the sound', async () => {
-    const { platform, service, run } = setup();
-    service.publish(2, [a, { id: 9, name: 'Ghost', position: 9 }]);
-    await expect(run(cellular)).rejects.toMatchObject({ message: 'The sound "Ghost" has no file on the server.' });
+  const noFile = 'The sound "Ghost" has no file on the server.';
+  const unsafe = 'The sound "Ghost" has an unsafe file name on the server.';
+  const ghost = (mediaObject: unknown) => ({ id: 9, name: 'Ghost', position: 9, mediaObject }) as SoundEntry;
+  const ghostAt = (relativePath: string) => ghost({ size: 1, relativePath, contentUrl: '9.ogg', originName: '9.ogg' });
+
+  it.each<[string, SoundEntry, string]>([
+    ['no mediaObject', { id: 9, name: 'Ghost', position: 9 }, noFile],
+    ['a mediaObject of null', ghost(null), noFile],
+    ['a mediaObject that is a text', ghost('/media/9.ogg'), noFile],
+    ['a backslash in the path', ghostAt('/media\\9.ogg'), unsafe],
+    // URL parsers read "\\" as "/", so these segments would climb out of the media folder.
+    ['backslash ".." segments', ghostAt('/media\\..\\..\\api\\v1\\me'), unsafe],
+    ['a line break in the path', ghostAt('/media/a\nb.ogg'), unsafe],
+    ['a tab in the path', ghostAt('/media/a\tb.ogg'), unsafe],
+    ['a NUL in the path', ghostAt('/media/a\u0000b.ogg'), unsafe],
+    ['the unit separator in the path', ghostAt('/media/a\u001fb.ogg'), unsafe],
+    ['DEL in the path', ghostAt('/media/a\u007fb.ogg'), unsafe],
+    ['a "." segment', ghostAt('/media/./9.ogg'), unsafe],
+    ['a path ending in a "." segment', ghostAt('/media/.'), unsafe],
+    ['an encoded "." segment', ghostAt('/media/%2E/9.ogg'), unsafe],
+  ])('refuses a version holding a sound with %s before any prompt, naming the sound', async (_case, sound, message) => {
+    const { platform, service, store, run } = setup();
+    service.publish(2, [a, sound]);
+    // Should a prompt show after all, the run ends there rather than waiting for an answer.
+    platform.alerts.autoPress = 'Ask me later';
+    await expect(run(cellular)).rejects.toMatchObject({ message });
     expect(platform.alerts.shown).toEqual([]);
+    expect(platform.http.requestsTo(/\/media/)).toEqual([]);
     expect(platform.files.writtenPaths).toEqual([]);
+    expect(platform.storage.writes).toEqual([]);
+    expect(store.getState().sounds.list).toEqual([]);
+  });
+
+  it.each([['/media/a b.ogg'], ['/media/.a.ogg'], ['/media/a..ogg'], ['/media/...']])('downloads a sound whose path is %j', async (relativePath) => {
+    const { platform, service, run, storedIds } = setup();
+    service.publish(2, [{ ...ghostAt(relativePath), name: 'Odd' }]);
+    await run();
+    expect(platform.http.requestsTo(/\/media/).map((r) => r.url)).toEqual([`${platform.settings.mediaBaseUrl}${relativePath}`]);
+    expect(storedIds()).toEqual([9]);
   });
 
   it.each([
@@ -121,6 +155,44 @@ describe('full download consent', () => {
     [23_000_000, 23],
   ])('%d bytes are %dMB', (bytes, megabytes) => {
     expect(toMegabytes(bytes)).toBe(megabytes);
+  });
+});
+
+describe('a sound list holding something that is not a sound', () => {
+  // Such a version is refused whole, like a version that cannot be fetched: a list with holes
+  // would be stored and compared as if the service had meant it.
+  const entries: [string, unknown][] = [
+    ['null', null],
+    ['a number', 0],
+    ['a text', 'Sound 2'],
+    ['a boolean', true],
+    ['a list', [b]],
+  ];
+
+  it.each(entries)('a first download refuses an entry that is %s before any prompt, storing and fetching nothing', async (_case, entry) => {
+    const { platform, service, store, run } = setup();
+    service.publish(2, [a]);
+    service.versions.set('2', [a, entry as SoundEntry]);
+    platform.alerts.autoPress = 'Ask me later';
+    await expect(run(cellular)).rejects.toMatchObject({ status: 800, message: 'Unknown error occurred' });
+    expect(platform.alerts.shown).toEqual([]);
+    expect(platform.http.requestsTo(/\/media/)).toEqual([]);
+    expect(platform.storage.writes).toEqual([]);
+    expect(store.getState().sounds.list).toEqual([]);
+  });
+
+  it.each(entries)('an update refuses an entry that is %s before any prompt, the cached list staying', async (_case, entry) => {
+    const { platform, service, store, cache, run } = setup('2');
+    cache('1', a);
+    service.publish(2, [a, c]);
+    service.versions.set('2', [a, entry as SoundEntry, c]);
+    platform.alerts.autoPress = 'Ask me later';
+    await expect(run()).rejects.toMatchObject({ status: 800, message: 'Unknown error occurred' });
+    expect(platform.alerts.shown).toEqual([]);
+    expect(platform.http.requestsTo(/\/media/)).toEqual([]);
+    expect(platform.storage.writes).toEqual([]);
+    expect(platform.files.names()).toEqual(['1.ogg']);
+    expect(store.getState().sounds).toMatchObject({ list: stored(a), downloading: false });
   });
 });
 
@@ -150,7 +222,10 @@ describe('update by difference', () => {
     cache('1', a);
     service.publish(2, [a, b]);
     const done = run(cellular);
-    expect(await platform.alerts.next()).toMatchObject({ title: 'We need to download the new sounds!' });
+    expect(await platform.alerts.next()).toMatchObject({
+      title: 'We need to download the new sounds!',
+      message: 'You are using a mobile connection, do you want to download it now or later on WiFi? \n\nTotal size: 1MB',
+    });
     platform.storage.writes.length = 0;
     platform.alerts.press('Ask me later');
     await done;

@@ -4,10 +4,11 @@ import { apiReportVersion, getApiSounds } from '../api/requests';
 import type { SoundRecord } from '../api/types';
 import type { AppPlatform } from '../platform/types';
 import type { NetworkState } from '../store/slices/network';
-import type { AppDispatch, AppThunk } from '../store/store';
+import type { AppThunk } from '../store/store';
 import { readCachedList, writeCachedList } from './cache';
 import { checkDiff } from './checkDiff';
 import { confirmDownload, fullDownloadTexts, updateTexts } from './consent';
+import { dispatchSounds, type PublishSounds } from './dispatchSounds';
 import { downloadOfflineSounds, downloadSounds } from './downloadSounds';
 import { AppFailure, DOWNLOAD_DECLINED } from './failures';
 import { handleDiff } from './handleDiff';
@@ -50,10 +51,10 @@ async function reportVersion(platform: AppPlatform, version: Version, token: Tok
  */
 export async function downloadOnlineSounds(
   platform: AppPlatform,
+  publish: PublishSounds,
+  network: Pick<NetworkState, 'type'>,
   version: Version,
   token: Token,
-  dispatch: AppDispatch,
-  network: Pick<NetworkState, 'type'>,
 ): Promise<void> {
   const sounds = await fetchVersionSounds(platform, version, token);
   assertDownloadable(sounds);
@@ -62,7 +63,7 @@ export async function downloadOnlineSounds(
     throw new AppFailure(DOWNLOAD_DECLINED);
   }
   try {
-    const list = await downloadSounds(platform, sounds, dispatch, sounds.length);
+    const list = await downloadSounds(platform, publish, sounds, sounds.length);
     await platform.storage.setItem(APP_VERSION_KEY, String(version));
     // Files of an older list that the new one does not name would otherwise stay for good.
     await pruneUnlisted(platform, list);
@@ -79,10 +80,10 @@ export async function downloadOnlineSounds(
  */
 export async function downloadOnlineDiffSounds(
   platform: AppPlatform,
+  publish: PublishSounds,
+  network: Pick<NetworkState, 'type'>,
   version: Version,
   token: Token,
-  dispatch: AppDispatch,
-  network: Pick<NetworkState, 'type'>,
 ): Promise<void> {
   const cached = (await readCachedList(platform)) ?? [];
   const sounds = await fetchVersionSounds(platform, version, token);
@@ -90,11 +91,11 @@ export async function downloadOnlineDiffSounds(
   assertDownloadable(difference.Download);
   const megabytes = toMegabytes(totalSize(difference.Download));
   if (!(await confirmDownload(platform, network, updateTexts(megabytes), 2))) {
-    await downloadOfflineSounds(platform, dispatch);
+    await downloadOfflineSounds(platform, publish);
     return;
   }
   try {
-    const list = await handleDiff(platform, difference, dispatch);
+    const list = await handleDiff(platform, publish, difference);
     await writeCachedList(platform, list);
     // The removed sounds' files go before the version is stored: once the version says the
     // update is done, no later run would look for them again. Clearing out every file the new
@@ -130,11 +131,12 @@ export function getSounds(network: Pick<NetworkState, 'isConnected' | 'type'>): 
     if (cached) await adoptLegacyFiles(platform, cached);
     const { version } = getState().application;
     const { token } = getState().auth;
+    const publish = dispatchSounds(dispatch);
 
-    if (network.isConnected !== true) return downloadOfflineSounds(platform, dispatch);
-    if (versionReadFailed || !cached) return downloadOnlineSounds(platform, version, token, dispatch, network);
-    if ((storedVersion ?? null) === (version ?? null)) return downloadOfflineSounds(platform, dispatch);
-    await downloadOfflineSounds(platform, dispatch);
-    return downloadOnlineDiffSounds(platform, version, token, dispatch, network);
+    if (network.isConnected !== true) return downloadOfflineSounds(platform, publish);
+    if (versionReadFailed || !cached) return downloadOnlineSounds(platform, publish, network, version, token);
+    if ((storedVersion ?? null) === (version ?? null)) return downloadOfflineSounds(platform, publish);
+    await downloadOfflineSounds(platform, publish);
+    return downloadOnlineDiffSounds(platform, publish, network, version, token);
   };
 }

@@ -1,7 +1,7 @@
 import type { AppPlatform } from '../platform/types';
-import type { AppDispatch } from '../store/store';
 import { sortByPosition } from './cache';
 import type { SoundDiff } from './checkDiff';
+import type { PublishSounds } from './dispatchSounds';
 import { downloadInto, publishFinished } from './downloadSounds';
 import type { SoundEntry } from './types';
 
@@ -13,9 +13,9 @@ import type { SoundEntry } from './types';
  * The files of `Del` are not touched here: the caller deletes them only once the new list is
  * stored, so a failed update never leaves a stored list that names deleted files.
  */
-export async function handleDiff(platform: AppPlatform, difference: SoundDiff, dispatch: AppDispatch): Promise<SoundEntry[]> {
+export async function handleDiff(platform: AppPlatform, publish: PublishSounds, difference: SoundDiff): Promise<SoundEntry[]> {
   const working: SoundEntry[] = [...difference.Keep];
-  await downloadInto(platform, working, difference.Download, dispatch, null);
-  publishFinished(platform, working, dispatch, null);
+  await downloadInto(platform, publish, working, difference.Download, null);
+  publishFinished(platform, publish, working, null);
   return sortByPosition(working);
 }

@@ -1,11 +1,11 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { offline } from '../platform/network/fake';
 import { initialize } from '../store/initialize';
+import { resetAll } from '../store/resetAll';
 import { setupStore, type AppStore } from '../store/store';
-import { makeSound } from '../test/factories';
+import { makeSound, makeApplication } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
 import { resetAt } from '../test/resetAt';
-import { resetAll } from './resetAll';
 import { APP_VERSION_KEY, SOUND_LIST_KEY, type SoundEntry } from './types';
 
 const [a, b, c, d] = [1, 2, 3, 4].map((id) => makeSound({ id }));
@@ -15,7 +15,7 @@ function setup() {
   const platform = createFakePlatform();
   platform.alerts.autoPress = 'Okay!';
   const service = new FakeContentService(platform.http);
-  const store = setupStore(platform, { application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: null } });
+  const store = setupStore(platform, { application: makeApplication() });
   return { platform, service, store };
 }
 

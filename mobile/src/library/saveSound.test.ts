@@ -1,6 +1,6 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setupStore } from '../store/store';
-import { makeSound } from '../test/factories';
+import { makeSound, makeApplication } from '../test/factories';
 import { saveSound, savedCopyPaths } from './saveSound';
 import type { SoundEntry } from './types';
 
@@ -8,7 +8,7 @@ const DOWNLOADS = '/storage/emulated/0/Download';
 
 function setup(appName: string | null = 'Fun Board') {
   const platform: FakePlatform = createFakePlatform();
-  const store = setupStore(platform, { application: { id: 4, name: appName, styles: null, cAA: null, version: '1' } });
+  const store = setupStore(platform, { application: makeApplication({ name: appName, version: '1' }) });
   const sound = makeSound({ id: 1, location: '1.ogg', mediaObject: { size: 3, relativePath: '/m/1.ogg', contentUrl: '1.ogg', originName: 'laugh.ogg' } });
   platform.files.seed('1.ogg', 'abc');
   return { platform, store, sound, save: (entry: SoundEntry = sound) => store.dispatch(saveSound(entry)) };
@@ -44,11 +44,16 @@ describe('saveSound', () => {
 
   it.each<[string, (p: FakePlatform) => void, string]>([
     ['permission refused', (p) => (p.downloads.permission = false), 'We got no permissions so we cant save your sound.'],
+    [
+      'the permission request fails',
+      (p) => void jest.spyOn(p.downloads, 'requestWritePermission').mockRejectedValue(new Error('No activity to ask from')),
+      'We got no permissions so we cant save your sound.',
+    ],
     ['the folder query fails', (p) => p.downloads.fail('folderExists'), 'Download failed!'],
     ['creating the folder fails', (p) => p.downloads.fail('makeFolder'), 'Download failed!'],
     ['the target query fails', (p) => p.downloads.fail('targetExists'), 'Download failed, saving error.'],
     ['the copy fails', (p) => p.downloads.fail('copy'), 'Download failed, saving error.'],
-  ])('%s: exactly one toast, %j', async (_case, arrange, message) => {
+  ])('%s: exactly one toast, and nothing copied', async (_case, arrange, message) => {
     const { platform, save } = setup();
     arrange(platform);
     await save();

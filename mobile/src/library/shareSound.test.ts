@@ -1,6 +1,6 @@
 import { createFakePlatform } from '../platform/fakes';
 import { makeSound } from '../test/factories';
-import { SHARE_TITLE, shareSound, soundShareLink, toSlug } from './shareSound';
+import { shareSound, soundShareLink, toSlug } from './shareSound';
 
 describe('toSlug', () => {
   it.each([
@@ -19,7 +19,9 @@ describe('shareSound', () => {
   it('shares the sound page link with the fixed title', async () => {
     const platform = createFakePlatform();
     await shareSound(platform, 'Fun Board', makeSound({ name: 'Big Laugh 2' }));
-    expect(platform.share.shared).toEqual([{ title: SHARE_TITLE, message: 'https://share.test/a/fun_board/big_laugh_2' }]);
+    expect(platform.share.shared).toEqual([
+      { title: 'Hey! Download this cool soundboard app, free and awesome:', message: 'https://share.test/a/fun_board/big_laugh_2' },
+    ]);
     expect(soundShareLink('https://s.test', 'My  App', 'A B')).toBe('https://s.test/a/my__app/a_b');
   });
 

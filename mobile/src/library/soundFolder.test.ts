@@ -2,9 +2,9 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { offline } from '../platform/network/fake';
 import { initialize } from '../store/initialize';
 import { setupStore } from '../store/store';
-import { makeSound } from '../test/factories';
+import { makeSound, makeApplication } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
-import { resetAll } from './resetAll';
+import { resetAll } from '../store/resetAll';
 import { APP_VERSION_KEY, SOUND_LIST_KEY, type SoundEntry } from './types';
 
 const withLocation = (...sounds: SoundEntry[]) => sounds.map((s) => ({ ...s, location: s.mediaObject!.contentUrl }));
@@ -13,7 +13,7 @@ function setup() {
   const platform: FakePlatform = createFakePlatform();
   platform.alerts.autoPress = 'Okay!';
   const service = new FakeContentService(platform.http);
-  const store = setupStore(platform, { application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: null } });
+  const store = setupStore(platform, { application: makeApplication() });
   const start = async () => {
     await store.dispatch(initialize('device-1', 4));
     // The finished run stays joinable for a moment; the next start is a run of its own.

@@ -14,7 +14,7 @@ import type { BrandStyleSheet } from '../brands/types';
 import { usePlatform } from '../platform/PlatformContext';
 import type { AppPlatform } from '../platform/types';
 import { MenuGlyph, type MenuGlyphName } from './drawer/MenuGlyph';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../store/failureMessage';
 import { linkName, underlayColorFor, versionLine } from './drawer/menuRules';
 
 /** The drawer navigation's operations that the menu uses. */

@@ -7,11 +7,12 @@ import { FakeDeviceInfo } from '../platform/device/fake';
 import { createFakePlatform } from '../platform/fakes';
 import { ErrorScreen } from './ErrorScreen';
 import { renderWithProviders } from './testing/renderWithProviders';
+import { blockingError } from '../test/factories';
 
 function renderErrorScreen(cAA: BrandConfig | null, platform = createFakePlatform()) {
   return renderWithProviders(<ErrorScreen message="Please make sure your internet is connected!" title="Oops!" cAA={cAA} id={4} />, {
     platform,
-    preloadedState: { error: { message: 'Please make sure your internet is connected!', title: 'Oops!' } },
+    preloadedState: { error: blockingError('Please make sure your internet is connected!') },
   });
 }
 

@@ -2,10 +2,8 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 
 import type { BrandConfig, BrandStyleSheet } from '../brands/types';
 import { usePlatform } from '../platform/PlatformContext';
-import { clearError, setError } from '../store/actions';
 import { useAppDispatch } from '../store/hooks';
-import { initialize } from '../store/initialize';
-import { failureMessage } from './failureMessage';
+import { retryInitialize } from '../store/reinitialize';
 import { LayeredButton } from './LayeredButton';
 
 export interface ErrorScreenProps {
@@ -16,9 +14,6 @@ export interface ErrorScreenProps {
   /** The app id that the initialisation runs for. */
   id: number | string | null;
 }
-
-/** Delay between clearing the error and initialising again. */
-export const RETRY_DELAY_MS = 400;
 
 const shadow = '#4bc5f4';
 const full = { width: '100%', height: '100%' } as const;
@@ -57,21 +52,8 @@ export function ErrorScreen({ message, title, cAA, id }: ErrorScreenProps) {
       platform.log.log('retry without a brand record: the error stays');
       return;
     }
-    dispatch(clearError());
-    // The timer belongs to the press: clearing the error removes this screen before it fires.
-    setTimeout(() => void initializeAgain(), RETRY_DELAY_MS);
-  };
-
-  // Whatever fails here, outside the initialisation's own handling (no device id, the network
-  // query), brings the error screen back instead of leaving an empty board behind.
-  const initializeAgain = async () => {
-    try {
-      const deviceId = await platform.device.getUniqueId();
-      await dispatch(initialize(deviceId, id));
-    } catch (failure) {
-      platform.log.log('retry failed', failure);
-      dispatch(setError({ message: failureMessage(failure) }));
-    }
+    // The retry outlives this screen: clearing the error removes it before the delay is over.
+    void dispatch(retryInitialize(id));
   };
 
   return (

@@ -5,7 +5,7 @@ import { BackPressGuard } from '../audio/BackPressGuard';
 import { getBrandConfig } from '../brands';
 import { FakeDeviceInfo } from '../platform/device/fake';
 import { createFakePlatform, fakeSettings, type FakePlatform } from '../platform/fakes';
-import { makeSound } from '../test/factories';
+import { makeSound, makeApplication } from '../test/factories';
 import { SoundActionSheet, useSoundActionSheet, type SheetController } from './SoundActionSheet';
 import { renderWithProviders } from './testing/renderWithProviders';
 
@@ -26,7 +26,7 @@ function renderBoard(platform: FakePlatform = createFakePlatform()) {
   const view = renderWithProviders(<Board />, {
     platform,
     preloadedState: {
-      application: { id: 1, name: 'Fun Board', cAA: brand, styles: null, version: '3' },
+      application: makeApplication({ id: 1, cAA: brand, version: '3' }),
     },
   });
   return { ...view, sheet: () => holder.sheet! };

@@ -6,7 +6,7 @@ import { saveSound } from '../library/saveSound';
 import { shareSound } from '../library/shareSound';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAppDispatch } from '../store/hooks';
-import { dialogProps, useHeldFocus } from '../components/webAccessibility';
+import { dialogProps, useHeldFocus } from '../platform/accessibility';
 import { LayeredButton, type LayeredButtonStyles } from './LayeredButton';
 import type { SheetController } from './sheet/useSoundActionSheet';
 

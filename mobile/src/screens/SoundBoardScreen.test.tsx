@@ -11,12 +11,12 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { offline } from '../platform/network/fake';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { FakeKeyValueStorage } from '../platform/storage/fake';
-import { APP_SOUNDS_INIT } from '../store/actionTypes';
+import { soundsInit } from '../store/actions';
 import { setupStore, type AppStore } from '../store/store';
 import { FakeContentService } from '../test/fakeContentService';
-import { makeSound } from '../test/factories';
+import { makeSound, makeApplication, makeSoundsState } from '../test/factories';
 import { TEST_BANNER_ID, TEST_INTERSTITIAL_ID } from '../ads/units';
-import { LATEST_VERSION_TOAST, NO_SOUNDS_TOAST } from './board/usePullToRefresh';
+import { LATEST_VERSION_TOAST, NO_SOUNDS_TOAST } from '../store/versionCheck';
 
 const BRAND_ID = 4;
 const DEVICE_ID = 'device-1';
@@ -46,9 +46,9 @@ function renderBoard({
   // Offline, a refresh publishes the cached list again and reaches no service.
   if (!online) platform.network.current = offline;
   const store: AppStore = setupStore(platform, {
-    application: { id: BRAND_ID, name: 'Test Board', styles: null, cAA: getBrandConfig(BRAND_ID)!, version },
+    application: makeApplication({ id: BRAND_ID, name: 'Test Board', cAA: getBrandConfig(BRAND_ID)!, version }),
     local: { deviceId },
-    sounds: { list, downloading, sounds_length: list.length },
+    sounds: makeSoundsState({ list, downloading, sounds_length: list.length }),
   });
   const { MainNavigation } = createNavigations();
   render(
@@ -116,7 +116,7 @@ describe('the grid', () => {
     expect(tileIds()).toEqual(['sound-tile-1', 'sound-tile-2', 'sound-tile-3']);
 
     act(() => {
-      store.dispatch({ type: APP_SOUNDS_INIT, payload: { list: arrived, downloading: false } });
+      store.dispatch(soundsInit({ list: arrived, downloading: false }));
     });
     await settle();
     expect(tileIds()).toEqual(['sound-tile-2', 'sound-tile-3', 'sound-tile-1']);
@@ -130,7 +130,7 @@ describe('the grid', () => {
     const [a, b] = sounds([1, 2]);
     const publish = (list: SoundEntry[], downloading: boolean) =>
       act(() => {
-        store.dispatch({ type: APP_SOUNDS_INIT, payload: { list, downloading } });
+        store.dispatch(soundsInit({ list, downloading }));
       });
     const shown = () => ({ tiles: tileIds(), spinners: screen.queryAllByTestId('placeholder-tile').length });
 
@@ -155,10 +155,7 @@ describe('the grid', () => {
     // another file, and sound 2 is renamed.
     const [one, two, three] = sounds([1, 2, 3]);
     act(() => {
-      store.dispatch({
-        type: APP_SOUNDS_INIT,
-        payload: { list: [{ ...one, position: 1, location: 'one-new.ogg' }, { ...two, name: 'Renamed' }, three], downloading: false },
-      });
+      store.dispatch(soundsInit({ list: [{ ...one, position: 1, location: 'one-new.ogg' }, { ...two, name: 'Renamed' }, three], downloading: false }));
     });
     await settle();
     expect(screen.getByTestId('sound-tile-2').props.accessibilityLabel).toBe('Renamed');

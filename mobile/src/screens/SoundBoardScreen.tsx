@@ -2,20 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { chooseAdUnits } from '../ads/units';
 import type { ScreenStackParamList } from '../app/routes';
 import { AdBanner } from '../components/AdBanner';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { SET_SOUNDS } from '../store/actionTypes';
-import type { RootState } from '../store/store';
+import { keepShownOrder } from '../store/keepShownOrder';
 import { BoardGrid } from './board/BoardGrid';
 import { gridEntries, isFiller, orderForBoard, type GridEntry } from './board/gridEntries';
 import { PullToRefreshArea } from './board/PullToRefreshArea';
 import { PulsingPlaceholder } from './board/PulsingPlaceholder';
-import { stopPlayback } from './board/reinitialize';
+import { stopPlayback } from './board/stopPlayback';
 import { useBoardHeader } from './board/useBoardHeader';
 import { useForegroundCheck } from './board/useForegroundCheck';
 import { usePullToRefresh } from './board/usePullToRefresh';
@@ -27,7 +25,6 @@ import { SoundActionSheet, useSoundActionSheet } from './SoundActionSheet';
 export function SoundBoardScreen() {
   const platform = usePlatform();
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const navigation = useNavigation<StackNavigationProp<ScreenStackParamList, 'Home'>>();
   const { id: appId, name, cAA } = useAppSelector((state) => state.application);
   const deviceId = useAppSelector((state) => state.local.deviceId);
@@ -69,9 +66,8 @@ export function SoundBoardScreen() {
   // still the one in the store (a download may have replaced it meanwhile).
   useEffect(() => {
     if (!list || ordered === list) return;
-    const now = store.getState().sounds;
-    if (now.list === list && !now.downloading) dispatch({ type: SET_SOUNDS, payload: [...ordered] });
-  }, [dispatch, list, ordered, store]);
+    dispatch(keepShownOrder(list, ordered));
+  }, [dispatch, list, ordered]);
 
   if (shown.length === 0) {
     return (

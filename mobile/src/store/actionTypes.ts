@@ -1,26 +1,16 @@
-/** The store's action types; each text equals its name. */
-export const API_LOGIN = 'API_LOGIN';
-export const APP_SET = 'APP_SET';
-export const SET_DEVICE_ID = 'SET_DEVICE_ID';
-export const APP_INIT = 'APP_INIT';
-export const APP_CLEAR = 'APP_CLEAR';
-export const APP_SOUNDS_INIT = 'APP_SOUNDS_INIT';
-export const SET_SOUNDS = 'SET_SOUNDS';
-export const SET_NETWORK = 'SET_NETWORK';
-export const SET_NETWORK_DISABLED = 'SET_NETWORK_DISABLED';
-export const SET_ERROR = 'SET_ERROR';
-export const CLEAR_ERROR = 'CLEAR_ERROR';
+import * as actions from './actions';
 
-export const ACTION_TYPES = [
-  API_LOGIN,
-  APP_SET,
-  SET_DEVICE_ID,
-  APP_INIT,
-  APP_CLEAR,
-  APP_SOUNDS_INIT,
-  SET_SOUNDS,
-  SET_NETWORK,
-  SET_NETWORK_DISABLED,
-  SET_ERROR,
-  CLEAR_ERROR,
-] as const;
+// The type texts by name, for code that must name a type rather than build an action.
+export const API_LOGIN = actions.setToken.type;
+export const APP_SET = actions.setupApp.type;
+export const SET_DEVICE_ID = actions.setDeviceId.type;
+export const APP_INIT = actions.setAppRecord.type;
+export const APP_CLEAR = actions.clearApp.type;
+export const APP_SOUNDS_INIT = actions.soundsInit.type;
+export const SET_SOUNDS = actions.setSounds.type;
+export const SET_NETWORK = actions.setNetwork.type;
+export const SET_NETWORK_DISABLED = actions.setNetworkDisabled.type;
+export const SET_ERROR = actions.setError.type;
+export const CLEAR_ERROR = actions.clearError.type;
+
+export const ACTION_TYPES = actions.ACTION_TYPES;

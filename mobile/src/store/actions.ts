@@ -1,6 +1,8 @@
+import { createAction } from '@reduxjs/toolkit';
+
+import type { AppRecord } from '../api/getApp';
 import type { BrandConfig } from '../brands/types';
 import type { SoundEntry } from '../library/types';
-import * as types from './actionTypes';
 
 export interface AppSetPayload {
   id: number | string | null;
@@ -9,11 +11,7 @@ export interface AppSetPayload {
   styles?: null;
 }
 
-export interface AppInitPayload {
-  id: number | string;
-  name: string;
-  version: string;
-}
+export type AppInitPayload = AppRecord;
 
 export interface SoundsInitPayload {
   list: SoundEntry[];
@@ -33,49 +31,70 @@ export interface ErrorPayload {
   title: string;
 }
 
-export type AppAction =
-  | { type: typeof types.API_LOGIN; payload: string | null | undefined }
-  | { type: typeof types.APP_SET; payload: AppSetPayload }
-  | { type: typeof types.SET_DEVICE_ID; payload: string | null }
-  | { type: typeof types.APP_INIT; payload: AppInitPayload }
-  | { type: typeof types.APP_CLEAR; payload: Record<string, never> }
-  | { type: typeof types.APP_SOUNDS_INIT; payload: SoundsInitPayload }
-  | { type: typeof types.SET_SOUNDS; payload: SoundEntry[] }
-  | { type: typeof types.SET_NETWORK; payload: NetworkPayload }
-  | { type: typeof types.SET_NETWORK_DISABLED }
-  | { type: typeof types.SET_ERROR; payload: ErrorPayload }
-  | { type: typeof types.CLEAR_ERROR };
-
 /** Any record that a failed asynchronous action may carry. */
 export interface FailureRecord {
   message?: string | null;
   [extra: string]: unknown;
 }
 
-export function setupApp(id: number | string | null, name: string | null, cAA: BrandConfig | null | undefined): AppAction {
-  return { type: types.APP_SET, payload: { id, name, cAA: cAA ?? null } };
-}
+// Every action of the store is built by one of these eleven creators; each type text equals its name.
 
-export function setDeviceId(deviceId: string | null): AppAction {
-  return { type: types.SET_DEVICE_ID, payload: deviceId };
-}
+/** The access token of the content service. */
+export const setToken = createAction<string | null | undefined, 'API_LOGIN'>('API_LOGIN');
+
+/** The brand record at startup; it carries no `styles`. */
+export const setupApp = createAction(
+  'APP_SET',
+  (id: number | string | null, name: string | null, cAA: BrandConfig | null | undefined) => ({
+    payload: { id, name, cAA: cAA ?? null } as AppSetPayload,
+  }),
+);
+
+export const setDeviceId = createAction<string | null, 'SET_DEVICE_ID'>('SET_DEVICE_ID');
+
+/** The app record's id, name and current content version. */
+export const setAppRecord = createAction<AppInitPayload, 'APP_INIT'>('APP_INIT');
+
+/** Sets the whole `application` slice back to null; no flow of the app sends it. */
+export const clearApp = createAction('APP_CLEAR', () => ({ payload: {} as Record<string, never> }));
+
+/** A publication of the sound list; see `dispatchSounds` for the copy the library hands over. */
+export const soundsInit = createAction<SoundsInitPayload, 'APP_SOUNDS_INIT'>('APP_SOUNDS_INIT');
+
+export const setSounds = createAction<SoundEntry[], 'SET_SOUNDS'>('SET_SOUNDS');
+
+export const setNetwork = createAction(
+  'SET_NETWORK',
+  (details: unknown, type: string | null, isConnected: boolean | null | undefined) => ({
+    payload: { Listener: details, Type: type, Connection: isConnected, disabled: isConnected !== true } as NetworkPayload,
+  }),
+);
+
+export const setNetworkDisabled = createAction('SET_NETWORK_DISABLED');
 
 /** Every blocking error gets the same title, whatever the failure record holds. */
-export function setError(failure: FailureRecord | null | undefined): AppAction {
-  return { type: types.SET_ERROR, payload: { message: failure?.message, title: 'Oops!' } };
-}
+export const setError = createAction('SET_ERROR', (failure: FailureRecord | null | undefined) => ({
+  payload: { message: failure?.message, title: 'Oops!' } as ErrorPayload,
+}));
 
-export function clearError(): AppAction {
-  return { type: types.CLEAR_ERROR };
-}
+export const clearError = createAction('CLEAR_ERROR');
 
-export function setNetwork(details: unknown, type: string | null, isConnected: boolean | null | undefined): AppAction {
-  return {
-    type: types.SET_NETWORK,
-    payload: { Listener: details, Type: type, Connection: isConnected, disabled: isConnected !== true },
-  };
-}
+const creators = {
+  setToken,
+  setupApp,
+  setDeviceId,
+  setAppRecord,
+  clearApp,
+  soundsInit,
+  setSounds,
+  setNetwork,
+  setNetworkDisabled,
+  setError,
+  clearError,
+};
 
-export function setNetworkDisabled(): AppAction {
-  return { type: types.SET_NETWORK_DISABLED };
-}
+/** Every action the store's reducers know. */
+export type AppAction = ReturnType<(typeof creators)[keyof typeof creators]>;
+
+/** The eleven action type texts, in the order of the table of action types. */
+export const ACTION_TYPES = Object.values(creators).map((creator) => creator.type);

@@ -1,8 +1,9 @@
 import { APP_VERSION_KEY, SOUND_LIST_KEY } from '../library/types';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { cellular, offline } from '../platform/network/fake';
-import { makeSound } from '../test/factories';
+import { makeSound, makeApplication, makeSoundsState } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
+import { setNetwork } from './actions';
 import { initialize } from './initialize';
 import { setupStore } from './store';
 import type { RootState } from './store';
@@ -11,7 +12,7 @@ function setup(preloaded: Partial<RootState> = {}) {
   const platform: FakePlatform = createFakePlatform();
   const service = new FakeContentService(platform.http);
   // Startup has stored the brand before initialisation runs.
-  const store = setupStore(platform, { application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: null }, ...preloaded });
+  const store = setupStore(platform, { application: makeApplication(), ...preloaded });
   const sound = makeSound({ id: 1 });
   service.publish(1, [sound]);
   const cacheList = () => {
@@ -66,7 +67,7 @@ describe('initialize with a stored list that is not valid JSON', () => {
 
 describe('initialize', () => {
   it('does nothing at all while sounds are downloading', async () => {
-    const { platform, store } = setup({ sounds: { list: [], downloading: true, sounds_length: 999 } });
+    const { platform, store } = setup({ sounds: makeSoundsState({ downloading: true }) });
     const before = store.getState();
     await store.dispatch(initialize('dev-1', 4));
     expect(store.getState()).toBe(before);
@@ -165,7 +166,7 @@ describe('initialize', () => {
     platform.network.current = cellular;
     // Before getSounds runs, a report says wifi; the mobile-connection prompt must still show.
     platform.http.route(/\/login_check$/, () => {
-      store.dispatch({ type: 'SET_NETWORK', payload: { Listener: {}, Type: 'wifi', Connection: true, disabled: false } });
+      store.dispatch(setNetwork({}, 'wifi', true));
       return new Response('{"token":"t"}', { status: 200 });
     });
     const done = store.dispatch(initialize('dev-1', 4));
@@ -189,6 +190,37 @@ describe('initialize', () => {
     // Once it is over, a new run runs again.
     await store.dispatch(initialize('dev-1', 4));
     expect(platform.http.requestsTo(/\/login_check$/)).toHaveLength(3);
+  });
+
+  it("a run that joins while the cache fallback's update still asks completes only after it: one login, one prompt, one download", async () => {
+    const { platform, service, store, cacheList, sound } = setup({ application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: '2' } });
+    cacheList();
+    service.publish(2, [sound, makeSound({ id: 2 })]);
+    platform.http.failAlways(/\/login_check$/, { kind: 'status', status: 500, body: '{"message":"Maintenance"}' });
+    await store.dispatch(initialize('dev-1', 4));
+    // The fallback's update waits for an answer while a Retry or refresh starts the next run.
+    expect((await platform.alerts.next()).title).toBe('There are new sounds!');
+    let joinedEnded = false;
+    const joined = store.dispatch(initialize('dev-1', 4)).finally(() => (joinedEnded = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(joinedEnded).toBe(false);
+    expect(platform.http.requestsTo(/\/login_check$/)).toHaveLength(1);
+
+    platform.alerts.press('Okay!');
+    await joined;
+    expect(platform.alerts.shown).toHaveLength(1);
+    expect(platform.http.requestsTo(/\/media\//).map((r) => r.url)).toEqual([`${platform.settings.mediaBaseUrl}/media/2.ogg`]);
+    expect(store.getState().sounds).toMatchObject({ downloading: false, list: [{ id: 1 }, { id: 2 }] });
+  });
+
+  it('a run that joins a failing run fails with its failure', async () => {
+    const { platform, store } = setup();
+    platform.network.fetchFailure = new Error('netinfo broke');
+    const first = store.dispatch(initialize('dev-1', 4));
+    const joined = store.dispatch(initialize('dev-1', 4));
+    await expect(first).rejects.toThrow('netinfo broke');
+    await expect(joined).rejects.toThrow('netinfo broke');
+    expect(platform.network.fetchCount).toBe(1);
   });
 
   it('reaches the store in the order of the online path', async () => {

@@ -1,10 +1,9 @@
-import { authenticate } from '../api/authenticate';
-import { getApp } from '../api/getApp';
 import { readCachedList } from '../library/cache';
 import { getSounds } from '../library/getSounds';
 import type { AppPlatform } from '../platform/types';
 import { setDeviceId, setError, setNetwork, type FailureRecord } from './actions';
 import { fenced, runsOf, Superseded } from './runs';
+import { loadAppRecord, logIn } from './session';
 import type { AppDispatch, AppThunk, RootState } from './store';
 
 export const NO_DEVICE_ID = "Could't find your device id!";
@@ -19,11 +18,11 @@ async function hasStoredList(platform: AppPlatform): Promise<boolean> {
 }
 
 async function runSequence(
-  deviceId: string | null | undefined,
-  appId: number | string | null,
+  platform: AppPlatform,
   dispatch: AppDispatch,
   getState: () => RootState,
-  platform: AppPlatform,
+  deviceId: string | null | undefined,
+  appId: number | string | null,
   leaveRunning: (work: Promise<unknown>) => void,
 ): Promise<void> {
   const { log } = platform;
@@ -68,13 +67,13 @@ async function runSequence(
   };
 
   try {
-    await dispatch(authenticate(getState().local.deviceId ?? deviceId, appId ?? ''));
+    await dispatch(logIn(getState().local.deviceId ?? deviceId, appId ?? ''));
   } catch (failure) {
     await cacheFallback(failure);
     return;
   }
   try {
-    await dispatch(getApp());
+    await dispatch(loadAppRecord());
   } catch (failure) {
     await cacheFallback(failure);
     return;
@@ -104,9 +103,9 @@ export function initialize(deviceId: string | null | undefined, appId: number | 
     if (getState().sounds.downloading) return;
     if (runs.running) return runs.running;
 
-    const guarded = fenced(dispatch, getState, platform);
+    const guarded = fenced(platform, dispatch, getState);
     let leftRunning: Promise<unknown> = Promise.resolve();
-    const run = runSequence(deviceId, appId, guarded.dispatch, getState, guarded.platform, (work) => {
+    const run = runSequence(guarded.platform, guarded.dispatch, getState, deviceId, appId, (work) => {
       // Its outcome is ignored; it only keeps the run counted as in flight until it ends.
       leftRunning = work.catch(() => undefined);
     }).catch((failure: unknown) => {

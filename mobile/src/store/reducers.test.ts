@@ -1,7 +1,20 @@
 import * as types from './actionTypes';
-import { clearError, setError, setNetwork, setupApp, type AppAction } from './actions';
+import {
+  clearApp,
+  clearError,
+  setAppRecord,
+  setDeviceId,
+  setError,
+  setNetwork,
+  setNetworkDisabled,
+  setSounds,
+  setToken,
+  setupApp,
+  soundsInit,
+  type AppAction,
+} from './actions';
 import { rootReducer, type RootState } from './store';
-import { makeSound } from '../test/factories';
+import { blockingError, makeApplication, makeNetwork, makeSound, makeSoundsState } from '../test/factories';
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object' && !Object.isFrozen(value)) {
@@ -18,23 +31,23 @@ function filledState(): RootState {
   return deepFreeze({
     auth: { token: 'tok' },
     local: { deviceId: 'dev' },
-    application: { id: 4, name: 'Board', styles: null, cAA: brand, version: '7' },
-    sounds: { list: [makeSound({ id: 1 })], downloading: true, sounds_length: 12 },
-    network: { networkListener: { a: 1 }, type: 'wifi', isConnected: true, networkDisabled: false },
-    error: { message: 'bad', title: 'Oops!' },
+    application: makeApplication({ name: 'Board', cAA: brand, version: '7' }),
+    sounds: makeSoundsState({ list: [makeSound({ id: 1 })], downloading: true, sounds_length: 12 }),
+    network: makeNetwork({ networkListener: { a: 1 } }),
+    error: blockingError('bad'),
   });
 }
 
 const sampleActions: Record<string, AppAction> = {
-  [types.API_LOGIN]: { type: types.API_LOGIN, payload: 'new-token' },
+  [types.API_LOGIN]: setToken('new-token'),
   [types.APP_SET]: setupApp(1, 'Other', null),
-  [types.SET_DEVICE_ID]: { type: types.SET_DEVICE_ID, payload: 'dev-2' },
-  [types.APP_INIT]: { type: types.APP_INIT, payload: { id: 5, name: 'Server name', version: '9' } },
-  [types.APP_CLEAR]: { type: types.APP_CLEAR, payload: {} },
-  [types.APP_SOUNDS_INIT]: { type: types.APP_SOUNDS_INIT, payload: { list: [], downloading: false, sounds_length: 3 } },
-  [types.SET_SOUNDS]: { type: types.SET_SOUNDS, payload: [] },
+  [types.SET_DEVICE_ID]: setDeviceId('dev-2'),
+  [types.APP_INIT]: setAppRecord({ id: 5, name: 'Server name', version: '9' }),
+  [types.APP_CLEAR]: clearApp(),
+  [types.APP_SOUNDS_INIT]: soundsInit({ list: [], downloading: false, sounds_length: 3 }),
+  [types.SET_SOUNDS]: setSounds([]),
   [types.SET_NETWORK]: setNetwork(null, 'cellular', false),
-  [types.SET_NETWORK_DISABLED]: { type: types.SET_NETWORK_DISABLED },
+  [types.SET_NETWORK_DISABLED]: setNetworkDisabled(),
   [types.SET_ERROR]: setError({ message: 'worse' }),
   [types.CLEAR_ERROR]: clearError(),
 };
@@ -105,10 +118,7 @@ describe('slice reducers', () => {
     ['no count', undefined, 12],
     ['null', null, 12],
   ])('APP_SOUNDS_INIT with %s as sounds_length', (_label, given, expected) => {
-    const after = rootReducer(filledState(), {
-      type: types.APP_SOUNDS_INIT,
-      payload: { list: [], downloading: false, sounds_length: given },
-    });
+    const after = rootReducer(filledState(), soundsInit({ list: [], downloading: false, sounds_length: given }));
     expect(after.sounds).toEqual({ list: [], downloading: false, sounds_length: expected });
   });
 });

@@ -40,7 +40,7 @@ export class Superseded extends Error {
  * so the work can neither store a list or version that the reset cleared nor publish over the
  * reset's own download. Reads pass, and asynchronous actions dispatched through them are fenced too.
  */
-export function fenced(dispatch: AppDispatch, getState: () => RootState, platform: AppPlatform): { dispatch: AppDispatch; platform: AppPlatform } {
+export function fenced(platform: AppPlatform, dispatch: AppDispatch, getState: () => RootState): { dispatch: AppDispatch; platform: AppPlatform } {
   const runs = runsOf(getState);
   const generation = runs.generation;
   const check = () => {

@@ -1,11 +1,4 @@
-import {
-  combineReducers,
-  configureStore,
-  type Reducer,
-  type ThunkAction,
-  type ThunkDispatch,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type Reducer, type ThunkAction, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 
 import type { AppPlatform } from '../platform/types';
 import type { AppAction } from './actions';
@@ -26,18 +19,15 @@ export interface RootState {
   error: ErrorState;
 }
 
-// Each slice reducer knows only the app's own actions; anything else falls through to `default`.
-const sliceReducers = {
+/** The six slices, in their fixed order; each slice reducer leaves its slice as it is for any action it does not know. */
+export const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> = combineReducers({
   auth: authReducer,
   local: localReducer,
   application: applicationReducer,
   sounds: soundsReducer,
   network: networkReducer,
   error: errorReducer,
-} as unknown as { [K in keyof RootState]: Reducer<RootState[K], UnknownAction> };
-
-/** The six slices, in their fixed order. */
-export const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> = combineReducers(sliceReducers);
+});
 
 /**
  * Builds the store. The app makes exactly one; tests make a fresh one each, with fake platform

@@ -1,4 +1,8 @@
 import type { SoundEntry } from '../library/types';
+import type { ApplicationState } from '../store/slices/application';
+import type { ErrorState } from '../store/slices/error';
+import type { NetworkState } from '../store/slices/network';
+import { initialSoundsState, type SoundsState } from '../store/slices/sounds';
 
 let nextId = 1;
 
@@ -18,4 +22,29 @@ export function makeSound(overrides: Partial<SoundEntry> = {}): SoundEntry {
     },
     ...overrides,
   };
+}
+
+/** The `application` slice once startup has stored brand 4, "Fun Board", without a brand record or version. */
+export function makeApplication(overrides: Partial<ApplicationState> = {}): ApplicationState {
+  return { id: 4, name: 'Fun Board', styles: null, cAA: null, version: null, ...overrides };
+}
+
+/** The `sounds` slice, initial unless overridden. */
+export function makeSoundsState(overrides: Partial<SoundsState> = {}): SoundsState {
+  return { ...initialSoundsState, ...overrides };
+}
+
+/** The `network` slice after a report of a wifi connection, unless overridden. */
+export function makeNetwork(overrides: Partial<NetworkState> = {}): NetworkState {
+  return { networkListener: {}, type: 'wifi', isConnected: true, networkDisabled: false, ...overrides };
+}
+
+/** Network snapshots as `initialize` hands them to the sync. */
+export const wifiNetwork = makeNetwork();
+export const cellularNetwork = makeNetwork({ type: 'cellular' });
+export const offlineNetwork = makeNetwork({ type: 'none', isConnected: false, networkDisabled: true });
+
+/** The `error` slice holding a blocking error, titled as `setError` titles every one. */
+export function blockingError(message: string): ErrorState {
+  return { message, title: 'Oops!' };
 }

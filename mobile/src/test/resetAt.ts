@@ -1,4 +1,4 @@
-import { resetAll } from '../library/resetAll';
+import { resetAll } from '../store/resetAll';
 import { APP_VERSION_KEY, SOUND_LIST_KEY } from '../library/types';
 import type { FakePlatform } from '../platform/fakes';
 import type { AppStore } from '../store/store';

@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useHeldFocus } from '../../components/webAccessibility';
-import { WinkingSmiley } from '../../components/WinkingSmiley';
+import { useHeldFocus } from '../accessibility';
+import { WinkingSmiley } from './WinkingSmiley';
 import { usePlatform } from '../PlatformContext';
 import { attachHouseAdsHost, type HouseInterstitial } from './houseAds';
 import { InterstitialPicture } from './InterstitialPicture';

@@ -97,7 +97,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function startWait() {
   const platform = createFakePlatform();
   const ad = ads.createInterstitial('ca-app-pub-1234567890123456/1111111111');
-  const outcome = waitForInterstitial(ad, 7, platform).then(
+  const outcome = waitForInterstitial(platform, ad, 7).then(
     (text) => `resolved: ${text}`,
     (reason: unknown) => `rejected: ${String(reason)}`,
   );

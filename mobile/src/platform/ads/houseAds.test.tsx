@@ -29,7 +29,7 @@ function recordEvents(ad: HouseInterstitial) {
 
 /** Starts a wait and lets the network's events arrive. */
 async function startWait(ad: HouseInterstitial) {
-  const wait = waitForInterstitial(ad, 4, platform).catch((reason: unknown) => `rejected: ${String(reason)}`);
+  const wait = waitForInterstitial(platform, ad, 4).catch((reason: unknown) => `rejected: ${String(reason)}`);
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return { wait };
 }

@@ -46,7 +46,7 @@ describe(`device information on ${Platform.OS}`, () => {
     const platform: AppPlatform = { ...fakes, device: deviceInfo };
     const store = setupStore(platform);
     let loaded = false;
-    await runStartup(store.dispatch, platform, () => (loaded = true));
+    await store.dispatch(runStartup(() => (loaded = true)));
     expect(loaded).toBe(true);
     expect(store.getState().error.message).toBe(NO_DEVICE_ID);
     expect(fakes.log.has('Setup went wrong')).toBe(false);

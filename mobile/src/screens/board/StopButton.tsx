@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, TouchableOpacity } from 'react-native';
 
-import { useHiddenFromUsers } from '../../components/webAccessibility';
+import { useHiddenFromUsers } from '../../platform/accessibility';
 import type { StopIcon } from './useStopIcon';
 
 interface Props {

@@ -1,15 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { APP_VERSION_KEY } from '../../library/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAppDispatch } from '../../store/hooks';
+import { reinitialize } from '../../store/reinitialize';
 import type { RootState } from '../../store/store';
-import { reinitialize, stopPlayback } from './reinitialize';
+import { tellIfUpToDate } from '../../store/versionCheck';
+import { stopPlayback } from './stopPlayback';
 import type { StopIcon } from './useStopIcon';
-
-export const LATEST_VERSION_TOAST = 'You are using the latest version!';
-export const NO_SOUNDS_TOAST = 'No sounds have been found :(';
 
 /**
  * Pull to refresh: stop the sound, run the initialisation again, go back to the board and tell
@@ -39,20 +37,13 @@ export function usePullToRefresh(stopIcon: StopIcon, goHome: () => void) {
       stopIcon.fadeOut();
       log.log('SoundInstance, load.');
       await stopPlayback(platform);
-      if (!(await reinitialize(dispatch, platform, appId))) {
+      if (!(await dispatch(reinitialize(appId)))) {
         setRefreshing(false);
         return;
       }
       // The screen may be gone by now (initialisation can bring up the error screen).
       if (mounted.current) goHome();
-      try {
-        const stored = await platform.storage.getItem(APP_VERSION_KEY);
-        if ((stored ?? null) === versionBefore) {
-          platform.toast.show(listBefore && listBefore.length > 0 ? LATEST_VERSION_TOAST : NO_SOUNDS_TOAST);
-        }
-      } catch (failure) {
-        log.log(failure);
-      }
+      await dispatch(tellIfUpToDate(versionBefore, listBefore));
     } catch (failure) {
       log.log(failure);
     }

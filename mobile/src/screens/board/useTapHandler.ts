@@ -62,7 +62,7 @@ export function useTapHandler(stopIcon: StopIcon, context: TapContext) {
         awaitingInterstitial.current = true;
         try {
           if (!interstitial) throw new Error('no interstitial unit');
-          await waitForInterstitial(interstitial, appId, platform);
+          await waitForInterstitial(platform, interstitial, appId);
           awaitingInterstitial.current = false;
           log.log('showing');
         } catch {

@@ -1,6 +1,7 @@
+import { createReducer } from '@reduxjs/toolkit';
+
 import type { BrandConfig } from '../../brands/types';
-import { APP_CLEAR, APP_INIT, APP_SET } from '../actionTypes';
-import type { AppAction } from '../actions';
+import { clearApp, setAppRecord, setupApp } from '../actions';
 
 export interface ApplicationState {
   id: number | string | null;
@@ -20,24 +21,20 @@ export const initialApplicationState: ApplicationState = {
   version: null,
 };
 
-export function applicationReducer(
-  state: ApplicationState = initialApplicationState,
-  action: AppAction,
-): ApplicationState {
-  switch (action.type) {
-    case APP_SET:
-      return {
-        ...state,
-        id: action.payload.id,
-        name: action.payload.name,
-        cAA: action.payload.cAA,
-        styles: action.payload.styles,
-      };
-    case APP_INIT:
-      return { ...state, id: action.payload.id, name: action.payload.name, version: action.payload.version };
-    case APP_CLEAR:
-      return { id: null, name: null, styles: null, cAA: null, version: null };
-    default:
-      return state;
-  }
-}
+export const applicationReducer = createReducer(initialApplicationState, (builder) => {
+  builder
+    .addCase(setupApp, (state, action) => ({
+      ...state,
+      id: action.payload.id,
+      name: action.payload.name,
+      cAA: action.payload.cAA,
+      styles: action.payload.styles,
+    }))
+    .addCase(setAppRecord, (state, action) => ({
+      ...state,
+      id: action.payload.id,
+      name: action.payload.name,
+      version: action.payload.version,
+    }))
+    .addCase(clearApp, () => ({ id: null, name: null, styles: null, cAA: null, version: null }));
+});

@@ -1,5 +1,6 @@
-import { API_LOGIN } from '../actionTypes';
-import type { AppAction } from '../actions';
+import { createReducer } from '@reduxjs/toolkit';
+
+import { setToken } from '../actions';
 
 export interface AuthState {
   token: string | null | undefined;
@@ -7,11 +8,7 @@ export interface AuthState {
 
 export const initialAuthState: AuthState = { token: null };
 
-export function authReducer(state: AuthState = initialAuthState, action: AppAction): AuthState {
-  switch (action.type) {
-    case API_LOGIN:
-      return { ...state, token: action.payload };
-    default:
-      return state;
-  }
-}
+// Each case returns a copy with exactly the named fields replaced; other actions leave the very same slice.
+export const authReducer = createReducer(initialAuthState, (builder) => {
+  builder.addCase(setToken, (state, action) => ({ ...state, token: action.payload }));
+});

@@ -1,5 +1,6 @@
-import { CLEAR_ERROR, SET_ERROR } from '../actionTypes';
-import type { AppAction } from '../actions';
+import { createReducer } from '@reduxjs/toolkit';
+
+import { clearError, setError } from '../actions';
 
 export interface ErrorState {
   message: string | null | undefined;
@@ -8,13 +9,8 @@ export interface ErrorState {
 
 export const initialErrorState: ErrorState = { message: null, title: null };
 
-export function errorReducer(state: ErrorState = initialErrorState, action: AppAction): ErrorState {
-  switch (action.type) {
-    case SET_ERROR:
-      return { ...state, message: action.payload.message, title: action.payload.title };
-    case CLEAR_ERROR:
-      return { ...state, message: null, title: null };
-    default:
-      return state;
-  }
-}
+export const errorReducer = createReducer(initialErrorState, (builder) => {
+  builder
+    .addCase(setError, (state, action) => ({ ...state, message: action.payload.message, title: action.payload.title }))
+    .addCase(clearError, (state) => ({ ...state, message: null, title: null }));
+});

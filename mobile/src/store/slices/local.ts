@@ -1,5 +1,6 @@
-import { SET_DEVICE_ID } from '../actionTypes';
-import type { AppAction } from '../actions';
+import { createReducer } from '@reduxjs/toolkit';
+
+import { setDeviceId } from '../actions';
 
 export interface LocalState {
   deviceId: string | null;
@@ -7,11 +8,6 @@ export interface LocalState {
 
 export const initialLocalState: LocalState = { deviceId: null };
 
-export function localReducer(state: LocalState = initialLocalState, action: AppAction): LocalState {
-  switch (action.type) {
-    case SET_DEVICE_ID:
-      return { ...state, deviceId: action.payload };
-    default:
-      return state;
-  }
-}
+export const localReducer = createReducer(initialLocalState, (builder) => {
+  builder.addCase(setDeviceId, (state, action) => ({ ...state, deviceId: action.payload }));
+});

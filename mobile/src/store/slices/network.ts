@@ -1,5 +1,6 @@
-import { SET_NETWORK, SET_NETWORK_DISABLED } from '../actionTypes';
-import type { AppAction } from '../actions';
+import { createReducer } from '@reduxjs/toolkit';
+
+import { setNetwork, setNetworkDisabled } from '../actions';
 
 export interface NetworkState {
   /** Connection details of the last report, as the platform gave them; only tested for being set. */
@@ -16,19 +17,14 @@ export const initialNetworkState: NetworkState = {
   networkDisabled: false,
 };
 
-export function networkReducer(state: NetworkState = initialNetworkState, action: AppAction): NetworkState {
-  switch (action.type) {
-    case SET_NETWORK:
-      return {
-        ...state,
-        networkListener: action.payload.Listener,
-        type: action.payload.Type,
-        isConnected: action.payload.Connection,
-        networkDisabled: action.payload.disabled,
-      };
-    case SET_NETWORK_DISABLED:
-      return { ...state, networkDisabled: true };
-    default:
-      return state;
-  }
-}
+export const networkReducer = createReducer(initialNetworkState, (builder) => {
+  builder
+    .addCase(setNetwork, (state, action) => ({
+      ...state,
+      networkListener: action.payload.Listener,
+      type: action.payload.Type,
+      isConnected: action.payload.Connection,
+      networkDisabled: action.payload.disabled,
+    }))
+    .addCase(setNetworkDisabled, (state) => ({ ...state, networkDisabled: true }));
+});

@@ -1,19 +1,19 @@
+import { APP_VERSION_KEY, SOUND_LIST_KEY } from '../library/types';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { offline } from '../platform/network/fake';
-import { setupStore } from '../store/store';
-import { makeSound } from '../test/factories';
+import { makeSound, makeApplication, makeSoundsState, blockingError } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
 import { resetAll } from './resetAll';
-import { APP_VERSION_KEY, SOUND_LIST_KEY } from './types';
+import { setupStore } from './store';
 
 function setup() {
   const platform: FakePlatform = createFakePlatform();
   const service = new FakeContentService(platform.http);
   const old = makeSound({ id: 1, location: '1.ogg' });
   const store = setupStore(platform, {
-    application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: '1' },
-    sounds: { list: [old], downloading: false, sounds_length: 1 },
-    error: { message: 'stale', title: 'Oops!' },
+    application: makeApplication({ version: '1' }),
+    sounds: makeSoundsState({ list: [old], sounds_length: 1 }),
+    error: blockingError('stale'),
   });
   platform.storage.items.set(SOUND_LIST_KEY, JSON.stringify([old]));
   platform.storage.items.set(APP_VERSION_KEY, '1');

@@ -1,9 +1,9 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { HttpFault } from '../platform/http/fake';
-import { setupStore } from '../store/store';
 import { FakeContentService } from '../test/fakeContentService';
-import { authenticate } from './authenticate';
-import { getApp } from './getApp';
+import { setupApp } from './actions';
+import { loadAppRecord, logIn } from './session';
+import { setupStore } from './store';
 
 const LOGIN = /\/login_check$/;
 const REGISTER = /\/register$/;
@@ -21,14 +21,14 @@ describe('authenticate', () => {
   it('logs an existing account in with one request', async () => {
     const { service, store, paths } = setup();
     service.accounts.add('dev-1-4');
-    await store.dispatch(authenticate('dev-1', 4));
+    await store.dispatch(logIn('dev-1', 4));
     expect(store.getState().auth.token).toBe('token-dev-1-4');
     expect(paths()).toEqual(['/login_check']);
   });
 
   it('registers on first use and logs in again', async () => {
     const { store, paths } = setup();
-    await store.dispatch(authenticate('dev-1', 4));
+    await store.dispatch(logIn('dev-1', 4));
     expect(store.getState().auth.token).toBe('token-dev-1-4');
     expect(paths()).toEqual(['/login_check', '/register', '/login_check']);
   });
@@ -55,7 +55,7 @@ describe('authenticate', () => {
     if (faults.registration) platform.http.failNext(REGISTER, faults.registration);
     if (faults.second) platform.http.failNext(LOGIN, faults.second);
 
-    const done = store.dispatch(authenticate('dev-1', 4));
+    const done = store.dispatch(logIn('dev-1', 4));
     if (outcome.fails) {
       await expect(done).rejects.toMatchObject({ status: outcome.fails[0], message: outcome.fails[1] });
     } else {
@@ -69,23 +69,27 @@ describe('authenticate', () => {
 describe('getApp', () => {
   it('stores the id, name and version as text, and keeps the brand record', async () => {
     const { service, store } = setup('tok');
-    store.dispatch({ type: 'APP_SET', payload: { id: 4, name: 'Brand Four', cAA: { env: {} } as never } });
+    store.dispatch(setupApp(4, 'Brand Four', { env: {} } as never));
     service.app = { id: 4, name: 'Fun Board', currentVersion: { id: 17 } };
-    await store.dispatch(getApp());
+    await store.dispatch(loadAppRecord());
     expect(store.getState().application).toMatchObject({ id: 4, name: 'Fun Board', version: '17', cAA: { env: {} } });
   });
 
   it.each<[string, (platform: FakePlatform, service: FakeContentService) => void, number, string]>([
     ['a 404 reads "App has been discontinued"', (p) => p.http.failNext(/\/apps\//, status(404, '{"message":"No such app"}')), 404, 'App has been discontinued'],
     ['a body without currentVersion fails with 800', (_p, s) => (s.app.currentVersion = undefined), 800, 'Unknown error occurred'],
+    ['a currentVersion of null fails with 800', (_p, s) => (s.app.currentVersion = null as never), 800, 'Unknown error occurred'],
+    // Else the version "undefined" would be stored, fetched and reported.
+    ['a currentVersion without id fails with 800', (_p, s) => (s.app.currentVersion = {} as never), 800, 'Unknown error occurred'],
+    ['a currentVersion whose id is null fails with 800', (_p, s) => (s.app.currentVersion = { id: null } as never), 800, 'Unknown error occurred'],
     ['a body that is not JSON fails with 800', (p) => p.http.route(/\/apps\//, () => new Response('<html>')), 800, 'Unknown error occurred'],
     ['no answer fails with 800', (p) => p.http.failNext(/\/apps\//, { kind: 'network' }), 800, 'Unknown error occurred'],
   ])('%s and leaves the slice unchanged', async (_case, arrange, code, message) => {
     const { platform, service, store } = setup('tok');
-    store.dispatch({ type: 'APP_SET', payload: { id: 4, name: 'Brand Four', cAA: null } });
+    store.dispatch(setupApp(4, 'Brand Four', null));
     arrange(platform, service);
     const before = store.getState().application;
-    await expect(store.dispatch(getApp())).rejects.toMatchObject({ status: code, message });
+    await expect(store.dispatch(loadAppRecord())).rejects.toMatchObject({ status: code, message });
     expect(store.getState().application).toBe(before);
   });
 });

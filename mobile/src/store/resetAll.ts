@@ -1,11 +1,10 @@
+import { deleteLibrary } from '../library/deleteLibrary';
+import { dispatchSounds } from '../library/dispatchSounds';
 import type { AppPlatform } from '../platform/types';
-import { clearError } from '../store/actions';
-import { initialize } from '../store/initialize';
-import { runsOf, type StoreRuns } from '../store/runs';
-import type { AppDispatch, AppThunk, RootState } from '../store/store';
-import { dispatchSounds } from './dispatchSounds';
-import { deleteSounds } from './soundFiles';
-import { APP_VERSION_KEY, SOUND_LIST_KEY } from './types';
+import { clearError } from './actions';
+import { initializeForDevice } from './reinitialize';
+import { runsOf, type StoreRuns } from './runs';
+import type { AppDispatch, AppThunk, RootState } from './store';
 
 const settled = (work: Promise<unknown> | null) => work?.then(
   () => undefined,
@@ -17,14 +16,12 @@ const settled = (work: Promise<unknown> | null) => work?.then(
  * and the run in flight (which the new generation stops at its next change) have ended first.
  * That run can no longer publish, so its `downloading` flag is released here.
  */
-async function clearLibrary(runs: StoreRuns, previous: Promise<void> | null, dispatch: AppDispatch, getState: () => RootState, platform: AppPlatform) {
+async function clearLibrary(platform: AppPlatform, dispatch: AppDispatch, getState: () => RootState, runs: StoreRuns, previous: Promise<void> | null) {
   await settled(previous);
   await settled(runs.running);
-  await deleteSounds(platform);
-  await platform.storage.removeItem(SOUND_LIST_KEY);
-  await platform.storage.removeItem(APP_VERSION_KEY);
+  await deleteLibrary(platform);
   const { list, downloading } = getState().sounds;
-  if (downloading) dispatchSounds(list.filter((entry) => !entry.loading), false, dispatch, null);
+  if (downloading) dispatchSounds(dispatch)(list.filter((entry) => !entry.loading), false, null);
 }
 
 /**
@@ -39,7 +36,7 @@ export function resetAll(): AppThunk<void> {
     try {
       const { id } = getState().application;
       runs.generation += 1;
-      const clearing = clearLibrary(runs, runs.clearing, dispatch, getState, platform);
+      const clearing = clearLibrary(platform, dispatch, getState, runs, runs.clearing);
       runs.clearing = clearing;
       try {
         await clearing;
@@ -47,8 +44,7 @@ export function resetAll(): AppThunk<void> {
         if (runs.clearing === clearing) runs.clearing = null;
       }
       dispatch(clearError());
-      const deviceId = await platform.device.getUniqueId();
-      await dispatch(initialize(deviceId, id));
+      await dispatch(initializeForDevice(id));
     } catch (failure) {
       platform.log.log(failure, 'resetsoudns');
     }

@@ -1,4 +1,4 @@
-// Web twin of webAccessibility.native.ts (phone, no-ops): keyboard and screen-reader behaviour a browser does not
+// Web twin of index.native.ts (phone, no-ops): keyboard and screen-reader behaviour a browser does not
 // give React Native Web views by itself. The refs are React Native Web views, i.e. DOM elements.
 import { useEffect, useRef, type RefObject } from 'react';
 

@@ -1,4 +1,4 @@
-// Phone twin of webAccessibility.ts (web): the phone's screen readers and focus follow the native views and
+// Phone twin of index.ts (web): the phone's screen readers and focus follow the native views and
 // their modal flags, so these hooks do nothing here. Keep the signatures in step with the web twin.
 import type { RefObject } from 'react';
 
