@@ -1,6 +1,6 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { MaterialIcons } from './materialIcons';
+import { MaterialIcons } from '../icons/materialIcons';
 
 export interface WinkingSmileyProps {
   size: number;

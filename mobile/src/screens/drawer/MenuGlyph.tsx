@@ -1,4 +1,4 @@
-import { MaterialIcons, type MaterialIconName } from '../../components/materialIcons';
+import { MaterialIcons, type MaterialIconName } from '../../platform/icons/materialIcons';
 
 /** The six menu pictures, from the Material Community icon set. */
 export type MenuGlyphName = 'sounds' | 'share' | 'store' | 'agent' | 'plane' | 'handshake';
