@@ -83,7 +83,7 @@ describe('the sound folder', () => {
     it('a look at the top that fails is logged; nothing moves and the board still shows', async () => {
       const { platform, store, start, sounds } = olderInstall();
       platform.network.current = offline;
-      platform.files.failNext('listTop');
+      platform.files.planFailure('listTop', { times: 1 });
       await start();
       expect(store.getState().sounds.list).toEqual(sounds);
       expect(platform.files.names()).toEqual([]);
@@ -93,7 +93,7 @@ describe('the sound folder', () => {
     it('a move that fails is logged and the rest still move', async () => {
       const { platform, start } = olderInstall();
       platform.network.current = offline;
-      platform.files.failNext('adopt', '1.ogg');
+      platform.files.planFailure('adopt', { name: '1.ogg', times: 1 });
       await start();
       expect(platform.files.names()).toEqual(['2.ogg']);
       expect(platform.log.has(' ERROR MOVING SOUND')).toBe(true);
