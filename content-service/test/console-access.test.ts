@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { it } from 'node:test';
+import { describe, it } from 'node:test';
 import { BACKENDS, deviceToken, forEachBackend, makeApp, startTestService } from './helpers.ts';
 import { bundle, cookieValue, form, logIn, makerSession, PASSWORD, postLogin, type ConsoleSession } from './support/console.ts';
 import { createMaker } from '../src/console/makers.ts';
@@ -8,6 +8,23 @@ import { ogg } from './helpers.ts';
 const formHeaders = (s: ConsoleSession) => ({ cookie: s.cookie, 'content-type': 'application/x-www-form-urlencoded' });
 
 forEachBackend('console sessions and permissions', (service) => {
+  describe('serves its own script and stylesheet to anyone, and nothing else from its folder', () => {
+    const cases: Array<[string, number, RegExp]> = [
+      ['/console/static/console.js', 200, /^text\/javascript/],
+      ['/console/static/console.css', 200, /^text\/css/],
+      ['/console/static/missing.js', 404, /^application\/json/],
+      ['/console/static/console.ts', 404, /^application\/json/],
+      ['/console/static/..%2fplugin.ts', 404, /^application\/json/],
+    ];
+    for (const [url, status, type] of cases) {
+      it(url, async () => {
+        const res = await service().app.inject({ method: 'GET', url });
+        assert.equal(res.statusCode, status, res.body);
+        assert.match(String(res.headers['content-type']), type);
+      });
+    }
+  });
+
   let app4Version: number;
   let app5Versions: number[];
   it('sets up two apps', async () => {
@@ -17,6 +34,22 @@ forEachBackend('console sessions and permissions', (service) => {
     const { publishVersion } = await import('../src/index.ts');
     const second = await publishVersion(app.store, { loudness: { keepOriginals: true }, appId: 5, files: [{ originName: 'b.ogg', bytes: ogg('b5') }] });
     app5Versions = [first.versionId, second.versionId];
+  });
+
+  it('checks the session before the body: a form of the wrong shape is 401 without one, 400 with one', async () => {
+    const { app } = service();
+    const rename = (headers: Record<string, string>) => app.inject({
+      method: 'POST', url: '/console/apps/4/rename', headers: { 'content-type': 'application/json', accept: 'application/json', ...headers },
+      payload: JSON.stringify({ name: 7 }),
+    });
+    const anonymous = await rename({});
+    assert.equal(anonymous.statusCode, 401, anonymous.body);
+    const s = await makerSession(app, 'shape@example.org');
+    const refused = await rename({ cookie: s.cookie, 'x-csrf-token': s.csrf });
+    assert.equal(refused.statusCode, 400, refused.body);
+    assert.deepEqual(JSON.parse(refused.body), { message: 'Bad request' });
+    const page = await app.inject({ method: 'GET', url: '/console/apps/4', headers: { cookie: s.cookie } });
+    assert.match(page.body, /Four/, 'the app keeps its name');
   });
 
   it('logs in with a strict, HttpOnly cookie, refuses a wrong password, and logs out for good', async () => {

@@ -42,6 +42,11 @@ describe('sound files at /media', () => {
       ['bytes=4-', 4, size - 1],
       ['bytes=-5', size - 5, size - 1],
       [`bytes=10-${size + 100}`, 10, size - 1],
+      ['bytes=0-0', 0, 0],
+      [`bytes=0-${size - 1}`, 0, size - 1],
+      // A suffix longer than the file is the whole file, not an error.
+      [`bytes=-${size + 400}`, 0, size - 1],
+      [' bytes=2-5 ', 2, 5],
     ];
     for (const [range, start, end] of cases) {
       await t.test(range, async () => {
@@ -80,7 +85,7 @@ describe('sound files at /media', () => {
   });
 
   it('ignores malformed ranges and sends the whole file', async (t) => {
-    const malformed = ['xbytes=0-3', 'bytes=0-3x', 'bytes=0-3;4-5', 'bytes=a-3', 'bytes=0-b', 'bytes=-', 'bytes==0-3', 'bytes=0--3', 'bytes=1-2-3', 'bytes=0x1-3', 'bytes=+1-3', 'bytes 0-3', 'bytes=', ''];
+    const malformed = ['xbytes=0-3', 'bytes=0-3x', 'bytes=0-3;4-5', 'bytes=a-3', 'bytes=0-b', 'bytes=-', 'bytes==0-3', 'bytes=0--3', 'bytes=1-2-3', 'bytes=0x1-3', 'bytes=+1-3', 'bytes 0-3', 'bytes=', '', 'bytes=abc'];
     for (const range of malformed) {
       await t.test(JSON.stringify(range), async () => {
         const res = await get(path, { range });

@@ -13,6 +13,8 @@ import { uploadLimitText, versionRoutes } from './routes-versions.ts';
 import { layout } from './views/layout.ts';
 import { html } from '../http/share/html.ts';
 import { readCookie, SESSION_COOKIE } from './cookies.ts';
+import { errorResponses, pathParams, textBody } from '../schemas/common.ts';
+import { page, redirect } from '../schemas/console.ts';
 
 export const CONSOLE_PREFIX = '/console';
 const SESSION_TTL_SECONDS = 8 * 3600;
@@ -60,17 +62,23 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServerContext): P
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => consoleError(err, request, reply));
 
-  app.get('/', async (request, reply) => {
+  app.get('/', { schema: { response: { ...page, ...redirect, ...errorResponses(500) } } }, async (request, reply) => {
     const token = readCookie(request, SESSION_COOKIE);
     if (token !== undefined && token !== '' && (await sessions.find(token)) !== undefined) return reply.redirect('/console/apps', 303);
     return sendLoginPage(request, reply, token !== undefined && token !== '' ? { info: 'Your session has ended; please log in again.' } : {});
   });
 
-  app.get<{ Params: { file: string } }>('/static/:file', async (request, reply) => {
+  app.get<{ Params: { file: string } }>('/static/:file', {
+    schema: { params: pathParams('file'), response: { 200: textBody, ...errorResponses(404, 500) } },
+  }, async (request, reply) => {
     const file = request.params.file;
     const type = STATIC_TYPES[path.extname(file)];
     if (type === undefined || !/^[a-z-]+\.(js|css)$/.test(file)) throw new HttpError(404, 'Not found');
-    return reply.type(type).header('cache-control', 'no-cache').send(fs.readFileSync(path.join(STATIC_DIR, file)));
+    const body = await fs.promises.readFile(path.join(STATIC_DIR, file)).catch((err: NodeJS.ErrnoException) => {
+      if (err.code === 'ENOENT') throw new HttpError(404, 'Not found');
+      throw err;
+    });
+    return reply.type(type).header('cache-control', 'no-cache').send(body);
   });
 
   await authRoutes(app, { store, sessions, limit, ttlSeconds: SESSION_TTL_SECONDS });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
+import type { FastifyInstance, preValidationHookHandler } from 'fastify';
 import type { Store } from '../store.ts';
 import { AdminError } from '../admin/errors.ts';
 import { createApp, discontinueApp, renameApp } from '../admin/apps.ts';
@@ -11,8 +11,10 @@ import { appsPage } from './views/apps.ts';
 import { confirmPage } from './views/confirm.ts';
 import { auditPage } from './views/audit.ts';
 import { html } from '../http/share/html.ts';
+import type { FormFields } from '../schemas/common.ts';
+import { appParams, csrfForm, formPostResponses, guardedResponses, nameForm, okQuery, page } from '../schemas/console.ts';
 
-interface NameForm { name?: string; id?: string }
+type NameForm = FormFields<typeof nameForm>;
 
 const OK_TEXTS: Record<string, string> = {
   created: 'The app was created.',
@@ -25,7 +27,7 @@ const OK_TEXTS: Record<string, string> = {
 export const okText = (code: unknown): string | undefined => (typeof code === 'string' ? OK_TEXTS[code] : undefined);
 
 /** The apps list (also the console's home), creating, renaming and discontinuing apps, the audit log. */
-export async function appRoutes(app: FastifyInstance, deps: { store: Store; guard: preHandlerHookHandler }): Promise<void> {
+export async function appRoutes(app: FastifyInstance, deps: { store: Store; guard: preValidationHookHandler }): Promise<void> {
   const { store, guard } = deps;
 
   async function renderApps(maker: ReturnType<typeof makerOf>, options: { error?: string; ok?: string; form?: NameForm } = {}) {
@@ -33,11 +35,11 @@ export async function appRoutes(app: FastifyInstance, deps: { store: Store; guar
     return appsPage({ maker: maker.maker, csrfToken: maker.session.csrfToken }, apps, { canCreate: maker.maker.appIds === null, ...options });
   }
 
-  app.get<{ Querystring: { ok?: string } }>('/apps', { preHandler: guard }, async (request, reply) => {
+  app.get<{ Querystring: { ok?: string } }>('/apps', { preValidation: guard, schema: { querystring: okQuery, response: guardedResponses(page, 400) } }, async (request, reply) => {
     return sendPage(reply, await renderApps(makerOf(request), { ok: okText(request.query.ok) }));
   });
 
-  app.post<{ Body: NameForm }>('/apps', { preHandler: guard }, async (request, reply) => {
+  app.post<{ Body: NameForm }>('/apps', { preValidation: guard, schema: { body: nameForm, response: formPostResponses({}) } }, async (request, reply) => {
     const who = makerOf(request);
     if (who.maker.appIds !== null) throw new HttpError(403, 'Only a maker who may manage every app can create apps');
     const id = Number(/^[1-9][0-9]{0,9}$/.test(request.body?.id ?? '') ? request.body!.id : NaN);
@@ -51,7 +53,10 @@ export async function appRoutes(app: FastifyInstance, deps: { store: Store; guar
     }
   });
 
-  app.post<{ Body: NameForm }>('/apps/:appId/rename', { preHandler: guard }, async (request, reply) => {
+  app.post<{ Body: NameForm }>('/apps/:appId/rename', {
+    preValidation: guard,
+    schema: { params: appParams, body: nameForm, response: formPostResponses({}, 404) },
+  }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
     const name = (request.body?.name ?? '').trim();
@@ -65,7 +70,7 @@ export async function appRoutes(app: FastifyInstance, deps: { store: Store; guar
     return reply.redirect(`/console/apps/${target.id}?ok=renamed`, 303);
   });
 
-  app.get('/apps/:appId/discontinue', { preHandler: guard }, async (request, reply) => {
+  app.get('/apps/:appId/discontinue', { preValidation: guard, schema: { params: appParams, response: guardedResponses(page, 404) } }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
     return sendPage(reply, confirmPage({ maker: who.maker, csrfToken: who.session.csrfToken, section: 'apps' }, {
@@ -81,7 +86,7 @@ export async function appRoutes(app: FastifyInstance, deps: { store: Store; guar
     }));
   });
 
-  app.post('/apps/:appId/discontinue', { preHandler: guard }, async (request, reply) => {
+  app.post('/apps/:appId/discontinue', { preValidation: guard, schema: { params: appParams, body: csrfForm, response: formPostResponses({}, 404) } }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
     await discontinueApp(store, target.id);
@@ -89,7 +94,7 @@ export async function appRoutes(app: FastifyInstance, deps: { store: Store; guar
     return reply.redirect(`/console/apps?ok=discontinued`, 303);
   });
 
-  app.get('/audit', { preHandler: guard }, async (request, reply) => {
+  app.get('/audit', { preValidation: guard, schema: { response: guardedResponses(page) } }, async (request, reply) => {
     const who = makerOf(request);
     return sendPage(reply, auditPage({ maker: who.maker, csrfToken: who.session.csrfToken }, await listAudit(store, who.maker)));
   });

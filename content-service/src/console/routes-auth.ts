@@ -8,8 +8,9 @@ import type { LoginAttempt, LoginLimits } from '../http/login-limits.ts';
 import { HttpError } from '../http/errors.ts';
 import { loginPage } from './views/login.ts';
 import { consoleGuard, makerOf } from './guard.ts';
+import { errorResponses, type FormFields } from '../schemas/common.ts';
+import { csrfForm, formPostResponses, loginForm, page, redirect } from '../schemas/console.ts';
 
-interface LoginForm { email?: string; password?: string; _csrf?: string }
 
 /** The login form's own CSRF token: a cookie and a form field that must agree (double submit). */
 export function sendLoginPage(request: Parameters<typeof setCookie>[0], reply: Parameters<typeof setCookie>[1], options: { email?: string; error?: string; info?: string } = {}) {
@@ -21,9 +22,13 @@ export function sendLoginPage(request: Parameters<typeof setCookie>[0], reply: P
 export async function authRoutes(app: FastifyInstance, deps: { store: Store; sessions: SessionStore; limit: LoginLimits; ttlSeconds: number }): Promise<void> {
   const { store, sessions, limit } = deps;
 
-  app.post<{ Body: LoginForm }>('/login', { onRequest: limit.hook }, async (request, reply) => {
-    const email = typeof request.body?.email === 'string' ? request.body.email.trim() : '';
-    const password = typeof request.body?.password === 'string' ? request.body.password : '';
+  app.post<{ Body: FormFields<typeof loginForm> }>('/login', {
+    onRequest: limit.hook,
+    // The login form again on a refusal (a page), the console on success.
+    schema: { body: loginForm, response: { ...redirect, ...errorResponses(400, 401, 403, 413, 415, 429, 500) } },
+  }, async (request, reply) => {
+    const email = request.body?.email?.trim() ?? '';
+    const password = request.body?.password ?? '';
     const expected = readCookie(request, LOGIN_CSRF_COOKIE);
     if (expected === undefined || !csrfMatches(request.body?._csrf, expected)) {
       return sendLoginPage(request, reply.code(403), { email, error: 'The login form has expired; please try again.' });
@@ -51,7 +56,7 @@ export async function authRoutes(app: FastifyInstance, deps: { store: Store; ses
     return reply.redirect('/console/', 303);
   });
 
-  app.post('/logout', { preHandler: consoleGuard(sessions, store) }, async (request, reply) => {
+  app.post('/logout', { preValidation: consoleGuard(sessions, store), schema: { body: csrfForm, response: formPostResponses(page) } }, async (request, reply) => {
     makerOf(request);
     const token = readCookie(request, SESSION_COOKIE);
     if (token !== undefined) await sessions.end(token);

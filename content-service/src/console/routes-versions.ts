@@ -1,5 +1,5 @@
 import { PassThrough } from 'node:stream';
-import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
+import type { FastifyInstance, preValidationHookHandler } from 'fastify';
 import type { Store } from '../store.ts';
 import { AdminError } from '../admin/errors.ts';
 import { listVersions, setCurrentVersion } from '../admin/apps.ts';
@@ -21,6 +21,7 @@ import { appPage, diffSummary, type VersionView } from './views/app.ts';
 import { confirmPage } from './views/confirm.ts';
 import { newVersionPage } from './views/new-version.ts';
 import { html } from '../http/share/html.ts';
+import { analysisAnswer, appParams, csrfForm, formPostResponses, fromQuery, guardedResponses, okQuery, page, publishStream, versionParams } from '../schemas/console.ts';
 
 /** The most a new version may weigh in one upload. */
 export const MAX_VERSION_BYTES = 256 * 1024 * 1024;
@@ -28,7 +29,7 @@ const mb = (bytes: number) => `${Math.floor(bytes / (1024 * 1024))} MB`;
 
 export interface VersionRouteDeps {
   store: Store;
-  guard: preHandlerHookHandler;
+  guard: preValidationHookHandler;
   /** The share page of a sound. */
   sharePage(appId: number, soundId: number): string;
 }
@@ -58,7 +59,10 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
     }));
   }
 
-  app.get<{ Querystring: { ok?: string } }>('/apps/:appId', { preHandler: guard }, async (request, reply) => {
+  app.get<{ Querystring: { ok?: string } }>('/apps/:appId', {
+    preValidation: guard,
+    schema: { params: appParams, querystring: okQuery, response: guardedResponses(page, 400, 404) },
+  }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
     const versions = await versionViews(target.id, target.currentVersionId);
@@ -66,7 +70,10 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
     return sendPage(reply, appPage({ maker: who.maker, csrfToken: who.session.csrfToken }, target, versions, adoption, { ok: okText(request.query.ok) }));
   });
 
-  app.get('/apps/:appId/versions/:versionId/make-current', { preHandler: guard }, async (request, reply) => {
+  app.get('/apps/:appId/versions/:versionId/make-current', {
+    preValidation: guard,
+    schema: { params: versionParams, response: guardedResponses(page, 404) },
+  }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
     const versionId = appIdParam(request.params, 'versionId');
@@ -83,7 +90,10 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
     }));
   });
 
-  app.post('/apps/:appId/versions/:versionId/make-current', { preHandler: guard }, async (request, reply) => {
+  app.post('/apps/:appId/versions/:versionId/make-current', {
+    preValidation: guard,
+    schema: { params: versionParams, body: csrfForm, response: formPostResponses({}, 404) },
+  }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
     const versionId = appIdParam(request.params, 'versionId');
@@ -98,7 +108,10 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
   });
 
   // `?from=V` starts from version V's sounds, so a name or the order is fixed without the files at hand.
-  app.get<{ Querystring: { from?: string } }>('/apps/:appId/new-version', { preHandler: guard }, async (request, reply) => {
+  app.get<{ Querystring: { from?: string } }>('/apps/:appId/new-version', {
+    preValidation: guard,
+    schema: { params: appParams, querystring: fromQuery, response: guardedResponses(page, 400, 404) },
+  }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
     let start: Array<{ name: string; file: string; url: string }> = [];
@@ -112,7 +125,12 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
   });
 
   // One file, as the maker drops it: is it audio we take, how long, how loud. Nothing is kept.
-  app.post('/apps/:appId/analyse', { preHandler: guard, bodyLimit: MAX_FILE_BYTES }, async (request) => {
+  // The body is the file's bytes, checked by what they are (415), so it has no schema.
+  app.post('/apps/:appId/analyse', {
+    preValidation: guard,
+    bodyLimit: MAX_FILE_BYTES,
+    schema: { params: appParams, response: guardedResponses({ 200: analysisAnswer }, 404, 413, 415, 422) },
+  }, async (request) => {
     const who = makerOf(request);
     await appForMaker(store, who.maker, appIdParam(request.params));
     const file = fileNameHeader(request.headers['x-file-name']);
@@ -131,7 +149,11 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
 
   // The answer is a stream of JSON lines, so the page can show how far publishing got: the
   // shared publish code's progress, then `{"done": ...}` or `{"message": ...}` as the last line.
-  app.post('/apps/:appId/versions', { preHandler: guard, bodyLimit: MAX_VERSION_BYTES }, async (request, reply) => {
+  app.post('/apps/:appId/versions', {
+    preValidation: guard,
+    bodyLimit: MAX_VERSION_BYTES,
+    schema: { params: appParams, response: guardedResponses({ 200: publishStream }, 400, 404, 409, 413, 415) },
+  }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
     if (target.discontinued) throw new HttpError(409, `${target.name} is discontinued`);

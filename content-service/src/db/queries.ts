@@ -1,20 +1,22 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { AppTable, Database, VersionSoundTable } from './schema.ts';
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { AccountTable, AppTable, Database, SoundTable, VersionSoundTable, VersionTable } from './schema.ts';
 
 export type Db = Kysely<Database> | Transaction<Database>;
 
-export type AppRow = AppTable;
+// Rows as the queries below read them, derived from the tables so a column change reaches them.
+
+export type AppRow = Selectable<AppTable>;
+
+export type VersionRow = Pick<Selectable<VersionTable>, 'id' | 'app_id' | 'created_at'>;
 
 /** A sound of a version, with the time the sound first appeared. */
-export type SoundRow = Pick<VersionSoundTable, 'sound_id' | 'name' | 'position' | 'file_name' | 'sha256' | 'size' | 'origin_name'>
-  & { created_at: string };
+export type SoundRow = Pick<Selectable<VersionSoundTable>, 'sound_id' | 'name' | 'position' | 'file_name' | 'sha256' | 'size' | 'origin_name'>
+  & Pick<Selectable<SoundTable>, 'created_at'>;
 
-export interface VersionSummary {
-  id: number;
-  app_id: number;
-  created_at: string;
-  sound_count: number;
-}
+export type VersionSummary = Selectable<VersionTable> & { sound_count: number };
+
+/** A device account as clients may see it: everything but the password hash and the times. */
+export type AccountRow = Pick<Selectable<AccountTable>, 'id' | 'username' | 'device_id' | 'app_id' | 'os' | 'version_id'>;
 
 export function now(): string {
   return new Date().toISOString();
@@ -61,7 +63,7 @@ export async function countApps(db: Db): Promise<number> {
 
 // ---- versions and sounds
 
-export async function findVersion(db: Db, id: number): Promise<{ id: number; app_id: number; created_at: string } | undefined> {
+export async function findVersion(db: Db, id: number): Promise<VersionRow | undefined> {
   return db.selectFrom('versions').select(['id', 'app_id', 'created_at']).where('id', '=', id).executeTakeFirst();
 }
 

@@ -1,5 +1,5 @@
 import { ref } from '../refs.ts';
-import type { AppRow, SoundRow } from '../db/queries.ts';
+import type { AccountRow, AppRow, SoundRow, VersionRow } from '../db/queries.ts';
 
 export function appJson(app: AppRow) {
   return {
@@ -32,7 +32,7 @@ export function soundJson(sound: SoundRow) {
   };
 }
 
-export function versionJson(version: { id: number; app_id: number; created_at: string }, sounds: SoundRow[]) {
+export function versionJson(version: VersionRow, sounds: SoundRow[]) {
   return {
     '@id': ref('versions', version.id),
     '@type': 'Version',
@@ -41,15 +41,6 @@ export function versionJson(version: { id: number; app_id: number; created_at: s
     createdAt: version.created_at,
     sounds: sounds.map(soundJson),
   };
-}
-
-export interface AccountRow {
-  id: number;
-  username: string;
-  device_id: string;
-  app_id: number;
-  os: string;
-  version_id: number | null;
 }
 
 /** The device account as clients see it; the password hash never leaves the database. */

@@ -61,7 +61,7 @@ describe('waitForInterstitial', () => {
   });
 
   it('fails instead of waiting for good when a loaded ad cannot be shown', async () => {
-    ad.showFailure = new Error('not ready');
+    ad.planFailure('show', { failure: new Error('not ready') });
     await expect(runWait(['loaded'])).resolves.toEqual({ rejected: 'Add dit not load succesfully!' });
     expect(ad.listeners.size).toBe(0);
   });

@@ -50,7 +50,7 @@ describe('ApiClient', () => {
     expect((await failureOf(client.get('/apps/9'))).response).toEqual({ status: 404, data: { message: 'Not Found' } });
 
     const http = new FakeHttpTransport(null);
-    http.failNext(/.*/, { kind: 'network' });
+    http.planFailure('fetch', { url: /.*/, failure: { kind: 'network' }, times: 1 });
     expect((await failureOf(new ApiClient(BASE, http).get('/apps/9'))).response).toBeUndefined();
   });
 
@@ -58,7 +58,7 @@ describe('ApiClient', () => {
     jest.useFakeTimers();
     try {
       const http = new FakeHttpTransport(null);
-      http.failNext(/.*/, { kind: 'hang' });
+      http.planFailure('fetch', { url: /.*/, failure: { kind: 'hang' }, times: 1 });
       let settled: ApiRequestError | 'pending' = 'pending';
       new ApiClient(BASE, http).get('/apps/4').catch((failure) => (settled = failure));
       await jest.advanceTimersByTimeAsync(4999);

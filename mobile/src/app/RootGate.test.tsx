@@ -117,7 +117,7 @@ describe('RootGate', () => {
   it('leaves the screen empty and logs "Setup went wrong" when the brand query fails', async () => {
     const platform = offlinePlatform();
     const failure = new Error('WhiteLabelConfig is missing');
-    platform.brand.appId = failure;
+    platform.brand.planFailure('APP_ID', { failure });
     renderGate(platform);
     await flush();
     expect(screen.toJSON()).toBeNull();
@@ -152,7 +152,7 @@ describe('startup sequence', () => {
 
   it('ignores a failing ads configuration and still shows the main navigation', async () => {
     const platform = offlinePlatform();
-    platform.adsConfig.failure = new Error('ads sdk missing');
+    platform.adsConfig.planFailure('setMaxAdContentRating', { failure: new Error('ads sdk missing') });
     renderGate(platform);
     await flush();
     expect(screen.getByText('main navigation')).toBeTruthy();

@@ -92,7 +92,7 @@ describe('SoundPlayer', () => {
 
   it('fails a load with the platform error, releases that player and leaves _current alone', async () => {
     const { player: playing } = await startPlaying('a.mp3');
-    audio.unreadable.add('broken.mp3');
+    audio.planFailure('load', { name: 'broken.mp3' });
 
     await expect(soundPlayer.load(entry('broken.mp3'))).rejects.toThrow('Could not open broken.mp3');
 

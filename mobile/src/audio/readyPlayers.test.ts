@@ -54,9 +54,9 @@ describe('SoundPlayer keeping recently played sounds ready', () => {
     [
       'a failed load',
       async () => {
-        audio.unreadable.add('a.mp3');
+        audio.planFailure('load', { name: 'a.mp3' });
         await expect(soundPlayer.load({ location: 'a.mp3' })).rejects.toThrow('Could not open a.mp3');
-        audio.unreadable.clear();
+        audio.clearFailures();
         return audio.players[0]!;
       },
     ],

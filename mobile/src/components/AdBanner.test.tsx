@@ -69,7 +69,7 @@ describe('AdBanner', () => {
     fireEvent.press(screen.getByTestId('house-banner'));
     expect(platform.linking.opened).toEqual([platform.settings.shareSiteBaseUrl]);
 
-    platform.linking.failure = new Error('no browser');
+    platform.linking.planFailure('openURL', { failure: new Error('no browser') });
     fireEvent.press(screen.getByTestId('house-banner'));
     await act(async () => undefined);
     expect(screen.getByTestId('house-banner')).toBeTruthy();

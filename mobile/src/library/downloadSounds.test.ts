@@ -60,7 +60,7 @@ describe('downloadSounds', () => {
   it('stops at a failed second of three: nothing stored, no toast, finished entries released', async () => {
     const { platform, service, publish, shown } = setup();
     service.publish(1, [a, b, c]);
-    platform.http.failNext(/\/media\/2\.ogg$/, { kind: 'status', status: 500 });
+    platform.http.planFailure('fetch', { url: /\/media\/2\.ogg$/, failure: { kind: 'status', status: 500 }, times: 1 });
     await expect(downloadSounds(platform, publish, [a, b, c], 3)).rejects.toThrow('answered 500');
     // The last publication drops the placeholder and clears `downloading`, so a retry can run.
     expect(shown()).toEqual([
@@ -77,7 +77,7 @@ describe('downloadSounds', () => {
   it('fails after its final publication when the list cannot be stored', async () => {
     const { platform, service, publish, shown } = setup();
     service.publish(1, [a]);
-    platform.storage.failNext('setItem', SOUND_LIST_KEY);
+    platform.storage.planFailure('setItem', { key: SOUND_LIST_KEY, times: 1 });
     await expect(downloadSounds(platform, publish, [a], 1)).rejects.toThrow('storage setItem failed');
     expect(shown().at(-1)).toEqual(['1', false]);
   });
@@ -113,7 +113,7 @@ describe('downloadSound', () => {
     service.publish(1, [sound]);
     service.media.set(sound.mediaObject!.relativePath, 'x'.repeat(5000));
     platform.files.seed('1.ogg', 'old');
-    platform.http.failNext(/\/media\//, { kind: 'cut', afterBytes: 100 });
+    platform.http.planFailure('fetch', { url: /\/media\//, failure: { kind: 'cut', afterBytes: 100 }, times: 1 });
     await expect(downloadSound(platform, sound)).rejects.toThrow();
     expect(platform.files.text('1.ogg')).toBe('old');
     expect(platform.files.names()).toEqual(['1.ogg']);
@@ -129,7 +129,7 @@ describe('a stalled sound file', () => {
     jest.useFakeTimers();
     const { platform, service, publish, store } = setup();
     service.publish(1, [a, b]);
-    platform.http.failNext(/\/media\/2\.ogg/, { kind: 'hang' });
+    platform.http.planFailure('fetch', { url: /\/media\/2\.ogg/, failure: { kind: 'hang' }, times: 1 });
     const outcome = downloadSounds(platform, publish, [a, b], 2).then(
       () => 'completed',
       (failure: Error) => failure.message,
@@ -152,7 +152,7 @@ describe("a sound download's time limit", () => {
   // A limit left pending would abort and reject 60 s later, long after the file was in place.
   it.each<[string, (platform: FakePlatform) => void]>([
     ['completes', () => undefined],
-    ['fails', (platform) => platform.http.failNext(/\/media\//, { kind: 'network' })],
+    ['fails', (platform) => platform.http.planFailure('fetch', { url: /\/media\//, failure: { kind: 'network' }, times: 1 })],
   ])('is cleared when the download %s', async (_case, arrange) => {
     jest.useFakeTimers();
     const { platform, service } = setup();
@@ -192,7 +192,7 @@ describe('deleteSounds', () => {
   it('deletes every entry, logging a failed one and going on', async () => {
     const { platform } = setup();
     for (const name of ['a.ogg', 'b.ogg', 'c.ogg']) platform.files.seed(name);
-    platform.files.failNext('remove', 'b.ogg');
+    platform.files.planFailure('remove', { name: 'b.ogg', times: 1 });
     await deleteSounds(platform);
     expect(platform.files.names()).toEqual(['b.ogg']);
     expect(platform.log.has(' ERROR DLETING SOUND')).toBe(true);
@@ -202,7 +202,7 @@ describe('deleteSounds', () => {
     const { platform } = setup();
     await deleteSounds(platform);
     expect(platform.log.lines).toEqual([]);
-    platform.files.failNext('list');
+    platform.files.planFailure('list', { times: 1 });
     await expect(deleteSounds(platform)).resolves.toBeUndefined();
     expect(platform.log.lines).toHaveLength(1);
   });

@@ -63,7 +63,7 @@ describe('getSounds decisions', () => {
     const { platform, service, cache, run, storedIds } = setup('2');
     cache('1', a);
     service.publish(2, [b, c]);
-    platform.storage.failNext('getItem', APP_VERSION_KEY);
+    platform.storage.planFailure('getItem', { key: APP_VERSION_KEY, times: 1 });
     await run();
     expect(storedIds()).toEqual([2, 3]);
     // The old list's file is not named any more and goes.
@@ -261,7 +261,7 @@ describe('update by difference', () => {
     cache('1', a, b);
     service.publish(2, [b, c]);
     platform.alerts.autoPress = 'Okay!';
-    platform.http.failNext(/\/media\/3\.ogg$/, { kind: 'network' });
+    platform.http.planFailure('fetch', { url: /\/media\/3\.ogg$/, failure: { kind: 'network' }, times: 1 });
     await expect(run()).rejects.toMatchObject({ status: 800, message: 'Unknown error occurred' });
     expect(storedIds()).toEqual([1, 2]);
     expect(platform.storage.items.get(APP_VERSION_KEY)).toBe('1');

@@ -46,13 +46,13 @@ describe('saveSound', () => {
     ['permission refused', (p) => (p.downloads.permission = false), 'We got no permissions so we cant save your sound.'],
     [
       'the permission request fails',
-      (p) => void jest.spyOn(p.downloads, 'requestWritePermission').mockRejectedValue(new Error('No activity to ask from')),
+      (p) => p.downloads.planFailure('requestWritePermission', { failure: new Error('No activity to ask from') }),
       'We got no permissions so we cant save your sound.',
     ],
-    ['the folder query fails', (p) => p.downloads.fail('folderExists'), 'Download failed!'],
-    ['creating the folder fails', (p) => p.downloads.fail('makeFolder'), 'Download failed!'],
-    ['the target query fails', (p) => p.downloads.fail('targetExists'), 'Download failed, saving error.'],
-    ['the copy fails', (p) => p.downloads.fail('copy'), 'Download failed, saving error.'],
+    ['the folder query fails', (p) => p.downloads.planFailure('folderExists'), 'Download failed!'],
+    ['creating the folder fails', (p) => p.downloads.planFailure('makeFolder'), 'Download failed!'],
+    ['the target query fails', (p) => p.downloads.planFailure('targetExists'), 'Download failed, saving error.'],
+    ['the copy fails', (p) => p.downloads.planFailure('copy'), 'Download failed, saving error.'],
   ])('%s: exactly one toast, and nothing copied', async (_case, arrange, message) => {
     const { platform, save } = setup();
     arrange(platform);

@@ -28,7 +28,7 @@ describe('shareSound', () => {
 
   it('shows a failure to open the sheet as a plain alert and does not fail', async () => {
     const platform = createFakePlatform();
-    platform.share.failure = new Error('No share target');
+    platform.share.planFailure('share', { failure: new Error('No share target') });
     await expect(setupStore(platform).dispatch(shareSound('Fun Board', makeSound()))).resolves.toBeUndefined();
     expect(platform.alerts.shown.map((alert) => alert.title)).toEqual(['No share target']);
   });

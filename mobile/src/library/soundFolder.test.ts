@@ -83,7 +83,7 @@ describe('the sound folder', () => {
     it('a move that fails is logged and the rest still move', async () => {
       const { platform, start } = olderInstall();
       platform.network.current = offline;
-      platform.files.failNext('adopt', '1.ogg');
+      platform.files.planFailure('adopt', { name: '1.ogg', times: 1 });
       await start();
       expect(platform.files.names()).toEqual(['2.ogg']);
       expect(platform.log.has(' ERROR MOVING SOUND')).toBe(true);

@@ -1,5 +1,6 @@
 // Assembles the real services. Each folder resolves to its phone twin (index.native.ts) or its web
-// twin (index.ts) at bundle time, so this file is the same for every platform.
+// twin (index.ts) at bundle time, so this file is the same for every platform. Services built from
+// others (audio, saved copies, the share sheet) are given them here, as tests give them fakes.
 import { config } from '../config';
 import { ads } from './ads';
 import { adsRequestConfiguration } from './adsConfig';
@@ -10,14 +11,14 @@ import { createAudioService } from './audio';
 import { backButton } from './backButton';
 import { brandQuery } from './brand';
 import { deviceInfo } from './device';
-import { publicDownloads } from './downloads';
+import { createPublicDownloads } from './downloads';
 import { documentFiles } from './files';
 import { httpTransport } from './http';
 import { linking } from './linking';
 import { consoleLog } from './log';
 import { networkStatus } from './network';
 import { screenDimensions } from './screen';
-import { shareSheet } from './share';
+import { createShareSheet } from './share';
 import { statusBar } from './statusBar';
 import { keyValueStorage } from './storage';
 import { toaster } from './toast';
@@ -42,9 +43,9 @@ export function createPlatform(): AppPlatform {
     appState: appStateService,
     http: httpTransport,
     files: documentFiles,
-    downloads: publicDownloads,
+    downloads: createPublicDownloads(documentFiles),
     alerts,
-    share: shareSheet,
+    share: createShareSheet({ toast: toaster }),
     toast: toaster,
     audio: createAudioService(documentFiles),
     backButton,

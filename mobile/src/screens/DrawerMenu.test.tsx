@@ -85,8 +85,8 @@ describe('DrawerMenu', () => {
   });
 
   it.each([
-    ['Share this App', 'No share sheet', (p: FakePlatform) => (p.share.failure = new Error('No share sheet'))],
-    ['More soundboards!', 'No store', (p: FakePlatform) => (p.linking.failure = new Error('No store'))],
+    ['Share this App', 'No share sheet', (p: FakePlatform) => p.share.planFailure('share', { failure: new Error('No share sheet') })],
+    ['More soundboards!', 'No store', (p: FakePlatform) => p.linking.planFailure('openURL', { failure: new Error('No store') })],
   ])('shows the failure of "%s" in an alert and leaves the drawer open', async (label, message, breakIt) => {
     const platform = createFakePlatform();
     breakIt(platform);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { getBrandConfig } from '../brands';
 import type { BrandConfig } from '../brands/types';
 import { FakeDeviceInfo } from '../platform/device/fake';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { ErrorScreen } from './ErrorScreen';
 import { renderWithProviders } from './testing/renderWithProviders';
 import { blockingError } from '../test/factories';
@@ -66,7 +66,7 @@ describe('ErrorScreen', () => {
     it('clears the error at once and initialises 400 ms later, even after the screen is gone', async () => {
       const platform = createFakePlatform({ device: new FakeDeviceInfo('device-7') });
       // Keep the initialisation off the network: it only has to start.
-      platform.http.failAlways(/./, { kind: 'network' });
+      platform.http.planFailure('fetch', { url: /./, failure: { kind: 'network' } });
       const { store, unmount } = renderErrorScreen(getBrandConfig(4)!, platform);
 
       fireEvent.press(screen.getByText('Retry'));
@@ -81,11 +81,11 @@ describe('ErrorScreen', () => {
     });
 
     it.each([
-      ['the device id cannot be read', { device: new FakeDeviceInfo(new Error('No device id')) }, 'No device id'],
-      ['the network query fails', {}, 'network query failed'],
-    ])('brings the error back when %s', async (_label, overrides, message) => {
-      const platform = createFakePlatform(overrides);
-      platform.network.fetchFailure = message === 'network query failed' ? new Error(message) : null;
+      ['the device id cannot be read', (p: FakePlatform) => p.device.planFailure('getUniqueId', { failure: new Error('No device id') }), 'No device id'],
+      ['the network query fails', (p: FakePlatform) => p.network.planFailure('fetch', { failure: new Error('network query failed') }), 'network query failed'],
+    ])('brings the error back when %s', async (_label, planFailure, message) => {
+      const platform = createFakePlatform();
+      planFailure(platform);
       const { store } = renderErrorScreen(getBrandConfig(4)!, platform);
 
       fireEvent.press(screen.getByText('Retry'));

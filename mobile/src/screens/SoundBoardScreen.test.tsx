@@ -330,7 +330,7 @@ describe('the stop button', () => {
   ])('%s', async (_label, failing, logged, [whilePlaying, afterFailure]) => {
     jest.useFakeTimers();
     const { platform } = renderBoard();
-    if (failing === 'load') platform.audio.unreadable.add('1.ogg');
+    if (failing === 'load') platform.audio.planFailure('load', { name: '1.ogg' });
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
     });
@@ -394,7 +394,7 @@ describe('pull to refresh', () => {
 
   it('tells the user when the refresh fails', async () => {
     const { platform } = renderBoard();
-    platform.network.fetchFailure = new Error('no network module');
+    platform.network.planFailure('fetch', { failure: new Error('no network module') });
     await screen.findByTestId('board-grid');
     await pull();
     expect(platform.toast.messages).toEqual(['Sorry something went wrong while refreshing!']);
@@ -463,7 +463,7 @@ describe('return to the foreground', () => {
     const { platform, service } = onlineBoard();
     await screen.findByTestId('board-grid');
     service.publish(2, sounds([1, 2, 3]));
-    platform.network.fetchFailure = new Error('network query failed');
+    platform.network.planFailure('fetch', { failure: new Error('network query failed') });
 
     act(() => platform.appState.emit('background'));
     act(() => platform.appState.emit('active'));
@@ -490,7 +490,7 @@ describe('return to the foreground', () => {
 
   it('logs a failed login and records the new state', async () => {
     const { platform } = onlineBoard();
-    platform.http.failNext(/login_check/, { kind: 'network' });
+    platform.http.planFailure('fetch', { url: /login_check/, failure: { kind: 'network' }, times: 1 });
     await screen.findByTestId('board-grid');
     act(() => platform.appState.emit('background'));
     act(() => platform.appState.emit('active'));

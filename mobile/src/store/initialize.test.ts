@@ -117,14 +117,14 @@ describe('initialize', () => {
     ['app record', /\/apps\//],
   ])('a failed %s without a cache shows its message; with a cache shows the cached sounds and no error', async (_step, path) => {
     const failing = setup();
-    failing.platform.http.failAlways(path, { kind: 'status', status: 500, body: '{"message":"Maintenance"}' });
+    failing.platform.http.planFailure('fetch', { url: path, failure: { kind: 'status', status: 500, body: '{"message":"Maintenance"}' } });
     await failing.store.dispatch(initialize('dev-1', 4));
     expect(failing.store.getState().error.message).toBe('Maintenance');
     expect(failing.platform.http.requestsTo(/\/versions\//)).toEqual([]);
 
     const cached = setup();
     cached.cacheList();
-    cached.platform.http.failAlways(path, { kind: 'status', status: 500, body: '{"message":"Maintenance"}' });
+    cached.platform.http.planFailure('fetch', { url: path, failure: { kind: 'status', status: 500, body: '{"message":"Maintenance"}' } });
     await cached.store.dispatch(initialize('dev-1', 4));
     // The fallback runs on after the run; the join waits for it.
     await cached.store.dispatch(initialize('dev-1', 4));
@@ -135,7 +135,7 @@ describe('initialize', () => {
   it('treats a stored empty list as a cache in the fallback', async () => {
     const { platform, store } = setup();
     platform.storage.items.set(SOUND_LIST_KEY, '[]');
-    platform.http.failAlways(/\/login_check$/, { kind: 'network' });
+    platform.http.planFailure('fetch', { url: /\/login_check$/, failure: { kind: 'network' } });
     await store.dispatch(initialize('dev-1', 4));
     expect(store.getState().error.message).toBeNull();
   });
@@ -144,20 +144,20 @@ describe('initialize', () => {
     const { platform, store, cacheList, service } = setup();
     cacheList();
     service.publish(2, [makeSound({ id: 2 })]);
-    platform.http.failAlways(/\/versions\//, { kind: 'network' });
+    platform.http.planFailure('fetch', { url: /\/versions\//, failure: { kind: 'network' } });
     await store.dispatch(initialize('dev-1', 4));
     expect(store.getState().error.message).toBeNull();
     expect(platform.log.has('getSounds')).toBe(true);
 
     const bare = setup();
-    bare.platform.http.failAlways(/\/versions\//, { kind: 'network' });
+    bare.platform.http.planFailure('fetch', { url: /\/versions\//, failure: { kind: 'network' } });
     await bare.store.dispatch(initialize('dev-1', 4));
     expect(bare.store.getState().error.message).toBe('Unknown error occurred');
   });
 
   it('fails when the network query fails', async () => {
     const { platform, store } = setup();
-    platform.network.fetchFailure = new Error('netinfo broke');
+    platform.network.planFailure('fetch', { failure: new Error('netinfo broke') });
     await expect(store.dispatch(initialize('dev-1', 4))).rejects.toThrow('netinfo broke');
   });
 
@@ -196,7 +196,7 @@ describe('initialize', () => {
     const { platform, service, store, cacheList, sound } = setup({ application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: '2' } });
     cacheList();
     service.publish(2, [sound, makeSound({ id: 2 })]);
-    platform.http.failAlways(/\/login_check$/, { kind: 'status', status: 500, body: '{"message":"Maintenance"}' });
+    platform.http.planFailure('fetch', { url: /\/login_check$/, failure: { kind: 'status', status: 500, body: '{"message":"Maintenance"}' } });
     await store.dispatch(initialize('dev-1', 4));
     // The fallback's update waits for an answer while a Retry or refresh starts the next run.
     expect((await platform.alerts.next()).title).toBe('There are new sounds!');
@@ -215,7 +215,7 @@ describe('initialize', () => {
 
   it('a run that joins a failing run fails with its failure', async () => {
     const { platform, store } = setup();
-    platform.network.fetchFailure = new Error('netinfo broke');
+    platform.network.planFailure('fetch', { failure: new Error('netinfo broke') });
     const first = store.dispatch(initialize('dev-1', 4));
     const joined = store.dispatch(initialize('dev-1', 4));
     await expect(first).rejects.toThrow('netinfo broke');

@@ -45,7 +45,7 @@ describe('resetAll', () => {
 
   it('logs a failure with "resetsoudns" and stops there, never failing', async () => {
     const { platform, store } = setup();
-    platform.storage.failNext('removeItem', APP_VERSION_KEY);
+    platform.storage.planFailure('removeItem', { key: APP_VERSION_KEY, times: 1 });
     await expect(store.dispatch(resetAll())).resolves.toBeUndefined();
     expect(platform.log.has('resetsoudns')).toBe(true);
     expect(platform.storage.items.has(SOUND_LIST_KEY)).toBe(false);

@@ -51,9 +51,9 @@ describe('authenticate', () => {
   ])('%s', async (_case, faults, requested, outcome) => {
     const { platform, service, store, paths } = setup('old-token');
     if (faults.accountExists) service.accounts.add('dev-1-4');
-    platform.http.failNext(LOGIN, faults.first ?? status(401));
-    if (faults.registration) platform.http.failNext(REGISTER, faults.registration);
-    if (faults.second) platform.http.failNext(LOGIN, faults.second);
+    platform.http.planFailure('fetch', { url: LOGIN, failure: faults.first ?? status(401), times: 1 });
+    if (faults.registration) platform.http.planFailure('fetch', { url: REGISTER, failure: faults.registration, times: 1 });
+    if (faults.second) platform.http.planFailure('fetch', { url: LOGIN, failure: faults.second, times: 1 });
 
     const done = store.dispatch(logIn('dev-1', 4));
     if (outcome.fails) {
@@ -76,14 +76,14 @@ describe('getApp', () => {
   });
 
   it.each<[string, (platform: FakePlatform, service: FakeContentService) => void, number, string]>([
-    ['a 404 reads "App has been discontinued"', (p) => p.http.failNext(/\/apps\//, status(404, '{"message":"No such app"}')), 404, 'App has been discontinued'],
+    ['a 404 reads "App has been discontinued"', (p) => p.http.planFailure('fetch', { url: /\/apps\//, failure: status(404, '{"message":"No such app"}'), times: 1 }), 404, 'App has been discontinued'],
     ['a body without currentVersion fails with 800', (_p, s) => (s.app.currentVersion = undefined), 800, 'Unknown error occurred'],
     ['a currentVersion of null fails with 800', (_p, s) => (s.app.currentVersion = null as never), 800, 'Unknown error occurred'],
     // Else the version "undefined" would be stored, fetched and reported.
     ['a currentVersion without id fails with 800', (_p, s) => (s.app.currentVersion = {} as never), 800, 'Unknown error occurred'],
     ['a currentVersion whose id is null fails with 800', (_p, s) => (s.app.currentVersion = { id: null } as never), 800, 'Unknown error occurred'],
     ['a body that is not JSON fails with 800', (p) => p.http.route(/\/apps\//, () => new Response('<html>')), 800, 'Unknown error occurred'],
-    ['no answer fails with 800', (p) => p.http.failNext(/\/apps\//, { kind: 'network' }), 800, 'Unknown error occurred'],
+    ['no answer fails with 800', (p) => p.http.planFailure('fetch', { url: /\/apps\//, failure: { kind: 'network' }, times: 1 }), 800, 'Unknown error occurred'],
   ])('%s and leaves the slice unchanged', async (_case, arrange, code, message) => {
     const { platform, service, store } = setup('tok');
     store.dispatch(setupApp(4, 'Brand Four', null));

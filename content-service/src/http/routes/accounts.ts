@@ -7,38 +7,9 @@ import { bearerAuth, claimsOf, requireLiveApp } from '../auth.ts';
 import { accountJson } from '../representations.ts';
 import { parseRef } from '../../refs.ts';
 import * as q from '../../db/queries.ts';
+import { errorResponses, type TextFields } from '../../schemas/common.ts';
+import { accountAnswer, credentialsBody, registrationBody, tokenAnswer, versionReportBody } from '../../schemas/api.ts';
 
-// Text that both engines store and compare exactly as sent: PostgreSQL refuses NUL, and a lone
-// surrogate half would be stored as replacement characters.
-const PLAIN_TEXT = '^[^\\u0000\\ud800-\\udfff]*$';
-const shortText = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, pattern: PLAIN_TEXT }) as const;
-
-const credentialsSchema = {
-  type: 'object',
-  required: ['username', 'password'],
-  properties: { username: shortText(256), password: shortText(256) },
-} as const;
-
-const registerSchema = {
-  type: 'object',
-  required: ['username', 'password', 'deviceId', 'app', 'os'],
-  properties: {
-    username: shortText(256),
-    password: shortText(256),
-    deviceId: shortText(200),
-    app: { type: 'string', pattern: '^/api/v1/apps/[0-9]+$', maxLength: 64 },
-    os: shortText(32),
-  },
-} as const;
-
-const reportSchema = {
-  type: 'object',
-  required: ['version'],
-  properties: { version: { type: 'string', pattern: '^/api/v1/versions/[0-9]+$', maxLength: 64 } },
-} as const;
-
-interface Credentials { username: string; password: string }
-interface Registration extends Credentials { deviceId: string; app: string; os: string }
 
 /** Device accounts: login, registration on first use, and the version report. */
 export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -48,8 +19,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   const registerLimit = limitBy(new RateLimiter(config.registerRateLimit, config.rateLimitWindowMs), (r) => r.ip);
   const reportLimit = limitBy(new RateLimiter(config.reportRateLimit, config.rateLimitWindowMs), (r) => String(claimsOf(r).accountId));
 
-  app.post<{ Body: Credentials }>('/login_check', {
-    schema: { body: credentialsSchema },
+  app.post<{ Body: TextFields<typeof credentialsBody> }>('/login_check', {
+    schema: { body: credentialsBody, response: { 200: tokenAnswer, ...errorResponses(400, 401, 413, 415, 429, 500) } },
     onRequest: loginLimits.hook,
   }, async (request, reply) => {
     const { username, password } = request.body;
@@ -66,8 +37,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     return { token: ctx.tokens.issue({ accountId: account.id, appId: account.app_id }) };
   });
 
-  app.post<{ Body: Registration }>('/register', {
-    schema: { body: registerSchema },
+  app.post<{ Body: TextFields<typeof registrationBody> }>('/register', {
+    schema: { body: registrationBody, response: { 201: accountAnswer, ...errorResponses(400, 404, 409, 413, 415, 429, 500) } },
     onRequest: registerLimit,
   }, async (request, reply) => {
     const { username, password, deviceId, os } = request.body;
@@ -86,8 +57,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     return accountJson({ id, username, device_id: deviceId, app_id: appId, os, version_id: null });
   });
 
-  app.patch<{ Body: { version: string } }>('/me', {
-    schema: { body: reportSchema },
+  app.patch<{ Body: TextFields<typeof versionReportBody> }>('/me', {
+    schema: { body: versionReportBody, response: { 200: accountAnswer, ...errorResponses(400, 401, 404, 413, 415, 429, 500) } },
     onRequest: [bearerAuth(ctx.tokens), reportLimit],
   }, async (request) => {
     const claims = claimsOf(request);

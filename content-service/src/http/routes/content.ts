@@ -7,6 +7,8 @@ import type { CachedVersion } from '../version-cache.ts';
 import { AppStatusCache } from '../app-status.ts';
 import { parseId } from '../../refs.ts';
 import * as q from '../../db/queries.ts';
+import { errorResponses, pathParams } from '../../schemas/common.ts';
+import { appAnswer, versionAnswer } from '../../schemas/api.ts';
 
 /** App records (read fresh: the command line moves the current version) and versions (immutable, cached). */
 export async function contentRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -32,14 +34,20 @@ export async function contentRoutes(app: FastifyInstance, ctx: ServerContext): P
     return entry;
   }
 
-  app.get<{ Params: { id: string } }>('/apps/:id', { onRequest: auth }, async (request) => {
+  app.get<{ Params: { id: string } }>('/apps/:id', {
+    onRequest: auth,
+    schema: { params: pathParams('id'), response: { 200: appAnswer, ...errorResponses(401, 403, 404, 500) } },
+  }, async (request) => {
     const id = parseId(request.params.id);
     if (id === undefined) throw new HttpError(404, 'App not found');
     requireSameApp(claimsOf(request), id);
     return appJson(requireLiveApp(await q.findApp(db, id)));
   });
 
-  app.get<{ Params: { id: string } }>('/versions/:id', { onRequest: auth }, async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/versions/:id', {
+    onRequest: auth,
+    schema: { params: pathParams('id'), response: { 200: versionAnswer, ...errorResponses(401, 403, 404, 500) } },
+  }, async (request, reply) => {
     const { appId } = claimsOf(request);
     const id = parseId(request.params.id);
     if (id === undefined) throw new HttpError(404, 'Version not found');

@@ -9,6 +9,13 @@ import { isColour, LOGO_DIR, LOGO_FILE_PATTERN } from '../../admin/store-page.ts
 import { currentSounds, findLinkedApp, findLinkedSound, linkName, liveApps, toSlug } from './catalogue.ts';
 import { appPage, cataloguePage, notFoundPage, soundPage, type AppView, type SoundView } from './pages.ts';
 import { SHARE_CSS, SHARE_JS } from './assets.ts';
+import { binaryBody, errorResponses, pathParams, textBody } from '../../schemas/common.ts';
+
+// Every answer here is a page, a stylesheet, a script or a picture; only a server fault is JSON.
+const pageSchema = (params?: ReturnType<typeof pathParams>) => ({
+  ...(params === undefined ? {} : { params }),
+  response: { 200: textBody, 404: textBody, ...errorResponses(500) },
+});
 
 const DEFAULT_LOOK = { primary: '#00799a', accent: '#e0457b' };
 
@@ -75,13 +82,13 @@ export async function shareRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   };
   const notFound = (reply: FastifyReply, what: string) => page(reply, 404, (nonce) => notFoundPage(nonce, what));
 
-  app.get('/', async (request, reply) => {
+  app.get('/', { schema: pageSchema() }, async (request, reply) => {
     const base = origin(request);
     const apps = (await liveApps(store)).map((row) => view(row, base));
     return page(reply, 200, (nonce) => cataloguePage(apps, nonce, `${base}/`));
   });
 
-  app.get<{ Params: { app: string } }>('/r/:app', async (request, reply) => {
+  app.get<{ Params: { app: string } }>('/r/:app', { schema: pageSchema(pathParams('app')) }, async (request, reply) => {
     const row = await findLinkedApp(store, request.params.app);
     if (row === undefined) return notFound(reply, 'We have no soundboard of that name.');
     const base = origin(request);
@@ -90,7 +97,7 @@ export async function shareRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     return page(reply, 200, (nonce) => appPage(appView, sounds, nonce, appView.logoUrl));
   });
 
-  app.get<{ Params: { app: string; sound: string } }>('/a/:app/:sound', async (request, reply) => {
+  app.get<{ Params: { app: string; sound: string } }>('/a/:app/:sound', { schema: pageSchema(pathParams('app', 'sound')) }, async (request, reply) => {
     const row = await findLinkedApp(store, request.params.app);
     if (row === undefined) return notFound(reply, 'We have no soundboard of that name.');
     const sound = findLinkedSound(await currentSounds(store, row), request.params.sound);
@@ -102,11 +109,14 @@ export async function shareRoutes(app: FastifyInstance, ctx: ServerContext): Pro
 
   const asset = (body: string, type: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
     reply.headers({ 'Content-Type': type, 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' }).send(body);
-  app.get('/share/site.css', asset(SHARE_CSS, 'text/css; charset=utf-8'));
-  app.get('/share/play.js', asset(SHARE_JS, 'text/javascript; charset=utf-8'));
+  const assetSchema = { response: { 200: textBody, ...errorResponses(500) } };
+  app.get('/share/site.css', { schema: assetSchema }, asset(SHARE_CSS, 'text/css; charset=utf-8'));
+  app.get('/share/play.js', { schema: assetSchema }, asset(SHARE_JS, 'text/javascript; charset=utf-8'));
 
   // Logos: names the admin code made (hash of the bytes), nothing else reaches the disk.
-  app.get<{ Params: { file: string } }>('/share/logos/:file', async (request, reply) => {
+  app.get<{ Params: { file: string } }>('/share/logos/:file', {
+    schema: { params: pathParams('file'), response: { 200: binaryBody, 404: textBody, ...errorResponses(500) } },
+  }, async (request, reply) => {
     const match = LOGO_FILE_PATTERN.exec(request.params.file);
     if (match === null) return notFound(reply, 'No such picture.');
     const file = path.join(store.mediaDir, LOGO_DIR, request.params.file);

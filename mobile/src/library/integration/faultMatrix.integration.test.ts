@@ -218,17 +218,17 @@ const faults: FaultCell[] = [
   },
   {
     fault: 'a failed storage write of the list',
-    inject: (_proxy, platform) => platform.storage.failNext('setItem', SOUND_LIST_KEY),
+    inject: (_proxy, platform) => platform.storage.planFailure('setItem', { key: SOUND_LIST_KEY, times: 1 }),
     saw: { 'first download': unknown, update: { board: 'playable' } },
   },
   {
     fault: 'a failed storage write of the version',
-    inject: (_proxy, platform) => platform.storage.failNext('setItem', APP_VERSION_KEY),
+    inject: (_proxy, platform) => platform.storage.planFailure('setItem', { key: APP_VERSION_KEY, times: 1 }),
     saw: { 'first download': { board: 'current' }, update: { board: 'current' } },
   },
   {
     fault: 'a failed file write',
-    inject: (_proxy, platform) => platform.files.failNext('write'),
+    inject: (_proxy, platform) => platform.files.planFailure('write', { times: 1 }),
     saw: { 'first download': unknown, update: { board: 'playable' } },
   },
 ];

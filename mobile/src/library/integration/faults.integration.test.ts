@@ -53,7 +53,7 @@ describe('faults on a first start', () => {
   ])('a failed storage write of %s shows the error and the next run converges', async (_case, key) => {
     const { appId, first } = await twoSoundApp();
     const platform = appPlatform(env);
-    platform.storage.failNext('setItem', key);
+    platform.storage.planFailure('setItem', { key, times: 1 });
     const store = startedStore(platform, appId);
     await store.dispatch(initialize('storage-device', appId));
     if (key === SOUND_LIST_KEY) {

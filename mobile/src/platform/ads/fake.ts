@@ -1,17 +1,21 @@
 import { createElement, useEffect, useRef, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { FakeWithFailures } from '../fakes/failures';
 import type { AdsService, BannerViewProps, InterstitialAd, InterstitialEvent, InterstitialEventType } from './types';
 
-/** An interstitial the test drives: it records calls and raises the events it is told to. */
-export class FakeInterstitial implements InterstitialAd {
+/**
+ * An interstitial the test drives: it records calls and raises the events it is told to;
+ * `planFailure('show', …)` makes `show` fail.
+ */
+export class FakeInterstitial extends FakeWithFailures<'show'> implements InterstitialAd {
   listeners = new Set<(event: InterstitialEvent) => void>();
   loadCount = 0;
   showCount = 0;
-  /** When set, `show` fails with it. */
-  showFailure: Error | null = null;
 
-  constructor(readonly unitId: string) {}
+  constructor(readonly unitId: string) {
+    super(() => new Error('The interstitial is not ready'));
+  }
 
   addAdEventsListener(listener: (event: InterstitialEvent) => void): () => void {
     this.listeners.add(listener);
@@ -26,7 +30,7 @@ export class FakeInterstitial implements InterstitialAd {
 
   async show(): Promise<void> {
     this.showCount += 1;
-    if (this.showFailure) throw this.showFailure;
+    this.failures.failIfPlanned('show');
   }
 
   emit(type: InterstitialEventType, payload?: unknown): void {

@@ -1,12 +1,20 @@
+import { FakeWithFailures } from '../fakes/failures';
 import type { AdsRequestConfiguration, MaxAdContentRating } from './types';
 
-export class FakeAdsRequestConfiguration implements AdsRequestConfiguration {
+/** Records every rating set, also one whose call then fails as planned. */
+export class FakeAdsRequestConfiguration
+  extends FakeWithFailures<'setMaxAdContentRating'>
+  implements AdsRequestConfiguration
+{
   ratings: MaxAdContentRating[] = [];
-  failure: Error | null = null;
+
+  constructor() {
+    super(() => new Error('The ads configuration failed'));
+  }
 
   async setMaxAdContentRating(rating: MaxAdContentRating): Promise<unknown> {
     this.ratings.push(rating);
-    if (this.failure) throw this.failure;
+    this.failures.failIfPlanned('setMaxAdContentRating');
     return {};
   }
 }

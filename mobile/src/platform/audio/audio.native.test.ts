@@ -77,10 +77,10 @@ function harness() {
       made?.report(success ? { isLoaded: true, didJustFinish: true } : { isLoaded: true, error: 'decoder failed' });
     },
     isFreed(player: Player) {
-      const made = mockAudio.players.find((candidate) => candidate.uri.endsWith(`/${player.fileName}`));
-      // A player released before it opened its file holds nothing at all.
-      if (!made) return true;
-      return made.removed && made.listeners.size === 0 && released.includes(made.uri);
+      const uri = `file:///data/app/files/${player.fileName}`;
+      const made = mockAudio.players.find((candidate) => candidate.uri === uri);
+      // The URI was handed out either way; a player released before it opened its file made nothing.
+      return released.includes(uri) && (!made || (made.removed && made.listeners.size === 0));
     },
   };
 }

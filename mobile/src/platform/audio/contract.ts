@@ -65,5 +65,13 @@ export function describePlayerContract(name: string, setup: () => AudioHarness):
       expect(isFreed(loading)).toBe(true);
       expect(isFreed(played)).toBe(true);
     });
+
+    it('gives everything back when released before it opened its file', async () => {
+      const { service, isFreed } = setup();
+      const player = service.createPlayer('laugh-1.mp3');
+      player.release();
+      await expect(player.loaded()).rejects.toThrow('released while loading');
+      expect(isFreed(player)).toBe(true);
+    });
   });
 }

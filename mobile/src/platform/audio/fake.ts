@@ -1,3 +1,4 @@
+import { FakeWithFailures, type FailureOptions } from '../fakes/failures';
 import type { AudioService, Player } from './types';
 
 type FakePlayerState = 'loading' | 'loaded' | 'failed' | 'playing' | 'stopped' | 'ended';
@@ -64,13 +65,21 @@ export class FakePlayer implements Player {
 
 /**
  * In-memory audio. Players load on their own (a microtask later) unless `autoLoad` is false;
- * names in `unreadable` fail to load.
+ * `planFailure('load', { name })` makes the files so named fail to load then.
  */
-export class FakeAudioService implements AudioService {
+export class FakeAudioService extends FakeWithFailures<'load'> implements AudioService {
   players: FakePlayer[] = [];
   categoryCalls = 0;
   autoLoad = true;
-  unreadable = new Set<string>();
+
+  constructor() {
+    super((_load, fileName) => new Error(`Could not open ${fileName}`));
+  }
+
+  /** Makes players fail to load, only those of the file `name` when it is given. */
+  override planFailure(op: 'load', { name, ...options }: FailureOptions & { name?: string } = {}): void {
+    this.failures.plan(op, options, name);
+  }
 
   async setPlaybackCategory(): Promise<void> {
     this.categoryCalls += 1;
@@ -80,9 +89,7 @@ export class FakeAudioService implements AudioService {
     const player = new FakePlayer(fileName);
     this.players.push(player);
     if (this.autoLoad) {
-      queueMicrotask(() =>
-        player.finishLoading(this.unreadable.has(fileName) ? new Error(`Could not open ${fileName}`) : null),
-      );
+      queueMicrotask(() => player.finishLoading(this.failures.take('load', fileName) ?? null));
     }
     return player;
   }

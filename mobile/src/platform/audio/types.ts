@@ -1,5 +1,3 @@
-import type { DocumentFiles } from '../files/types';
-
 /**
  * One sound file opened for playback. It starts loading as soon as it is made; `stop` and
  * `release` may be called at any time, also while it still loads.
@@ -34,6 +32,3 @@ export interface AudioService {
   /** Makes a player for a file of the document directory and starts loading it. */
   createPlayer(fileName: string): Player;
 }
-
-/** What the audio adapters need from the document directory to open a stored file. */
-export type AudioFileSource = Pick<DocumentFiles, 'uriFor' | 'releaseUri'>;

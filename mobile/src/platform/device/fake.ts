@@ -1,19 +1,23 @@
+import { FakeWithFailures } from '../fakes/failures';
 import type { DeviceInfo, PlatformBranch } from './types';
 
-export class FakeDeviceInfo implements DeviceInfo {
+/** The device's ids; `planFailure('getUniqueId', …)` makes reading the id fail. */
+export class FakeDeviceInfo extends FakeWithFailures<'getUniqueId'> implements DeviceInfo {
   constructor(
-    public uniqueId: string | Error = 'device-1',
+    public uniqueId = 'device-1',
     public branch: PlatformBranch = 'android',
     public osName: string = 'android',
     public bundleId: string = 'com.soundboard.test',
-  ) {}
+  ) {
+    super(() => new Error('The device id could not be read'));
+  }
 
   getBundleId(): string {
     return this.bundleId;
   }
 
   async getUniqueId(): Promise<string> {
-    if (this.uniqueId instanceof Error) throw this.uniqueId;
+    this.failures.failIfPlanned('getUniqueId');
     return this.uniqueId;
   }
 }

@@ -3,9 +3,10 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { fakeFileSystem } from '../fakes/expoFileSystem';
+import { documentFiles } from '../files';
 import { SOUND_FOLDER } from '../files/fileNames';
 import { describeDownloadsContract } from './contract';
-import { publicDownloads } from './index';
+import { createPublicDownloads } from './index';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('../fakes/expoFileSystem').expoFileSystem);
@@ -26,6 +27,7 @@ jest.mock('../../../modules/public-downloads', () => {
   return { loadPublicDownloads: () => native };
 });
 
+const publicDownloads = createPublicDownloads(documentFiles);
 const savedRoot = Platform.OS === 'android' ? ANDROID_DOWNLOAD : 'file:///data/app/files/Downloads';
 
 function setVersion(version: number | string): void {

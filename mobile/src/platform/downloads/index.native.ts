@@ -11,9 +11,9 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { loadPublicDownloads } from '../../../modules/public-downloads';
-import { documentFiles } from '../files';
 import { assertPlainFileName } from '../files/fileNames';
-import type { PublicDownloads } from './types';
+import type { FileUriSource } from '../files/types';
+import type { CreatePublicDownloads, PublicDownloads } from './types';
 
 /** The first Android version (10) whose shared storage takes new files only through the media store. */
 const MEDIA_STORE_API_LEVEL = 29;
@@ -23,7 +23,7 @@ function checkNames(folder: string, fileName?: string): void {
   if (fileName !== undefined) assertPlainFileName(fileName);
 }
 
-const androidDownloads: PublicDownloads = {
+const androidDownloads = (files: FileUriSource): PublicDownloads => ({
   directory: '/storage/emulated/0/Download',
 
   async requestWritePermission() {
@@ -50,9 +50,9 @@ const androidDownloads: PublicDownloads = {
   async copyFromDocuments(sourceName, folder, fileName) {
     checkNames(folder, fileName);
     // The sound files live in the library's own folder, which the files adapter resolves.
-    await loadPublicDownloads().copyIn(await documentFiles.uriFor(sourceName), folder, fileName);
+    await loadPublicDownloads().copyIn(await files.uriFor(sourceName), folder, fileName);
   },
-};
+});
 
 const iosRoot = (): Directory => new Directory(Paths.document, 'Downloads');
 
@@ -61,7 +61,7 @@ function iosFolder(folder: string): Directory {
   return new Directory(iosRoot(), folder);
 }
 
-const iosDownloads: PublicDownloads = {
+const iosDownloads = (files: FileUriSource): PublicDownloads => ({
   get directory() {
     return iosRoot().uri.replace(/^file:\/\//, '').replace(/\/$/, '');
   },
@@ -84,8 +84,9 @@ const iosDownloads: PublicDownloads = {
 
   async copyFromDocuments(sourceName, folder, fileName) {
     checkNames(folder, fileName);
-    new File(await documentFiles.uriFor(sourceName)).copy(new File(iosFolder(folder), fileName));
+    new File(await files.uriFor(sourceName)).copy(new File(iosFolder(folder), fileName));
   },
-};
+});
 
-export const publicDownloads: PublicDownloads = Platform.OS === 'android' ? androidDownloads : iosDownloads;
+export const createPublicDownloads: CreatePublicDownloads = (files) =>
+  Platform.OS === 'android' ? androidDownloads(files) : iosDownloads(files);

@@ -2,8 +2,7 @@
 // copy is a browser download under the sound's file name, and what was saved is remembered so that
 // a second save reports it as already downloaded, as the phone does.
 import { assertPlainFileName } from '../files/fileNames';
-import { documentFiles } from '../files';
-import type { PublicDownloads } from './types';
+import type { CreatePublicDownloads } from './types';
 
 const SAVED_KEY = 'soundboard:savedCopies';
 
@@ -42,7 +41,7 @@ function startBrowserDownload(url: string, fileName: string): void {
   link.remove();
 }
 
-export const publicDownloads: PublicDownloads = {
+export const createPublicDownloads: CreatePublicDownloads = (files) => ({
   directory: 'Downloads',
 
   async requestWritePermission() {
@@ -67,14 +66,14 @@ export const publicDownloads: PublicDownloads = {
 
   async copyFromDocuments(sourceName, folder, fileName) {
     const key = targetKey(folder, fileName);
-    const url = await documentFiles.uriFor(sourceName);
+    const url = await files.uriFor(sourceName);
     try {
       startBrowserDownload(url, fileName);
     } finally {
       // The browser has taken its own reference by the time the click returns; give it a moment.
-      setTimeout(() => documentFiles.releaseUri(url), 10_000);
+      setTimeout(() => files.releaseUri(url), 10_000);
     }
     const saved = readSaved();
     writeSaved({ ...saved, files: [...saved.files, key] });
   },
-};
+});

@@ -1,3 +1,5 @@
+import type { FileUriSource } from '../files/types';
+
 /**
  * The public downloads folder where the user keeps saved copies of sounds. Folder and file names
  * are plain names inside it (implementations refuse anything else); `directory` is its path text.
@@ -12,3 +14,6 @@ export interface PublicDownloads {
   /** Copies the document directory's file `sourceName` to `folder`/`fileName`. */
   copyFromDocuments(sourceName: string, folder: string, fileName: string): Promise<void>;
 }
+
+/** Saved copies are made from the document directory's files, reached through `files`. */
+export type CreatePublicDownloads = (files: FileUriSource) => PublicDownloads;

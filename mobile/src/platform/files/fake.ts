@@ -1,4 +1,5 @@
 import type { HttpTransport } from '../http/types';
+import { FakeWithFailures, type FailureOptions } from '../fakes/failures';
 import { assertPlainFileName, partialName, SOUND_FOLDER } from './fileNames';
 import type { DocumentFiles } from './types';
 
@@ -10,7 +11,7 @@ type Operation = 'list' | 'exists' | 'remove' | 'download' | 'write' | 'adopt';
  * through the given transport (the fake platform's http, so its faults apply), and every path ever
  * written is recorded in `writtenPaths`.
  */
-export class FakeDocumentFiles implements DocumentFiles {
+export class FakeDocumentFiles extends FakeWithFailures<Operation> implements DocumentFiles {
   readonly documentDirectory = '/data/user/0/com.soundboard.test/files';
   readonly folder = `${this.documentDirectory}/${SOUND_FOLDER}`;
   /** The sound folder's files by name. */
@@ -21,25 +22,21 @@ export class FakeDocumentFiles implements DocumentFiles {
   /** Every completed or failed transfer: URL, target name and bytes received. */
   readonly downloads: { url: string; name: string; bytes: number; ok: boolean }[] = [];
   readonly released: string[] = [];
-  private failures: { op: Operation; name?: string; error: Error; always: boolean }[] = [];
   /** A download writes at most this many bytes at a time. */
   static readonly WRITE_PIECE = 4096;
   /** Called after each piece of a download lands on disk, with the file written and its size so far. */
   onWrite: ((name: string, bytesSoFar: number) => void) | null = null;
 
-  constructor(private readonly http: HttpTransport) {}
-
-  /** Makes the next matching operation fail ('write' fails the moment bytes would land on disk). */
-  failNext(op: Operation, name?: string, error = new Error(`file ${op} failed`)): void {
-    this.failures.push({ op, name, error, always: false });
+  constructor(private readonly http: HttpTransport) {
+    super((op) => new Error(`file ${op} failed`));
   }
 
-  failAlways(op: Operation, name?: string, error = new Error(`file ${op} failed`)): void {
-    this.failures.push({ op, name, error, always: true });
-  }
-
-  clearFailures(): void {
-    this.failures = [];
+  /**
+   * Makes calls of `op` fail, only those for the file `name` when it is given ('write' fails the
+   * moment bytes would land on disk).
+   */
+  override planFailure(op: Operation, { name, ...options }: FailureOptions & { name?: string } = {}): void {
+    this.failures.plan(op, options, name);
   }
 
   /** Puts a file in place as if an earlier run had downloaded it. */
@@ -62,25 +59,25 @@ export class FakeDocumentFiles implements DocumentFiles {
   }
 
   async list(): Promise<string[]> {
-    this.check('list');
+    this.failures.failIfPlanned('list');
     return [...this.files.keys()];
   }
 
   async exists(name: string): Promise<boolean> {
     assertPlainFileName(name);
-    this.check('exists', name);
+    this.failures.failIfPlanned('exists', name);
     return this.files.has(name);
   }
 
   async remove(name: string): Promise<void> {
     assertPlainFileName(name);
-    this.check('remove', name);
+    this.failures.failIfPlanned('remove', name);
     if (!this.files.delete(name)) throw new Error(`No such file: ${this.folder}/${name}`);
   }
 
   async download(url: string, name: string, signal?: AbortSignal): Promise<void> {
     assertPlainFileName(name);
-    this.check('download', name);
+    this.failures.failIfPlanned('download', name);
     const temporary = partialName(name);
     let bytes = 0;
     try {
@@ -92,7 +89,7 @@ export class FakeDocumentFiles implements DocumentFiles {
       for await (const chunk of chunksOf(response)) {
         signal?.throwIfAborted();
         for (let offset = 0; offset < chunk.byteLength; offset += FakeDocumentFiles.WRITE_PIECE) {
-          if (bytes === 0) this.check('write', name);
+          if (bytes === 0) this.failures.failIfPlanned('write', name);
           const piece = chunk.subarray(offset, offset + FakeDocumentFiles.WRITE_PIECE);
           body = concat(body, piece);
           bytes = body.byteLength;
@@ -100,7 +97,7 @@ export class FakeDocumentFiles implements DocumentFiles {
           this.onWrite?.(temporary, bytes);
         }
       }
-      if (bytes === 0) this.check('write', name);
+      if (bytes === 0) this.failures.failIfPlanned('write', name);
       signal?.throwIfAborted();
       this.files.delete(temporary);
       this.write(name, body);
@@ -114,7 +111,7 @@ export class FakeDocumentFiles implements DocumentFiles {
 
   async adoptLegacyFile(name: string): Promise<boolean> {
     assertPlainFileName(name);
-    this.check('adopt', name);
+    this.failures.failIfPlanned('adopt', name);
     const old = this.beside.get(name);
     if (old === undefined) return false;
     if (!this.files.has(name)) this.write(name, old);
@@ -136,14 +133,6 @@ export class FakeDocumentFiles implements DocumentFiles {
     const path = `${this.folder}/${name}`;
     if (this.writtenPaths[this.writtenPaths.length - 1] !== path) this.writtenPaths.push(path);
     this.files.set(name, body);
-  }
-
-  private check(op: Operation, name?: string): void {
-    const index = this.failures.findIndex((f) => f.op === op && (f.name === undefined || f.name === name));
-    if (index < 0) return;
-    const failure = this.failures[index];
-    if (!failure.always) this.failures.splice(index, 1);
-    throw failure.error;
   }
 }
 

@@ -37,3 +37,6 @@ export interface DocumentFiles {
   /** Gives back what `uriFor` took (the web's object URLs); a no-op where nothing is held. */
   releaseUri(uri: string): void;
 }
+
+/** What an adapter needs to hand a stored sound file to the platform (audio, saved copies). */
+export type FileUriSource = Pick<DocumentFiles, 'uriFor' | 'releaseUri'>;

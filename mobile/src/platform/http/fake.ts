@@ -1,3 +1,4 @@
+import { FakeWithFailures, type FailureOptions } from '../fakes/failures';
 import type { HttpTransport } from './types';
 
 /** A fault the fake injects instead of (or into) the real answer. */
@@ -43,16 +44,17 @@ function reachableNodeFetch(): RealFetch | null {
 
 /**
  * Records every request and forwards it to Node's real fetch, or answers it from an in-memory
- * `route`. Faults are queued per URL pattern (`failNext`) or kept (`failAlways`).
+ * `route`. `planFailure('fetch', { failure: <fault>, url, times })` puts a fault into the requests
+ * to matching URLs (without a fault named, they fail like a refused connection).
  */
-export class FakeHttpTransport implements HttpTransport {
+export class FakeHttpTransport extends FakeWithFailures<'fetch', HttpFault> implements HttpTransport {
   readonly requests: RecordedRequest[] = [];
-  private faults: { match: RegExp; fault: HttpFault; always: boolean }[] = [];
   private routes: { match: RegExp; handler: RouteHandler }[] = [];
   private readonly real: RealFetch | null;
 
   /** Forwards to `real`, by default Node's own fetch when this runtime has it. */
   constructor(real: RealFetch | null = reachableNodeFetch()) {
+    super(() => ({ kind: 'network' }));
     this.real = real;
   }
 
@@ -61,16 +63,9 @@ export class FakeHttpTransport implements HttpTransport {
     this.routes.unshift({ match, handler });
   }
 
-  failNext(match: RegExp, fault: HttpFault): void {
-    this.faults.push({ match, fault, always: false });
-  }
-
-  failAlways(match: RegExp, fault: HttpFault): void {
-    this.faults.push({ match, fault, always: true });
-  }
-
-  clearFaults(): void {
-    this.faults = [];
+  /** Makes requests fail with the fault, only those to URLs that `url` finds when it is given. */
+  override planFailure(op: 'fetch', { url, ...options }: FailureOptions<HttpFault> & { url?: RegExp } = {}): void {
+    this.failures.plan(op, options, url);
   }
 
   /** Requests whose URL matches, for assertions. */
@@ -86,7 +81,7 @@ export class FakeHttpTransport implements HttpTransport {
       body: typeof init.body === 'string' ? init.body : undefined,
     };
     this.requests.push(request);
-    const fault = this.takeFault(url);
+    const fault = this.failures.take('fetch', url);
     if (fault?.kind === 'network') throw new TypeError('Network request failed');
     if (fault?.kind === 'hang') return hangUntilAborted(init.signal);
     if (fault?.kind === 'status') {
@@ -100,14 +95,6 @@ export class FakeHttpTransport implements HttpTransport {
     const response = route ? await route.handler(request) : await this.real!(url, init);
     if (fault?.kind === 'cut') return cutBody(response, fault.afterBytes);
     return response;
-  }
-
-  private takeFault(url: string): HttpFault | undefined {
-    const index = this.faults.findIndex((entry) => entry.match.test(url));
-    if (index < 0) return undefined;
-    const entry = this.faults[index];
-    if (!entry.always) this.faults.splice(index, 1);
-    return entry.fault;
   }
 }
 

@@ -1,12 +1,16 @@
+import { FakeWithFailures } from '../fakes/failures';
 import type { Linking } from './types';
 
-/** Records every address; `failure` makes the next calls fail with it. */
-export class FakeLinking implements Linking {
+/** Records every address opened; `planFailure('openURL', …)` makes calls fail. */
+export class FakeLinking extends FakeWithFailures<'openURL'> implements Linking {
   opened: string[] = [];
-  failure: Error | null = null;
+
+  constructor() {
+    super(() => new Error('No app could open the address'));
+  }
 
   async openURL(url: string): Promise<void> {
-    if (this.failure) throw this.failure;
+    this.failures.failIfPlanned('openURL');
     this.opened.push(url);
   }
 }

@@ -1,16 +1,19 @@
+import { FakeWithFailures } from '../fakes/failures';
 import type { NetworkReport, NetworkStatus } from './types';
 
-export class FakeNetworkStatus implements NetworkStatus {
+/** The connection under test control: `emit` changes it; `planFailure('fetch', …)` fails the query. */
+export class FakeNetworkStatus extends FakeWithFailures<'fetch'> implements NetworkStatus {
   listeners = new Set<(report: NetworkReport) => void>();
   subscribeCount = 0;
   fetchCount = 0;
-  fetchFailure: Error | null = null;
 
-  constructor(public current: NetworkReport = { details: { ssid: 'test' }, type: 'wifi', isConnected: true }) {}
+  constructor(public current: NetworkReport = { details: { ssid: 'test' }, type: 'wifi', isConnected: true }) {
+    super(() => new Error('The network query failed'));
+  }
 
   async fetch(): Promise<NetworkReport> {
     this.fetchCount += 1;
-    if (this.fetchFailure) throw this.fetchFailure;
+    this.failures.failIfPlanned('fetch');
     return this.current;
   }
 

@@ -1,12 +1,16 @@
+import { FakeWithFailures } from '../fakes/failures';
 import type { ShareContent, ShareSheet } from './types';
 
-/** Records what was shared; `failure` makes the sheet fail to open. */
-export class FakeShareSheet implements ShareSheet {
+/** Records what was shared; `planFailure('share', …)` makes the sheet fail to open. */
+export class FakeShareSheet extends FakeWithFailures<'share'> implements ShareSheet {
   readonly shared: ShareContent[] = [];
-  failure: Error | null = null;
+
+  constructor() {
+    super(() => new Error('The share sheet failed to open'));
+  }
 
   async share(content: ShareContent): Promise<void> {
-    if (this.failure) throw this.failure;
+    this.failures.failIfPlanned('share');
     this.shared.push(content);
   }
 }

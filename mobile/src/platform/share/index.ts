@@ -1,9 +1,9 @@
 // Web twin of index.native.ts. Browsers without navigator.share (most desktop ones) get the message
-// copied to the clipboard instead, and a toast says so.
+// copied to the clipboard instead, and a toast of the given toaster says so.
 import * as Clipboard from 'expo-clipboard';
 
-import { toaster } from '../toast';
-import type { ShareContent, ShareSheet } from './types';
+import type { Toaster } from '../toast/types';
+import type { CreateShareSheet, ShareContent } from './types';
 
 export const COPIED_TEXT = 'The link was copied to your clipboard.';
 
@@ -11,16 +11,16 @@ interface SharingNavigator {
   share?: (data: { title?: string; text?: string }) => Promise<void>;
 }
 
-async function copyToClipboard(content: ShareContent): Promise<void> {
+async function copyToClipboard(content: ShareContent, toast: Toaster): Promise<void> {
   const copied = await Clipboard.setStringAsync(content.message);
   if (copied === false) throw new Error('Could not copy the link to the clipboard');
-  toaster.show(COPIED_TEXT);
+  toast.show(COPIED_TEXT);
 }
 
-export const shareSheet: ShareSheet = {
+export const createShareSheet: CreateShareSheet = ({ toast }) => ({
   async share(content) {
     const nav = globalThis.navigator as SharingNavigator | undefined;
-    if (!nav?.share) return copyToClipboard(content);
+    if (!nav?.share) return copyToClipboard(content, toast);
     try {
       await nav.share({ title: content.title, text: content.message });
     } catch (failure) {
@@ -28,8 +28,8 @@ export const shareSheet: ShareSheet = {
       // The user closed the sheet: that is a normal end, as on the phone.
       if (name === 'AbortError') return;
       // Sharing refused (no user gesture, unsupported data): fall back to the clipboard.
-      if (name === 'NotAllowedError' || name === 'TypeError') return copyToClipboard(content);
+      if (name === 'NotAllowedError' || name === 'TypeError') return copyToClipboard(content, toast);
       throw failure;
     }
   },
-};
+});

@@ -1,8 +1,10 @@
 // The phone twin of the share sheet over React Native's Share.
 import { Share } from 'react-native';
 
-import { shareSheet } from './index';
+import { FakeToaster } from '../toast/fake';
+import { createShareSheet } from './index';
 
+const shareSheet = createShareSheet({ toast: new FakeToaster() });
 const content = { title: 'Hey! Download this cool soundboard app, free and awesome:', message: 'https://share.test/a/fun_board/big_laugh' };
 
 describe('the share sheet on the phone', () => {

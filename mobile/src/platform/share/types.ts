@@ -1,3 +1,5 @@
+import type { Toaster } from '../toast/types';
+
 export interface ShareContent {
   title: string;
   message: string;
@@ -7,3 +9,10 @@ export interface ShareContent {
 export interface ShareSheet {
   share(content: ShareContent): Promise<void>;
 }
+
+/** What a share sheet may need of the other services: the web's clipboard fallback says so in a toast. */
+export interface ShareSheetServices {
+  toast: Toaster;
+}
+
+export type CreateShareSheet = (services: ShareSheetServices) => ShareSheet;

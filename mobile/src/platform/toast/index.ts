@@ -1,5 +1,5 @@
-// Web twin of index.native.ts: both use the in-app channel drawn by ToastHost, so the toast looks
-// the same everywhere; keep them identical.
+// The same on every platform: the in-app channel drawn by ToastHost, so the toast looks alike on
+// the phone and in the browser.
 import { ToastChannel } from './channel';
 import type { Toaster } from './types';
 
