@@ -8,7 +8,7 @@ const dir = (name) => `./src/${name}`;
 // sync and save flows dispatch to it; the store's flows (initialize and the thunks that compose
 // it) sit above the library, which they call.
 const storeState = ['actions.ts', 'actionTypes.ts', 'store.ts', 'hooks.ts', 'slices'].map((name) => dir(`store/${name}`));
-const storeFlows = ['initialize.ts', 'reinitialize.ts', 'resetAll.ts', 'session.ts', 'versionCheck.ts', 'keepShownOrder.ts', 'runs.ts', 'failureMessage.ts'].map(
+const storeFlows = ['initialize.ts', 'reinitialize.ts', 'resetAll.ts', 'session.ts', 'versionCheck.ts', 'appLinks.ts', 'keepShownOrder.ts', 'runs.ts', 'failureMessage.ts'].map(
   (name) => dir(`store/${name}`),
 );
 

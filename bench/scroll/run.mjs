@@ -62,7 +62,7 @@ export async function run() {
     let longest = 0;
     for (let round = 0; round < ROUNDS; round += 1) {
       const context = await stack.browser.newContext({ viewport: VIEWPORT });
-      await startOfflineWithCachedBoard(context, SOUNDS);
+      await startOfflineWithCachedBoard(context, siteOrigin, SOUNDS);
       const page = await context.newPage();
       await page.goto(`${siteOrigin}/app?brand=4`);
       await page.getByTestId(/^sound-tile-/).nth(2).waitFor({ timeout: 60000 });

@@ -7,8 +7,15 @@
 // median of the per-round ratios, so a change in machine load during the run hits both sides alike.
 // The spread printed beside it (±) is half the range of the middle half of those ratios.
 //
-// Settings (env): BENCH_ROUNDS (9), BENCH_MS per measurement (1500), BENCH_MAX_REQUESTS per
-// measurement (200000), BENCH_CONCURRENCY (32), BENCH_THREADS load threads (4), SOUNDS (200).
+// A round's ratio compares the CPU time each server spent per answered request (read from
+// /proc/<pid>/stat, user + system, all threads): the servers are single-threaded, so on an idle
+// machine this is the throughput ratio, and on a busy one it is not swayed by how the scheduler
+// shares the cores between the servers, the load threads and everything else. Where /proc is
+// missing the ratio is that of requests per second. The value and baseline columns are req/s.
+//
+// Settings (env): BENCH_ROUNDS (9), BENCH_MS per measurement (3000; shorter windows spread the
+// ratios past ±0.05 on a busy machine), BENCH_MAX_REQUESTS per measurement (200000),
+// BENCH_CONCURRENCY (32), BENCH_THREADS load threads (4), SOUNDS (200).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,20 +26,37 @@ import { spawnUntilReady } from '../../scripts/lib/spawn-service.cjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** Starts a node child; `line` resolves with its first stdout line once it is printed. */
-function startChild(script, env) {
-  const started = spawnUntilReady({ script: path.join(here, script), env, ready: /^(.*)\n/, timeoutMs: 60_000, stderr: 'inherit', name: script });
-  return { stop: () => started.then((child) => child.stop(), () => undefined), line: started.then(({ match }) => match[1]) };
+/** Starts a node child and resolves once it has printed its first stdout line. */
+async function startChild(script, env) {
+  const { match, child, stop } = await spawnUntilReady({ script: path.join(here, script), env, ready: /^(.*)\n/, timeoutMs: 60_000, stderr: 'inherit', name: script });
+  return { line: match[1], pid: child.pid, stop };
 }
 
 const median = (values) => quantile(values, 0.5);
+
+const hasProc = fs.existsSync('/proc/self/stat');
+
+/** CPU time used so far by process `pid`, in clock ticks (user + system). */
+function cpuTicks(pid) {
+  // The command name in parentheses may hold spaces; the fields after it are fixed.
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return Number(fields[11]) + Number(fields[12]);
+}
+
+/** Measures one side; `cost` is CPU ticks per answered request (or 1 / req/s without /proc). */
+async function measureSide(side, load) {
+  const before = hasProc ? cpuTicks(side.pid) : 0;
+  const result = await measure({ ...side, ...load });
+  const cost = hasProc ? (cpuTicks(side.pid) - before) / Math.max(1, result.ok) : 1 / result.rps;
+  return { ...result, cost };
+}
 
 /** Runs the benchmark; resolves to rows {name, value, baseline, ratio, target, unit}. */
 export async function run(options = {}) {
   const env = process.env;
   const rounds = options.rounds ?? Number(env.BENCH_ROUNDS ?? 9);
   const load = {
-    maxMs: options.ms ?? Number(env.BENCH_MS ?? 1500),
+    maxMs: options.ms ?? Number(env.BENCH_MS ?? 3000),
     maxRequests: options.maxRequests ?? Number(env.BENCH_MAX_REQUESTS ?? 200_000),
     concurrency: options.concurrency ?? Number(env.BENCH_CONCURRENCY ?? 32),
     threads: options.threads ?? Number(env.BENCH_THREADS ?? 4),
@@ -41,9 +65,9 @@ export async function run(options = {}) {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-baseline-'));
   const children = [];
   try {
-    const service = startChild('target.mjs', { SOUNDS: String(options.sounds ?? env.SOUNDS ?? 200) });
+    const service = await startChild('target.mjs', { SOUNDS: String(options.sounds ?? env.SOUNDS ?? 200) });
     children.push(service);
-    const info = JSON.parse(await service.line);
+    const info = JSON.parse(service.line);
 
     const auth = { authorization: `Bearer ${info.token}`, 'content-type': 'application/json+ld' };
     const versionBody = await (await fetch(info.url + info.versionPath, { headers: auth })).text();
@@ -54,22 +78,25 @@ export async function run(options = {}) {
     const baselineUrl = async (name, body) => {
       const file = path.join(tmp, name);
       fs.writeFileSync(file, body);
-      const started = startChild('baseline.mjs', { BODY_FILE: file });
+      const started = await startChild('baseline.mjs', { BODY_FILE: file });
       children.push(started);
-      return /(http:\/\/\S+)/.exec(await started.line)[1];
+      return { url: /(http:\/\/\S+)/.exec(started.line)[1], pid: started.pid };
     };
+    const versionBaseline = await baselineUrl('version.json', versionBody);
+    const loginBaseline = await baselineUrl('login.json', loginBody);
+    const servicePid = service.pid;
     const cases = [
       {
         name: `GET /api/v1/versions/{id} (${JSON.parse(versionBody).sounds.length} sounds, ${(versionBody.length / 1024).toFixed(0)} KiB)`,
         target: 0.9,
-        service: { url: info.url + info.versionPath, method: 'GET', headers: auth },
-        baseline: { url: (await baselineUrl('version.json', versionBody)) + info.versionPath, method: 'GET', headers: auth },
+        service: { url: info.url + info.versionPath, method: 'GET', headers: auth, pid: servicePid },
+        baseline: { url: versionBaseline.url + info.versionPath, method: 'GET', headers: auth, pid: versionBaseline.pid },
       },
       {
         name: 'POST /api/v1/login_check',
         target: 0.4,
-        service: { url: `${info.url}/api/v1/login_check`, method: 'POST', headers: loginHeaders, body: loginPayload },
-        baseline: { url: (await baselineUrl('login.json', loginBody)) + '/api/v1/login_check', method: 'POST', headers: loginHeaders, body: loginPayload },
+        service: { url: `${info.url}/api/v1/login_check`, method: 'POST', headers: loginHeaders, body: loginPayload, pid: servicePid },
+        baseline: { url: loginBaseline.url + '/api/v1/login_check', method: 'POST', headers: loginHeaders, body: loginPayload, pid: loginBaseline.pid },
       },
     ];
 
@@ -78,19 +105,20 @@ export async function run(options = {}) {
         const warm = await measure({ ...side, ...load, maxMs: 500 });
         if (warm.failed > 0) throw new Error(`${c.name}: ${warm.failed} failed requests during warm-up at ${side.url}`);
       }
-      c.samples = { service: [], baseline: [], ratio: [] };
+      c.samples = { service: [], baseline: [], cost: {}, ratio: [] };
     }
     for (let r = 0; r < rounds; r++) {
       for (const c of cases) {
         // Alternate the order so a drift in machine load does not always favour one side.
         const order = r % 2 === 0 ? ['baseline', 'service'] : ['service', 'baseline'];
         for (const side of order) {
-          const result = await measure({ ...c[side], ...load });
+          const result = await measureSide(c[side], load);
           if (result.failed > 0) throw new Error(`${c.name}: ${result.failed} failed requests (${side})`);
           c.samples[side].push(result.rps);
+          c.samples.cost[side] = result.cost;
         }
-        c.samples.ratio.push(c.samples.service.at(-1) / c.samples.baseline.at(-1));
-        log(`round ${r + 1}/${rounds} ${c.name}: service ${c.samples.service.at(-1).toFixed(0)} req/s, baseline ${c.samples.baseline.at(-1).toFixed(0)} req/s`);
+        c.samples.ratio.push(c.samples.cost.baseline / c.samples.cost.service);
+        log(`round ${r + 1}/${rounds} ${c.name}: service ${c.samples.service.at(-1).toFixed(0)} req/s, baseline ${c.samples.baseline.at(-1).toFixed(0)} req/s, ratio ${c.samples.ratio.at(-1).toFixed(3)}`);
       }
     }
     return cases.map((c) => {
@@ -99,7 +127,7 @@ export async function run(options = {}) {
       const ratio = median(c.samples.ratio);
       const spread = (quantile(c.samples.ratio, 0.75) - quantile(c.samples.ratio, 0.25)) / 2;
       return {
-        name: `content-service ${c.name}, ${rounds} interleaved rounds`,
+        name: `content-service ${c.name}, ${rounds} interleaved rounds${hasProc ? ', CPU time per answer' : ''}`,
         value: Math.round(value),
         baseline: Math.round(baseline),
         ratio: Number(ratio.toFixed(3)),

@@ -1,5 +1,6 @@
 // Start-up cost per sound: time from navigation to the first drawn tile on the web build, offline,
-// with a cached list of 10,000 sounds against the same with 10, measured in the same run.
+// with a cached board (list and files) of 10,000 sounds against the same with 10, measured in the
+// same run. Each board is one browser profile, started again for every round.
 import { fileURLToPath } from 'node:url';
 
 import { startOfflineWithCachedBoard } from '../cachedBoard.mjs';
@@ -7,24 +8,29 @@ import { median } from '../stats.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
-/** Milliseconds from navigation start until the first sound tile is in the page. */
-async function timeToFirstTile(stack, count) {
+/** A browser profile holding a board of `count` cached sounds, files included, started offline. */
+async function boardProfile(stack, count) {
   const context = await stack.browser.newContext();
+  await startOfflineWithCachedBoard(context, stack.siteOrigin, count, () => {
+    new MutationObserver((_changes, observer) => {
+      if (document.querySelector('[data-testid^="sound-tile-"]')) {
+        window.__firstTileAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return context;
+}
+
+/** Milliseconds from navigation start until the first sound tile is in the page. */
+async function timeToFirstTile(stack, context) {
+  const page = await context.newPage();
   try {
-    await startOfflineWithCachedBoard(context, count, () => {
-      new MutationObserver((_changes, observer) => {
-        if (document.querySelector('[data-testid^="sound-tile-"]')) {
-          window.__firstTileAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    const page = await context.newPage();
     await page.goto(`${stack.siteOrigin}/app?brand=4`);
     await page.waitForFunction(() => window.__firstTileAt !== undefined, null, { timeout: 30000 });
     return await page.evaluate(() => window.__firstTileAt);
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -33,13 +39,17 @@ export async function run() {
   const stack = await startStack({ seed: false });
   stack.siteOrigin = siteOrigin;
   try {
-    await timeToFirstTile(stack, 10); // warm the browser's cache of the bundle
+    const contexts = { small: await boardProfile(stack, 10), large: await boardProfile(stack, 10_000) };
+    // The first start of each profile fills its caches (bundle, service worker); rounds alternate.
+    await timeToFirstTile(stack, contexts.small);
+    await timeToFirstTile(stack, contexts.large);
     const small = [];
     const large = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      small.push(await timeToFirstTile(stack, 10));
-      large.push(await timeToFirstTile(stack, 10_000));
+      small.push(await timeToFirstTile(stack, contexts.small));
+      large.push(await timeToFirstTile(stack, contexts.large));
     }
+    await Promise.all(Object.values(contexts).map((context) => context.close()));
     return [
       {
         name: 'start: navigation to first tile, offline, 10,000 cached sounds vs 10 (median)',

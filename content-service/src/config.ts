@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+import envSchema from 'env-schema';
 
 /** Everything the service can be told; read from the environment by `loadConfig`. */
 export interface Config {
@@ -61,34 +62,88 @@ export class ConfigError extends Error {
 
 type Env = Record<string, string | undefined>;
 
-function int(env: Env, key: string, fallback: number, min: number, max: number): number {
-  const raw = env[key];
-  if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw)) throw new ConfigError(`${key} must be a whole number, got "${raw}"`);
-  const value = Number(raw);
-  if (value < min || value > max) throw new ConfigError(`${key} must lie between ${min} and ${max}, got ${value}`);
-  return value;
-}
+const whole = (fallback: number, minimum: number, maximum: number) => ({ type: 'integer', default: fallback, minimum, maximum }) as const;
+const text = { type: 'string' } as const;
+const key = { type: 'string', minLength: 32 } as const;
 
-function text(env: Env, key: string): string | undefined {
-  const raw = env[key];
-  return raw === undefined || raw === '' ? undefined : raw;
-}
+/** Every variable the service reads, with its default and the values it accepts. */
+const SETTINGS = {
+  type: 'object',
+  properties: {
+    PORT: whole(8081, 0, 65535),
+    HOST: { type: 'string', default: '127.0.0.1' },
+    DATA_DIR: { type: 'string', default: 'data' },
+    MEDIA_DIR: text,
+    DATABASE_URL: text,
+    DATABASE_SCHEMA: { type: 'string', pattern: '^[a-z_][a-z0-9_]{0,62}$' },
+    TOKEN_SECRET: key,
+    PASSWORD_KEY: key,
+    TOKEN_TTL_SECONDS: whole(3600, 60, 30 * 24 * 3600),
+    PUBLIC_URL: text,
+    CORS_ORIGINS: { type: 'string', default: '*' },
+    LOGIN_RATE_LIMIT: whole(3000, 1, 1e9),
+    LOGIN_FAILURE_LIMIT: whole(60, 1, 1e9),
+    ACCOUNT_FAILURE_LIMIT: whole(10, 1, 1e9),
+    REGISTER_RATE_LIMIT: whole(30, 1, 1e9),
+    REPORT_RATE_LIMIT: whole(30, 1, 1e9),
+    RATE_LIMIT_WINDOW_MS: whole(60_000, 1000, 24 * 3600_000),
+    TRUST_PROXY: { type: 'string', default: '' },
+    BODY_LIMIT: whole(16 * 1024, 256, 1024 * 1024),
+    REQUEST_TIMEOUT_MS: whole(10_000, 100, 600_000),
+    HEADERS_TIMEOUT_MS: whole(5000, 100, 600_000),
+    KEEP_ALIVE_TIMEOUT_MS: whole(5000, 100, 600_000),
+    IDLE_TIMEOUT_MS: whole(30_000, 100, 3600_000),
+    MAX_CONNECTIONS: whole(4096, 1, 1_000_000),
+    VERSION_CACHE_BYTES: whole(64 * 1024 * 1024, 0, 2 ** 40),
+    LOG_LEVEL: { type: 'string', default: 'info' },
+  },
+} as const;
 
-function secret(env: Env, key: string): string | undefined {
-  const value = text(env, key);
-  if (value !== undefined && value.length < 32) {
-    throw new ConfigError(`${key} must be at least 32 characters long`);
+type Property = (typeof SETTINGS.properties)[keyof typeof SETTINGS.properties];
+type Variables = { [K in keyof typeof SETTINGS.properties]: (typeof SETTINGS.properties)[K] extends { type: 'integer' } ? number : string };
+type Settings = { [K in keyof Variables]: (typeof SETTINGS.properties)[K] extends { default: unknown } ? Variables[K] : Variables[K] | undefined };
+
+const PATTERN_MEANINGS: Record<string, string> = { DATABASE_SCHEMA: 'a lower-case SQL identifier' };
+
+/**
+ * The variables the schema names, an empty one counting as unset. Whole numbers are read here:
+ * the schema's type coercion would take "8e3", " 80" or "80.0" as numbers, and only digits are.
+ */
+function variables(env: Env): Record<string, string | number> {
+  const data: Record<string, string | number> = {};
+  for (const [name, property] of Object.entries(SETTINGS.properties) as Array<[string, Property]>) {
+    const raw = env[name];
+    if (raw === undefined || raw === '') continue;
+    if (property.type === 'integer' && !/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+    data[name] = property.type === 'integer' ? Number(raw) : raw;
   }
-  return value;
+  return data;
+}
+
+function readSettings(env: Env): Settings {
+  const data = variables(env);
+  try {
+    return envSchema<Settings>({ schema: structuredClone(SETTINGS), data, env: false, dotenv: false });
+  } catch (err) {
+    const issue = (err as { errors?: Array<{ instancePath: string; keyword: string; params: Record<string, unknown> }> }).errors?.[0];
+    if (issue === undefined) throw err;
+    throw new ConfigError(refusal(issue.instancePath.slice(1), issue.keyword, issue.params, data));
+  }
+}
+
+function refusal(name: string, keyword: string, params: Record<string, unknown>, data: Record<string, string | number>): string {
+  const property = (SETTINGS.properties as Record<string, Property>)[name];
+  if (property !== undefined && 'minimum' in property) return `${name} must lie between ${property.minimum} and ${property.maximum}, got ${data[name]}`;
+  if (keyword === 'minLength') return `${name} must be at least ${String(params.limit)} characters long`;
+  return `${name} must be ${PATTERN_MEANINGS[name] ?? 'of another form'}`;
 }
 
 /**
  * "true" means one proxy (the balancer in front of this service): only the address it appends
  * is believed, never the entries a client wrote before it.
  */
-function trustProxy(env: Env): TrustProxy {
-  const raw = (env.TRUST_PROXY ?? '').trim();
+function trustProxy(setting: string): TrustProxy {
+  const raw = setting.trim();
   if (/^\d+$/.test(raw)) return Number(raw) === 0 ? false : Number(raw);
   const lower = raw.toLowerCase();
   if (['', 'false', 'no'].includes(lower)) return false;
@@ -107,42 +162,38 @@ function trustProxy(env: Env): TrustProxy {
 
 /** Reads the settings from environment variables, then applies explicit overrides. */
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
-  const dataDir = path.resolve(overrides.dataDir ?? text(env, 'DATA_DIR') ?? 'data');
-  const schema = text(env, 'DATABASE_SCHEMA');
-  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
-    throw new ConfigError('DATABASE_SCHEMA must be a lower-case SQL identifier');
-  }
-  const origins = text(env, 'CORS_ORIGINS') ?? '*';
+  const s = readSettings(env);
+  const dataDir = path.resolve(overrides.dataDir ?? s.DATA_DIR);
   const config: Config = {
-    port: int(env, 'PORT', 8081, 0, 65535),
-    host: text(env, 'HOST') ?? '127.0.0.1',
+    port: s.PORT,
+    host: s.HOST,
     dataDir,
-    mediaDir: path.resolve(text(env, 'MEDIA_DIR') ?? path.join(dataDir, 'media')),
-    databaseUrl: text(env, 'DATABASE_URL'),
-    databaseSchema: schema,
-    tokenSecret: secret(env, 'TOKEN_SECRET'),
-    passwordKey: secret(env, 'PASSWORD_KEY'),
-    tokenTtlSeconds: int(env, 'TOKEN_TTL_SECONDS', 3600, 60, 30 * 24 * 3600),
-    publicUrl: text(env, 'PUBLIC_URL'),
-    corsOrigins: origins === '*' ? '*' : origins.split(',').map((o) => o.trim()).filter(Boolean),
-    loginRateLimit: int(env, 'LOGIN_RATE_LIMIT', 3000, 1, 1e9),
-    loginFailureLimit: int(env, 'LOGIN_FAILURE_LIMIT', 60, 1, 1e9),
-    accountFailureLimit: int(env, 'ACCOUNT_FAILURE_LIMIT', 10, 1, 1e9),
-    registerRateLimit: int(env, 'REGISTER_RATE_LIMIT', 30, 1, 1e9),
-    reportRateLimit: int(env, 'REPORT_RATE_LIMIT', 30, 1, 1e9),
-    rateLimitWindowMs: int(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1000, 24 * 3600_000),
-    trustProxy: trustProxy(env),
-    bodyLimit: int(env, 'BODY_LIMIT', 16 * 1024, 256, 1024 * 1024),
-    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
-    headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_MS', 5000, 100, 600_000),
-    keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600_000),
-    idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', 30_000, 100, 3600_000),
-    maxConnections: int(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000),
-    versionCacheBytes: int(env, 'VERSION_CACHE_BYTES', 64 * 1024 * 1024, 0, 2 ** 40),
-    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    mediaDir: path.resolve(s.MEDIA_DIR ?? path.join(dataDir, 'media')),
+    databaseUrl: s.DATABASE_URL,
+    databaseSchema: s.DATABASE_SCHEMA,
+    tokenSecret: s.TOKEN_SECRET,
+    passwordKey: s.PASSWORD_KEY,
+    tokenTtlSeconds: s.TOKEN_TTL_SECONDS,
+    publicUrl: s.PUBLIC_URL,
+    corsOrigins: s.CORS_ORIGINS === '*' ? '*' : s.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean),
+    loginRateLimit: s.LOGIN_RATE_LIMIT,
+    loginFailureLimit: s.LOGIN_FAILURE_LIMIT,
+    accountFailureLimit: s.ACCOUNT_FAILURE_LIMIT,
+    registerRateLimit: s.REGISTER_RATE_LIMIT,
+    reportRateLimit: s.REPORT_RATE_LIMIT,
+    rateLimitWindowMs: s.RATE_LIMIT_WINDOW_MS,
+    trustProxy: trustProxy(s.TRUST_PROXY),
+    bodyLimit: s.BODY_LIMIT,
+    requestTimeoutMs: s.REQUEST_TIMEOUT_MS,
+    headersTimeoutMs: s.HEADERS_TIMEOUT_MS,
+    keepAliveTimeoutMs: s.KEEP_ALIVE_TIMEOUT_MS,
+    idleTimeoutMs: s.IDLE_TIMEOUT_MS,
+    maxConnections: s.MAX_CONNECTIONS,
+    versionCacheBytes: s.VERSION_CACHE_BYTES,
+    logLevel: s.LOG_LEVEL,
   };
   const merged = { ...config, ...definedOnly(overrides) };
-  if (overrides.dataDir !== undefined && overrides.mediaDir === undefined && text(env, 'MEDIA_DIR') === undefined) {
+  if (overrides.dataDir !== undefined && overrides.mediaDir === undefined && s.MEDIA_DIR === undefined) {
     merged.mediaDir = path.join(merged.dataDir, 'media');
   }
   if (merged.headersTimeoutMs > merged.requestTimeoutMs) {

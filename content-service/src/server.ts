@@ -4,20 +4,22 @@ import { openStore, type Store } from './store.ts';
 import { loadOrCreateSecret } from './security/secrets.ts';
 import { PasswordHasher } from './security/passwords.ts';
 import { TokenService } from './security/tokens.ts';
-import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './http/errors.ts';
-import { installJsonParsers } from './http/body-parsers.ts';
-import { installCors } from './http/cors.ts';
-import { installSecurityHeaders } from './http/security-headers.ts';
+import { clientErrorHandler, frameworkErrors } from './http/errors.ts';
 import { VersionCache } from './http/version-cache.ts';
-import { installBearerAuth } from './http/auth.ts';
-import { accountRoutes } from './http/routes/accounts.ts';
-import { contentRoutes } from './http/routes/content.ts';
 import { mediaRoutes } from './http/media.ts';
 import { shareRoutes } from './http/share/routes.ts';
 import { consolePlugin, CONSOLE_PREFIX } from './console/plugin.ts';
 import { API_PREFIX } from './refs.ts';
 import type { ServerContext } from './http/context.ts';
-import { sql } from 'kysely';
+import { services } from './plugins/services.ts';
+import { errorAnswers } from './plugins/errors.ts';
+import { securityHeaders } from './plugins/security-headers.ts';
+import { jsonBodies } from './plugins/body-parsers.ts';
+import { cors } from './plugins/cors.ts';
+import { rateLimits } from './plugins/rate-limit.ts';
+import { bearerTokens } from './plugins/bearer-tokens.ts';
+import { deviceApi } from './plugins/api.ts';
+import { health } from './plugins/health.ts';
 
 export type ContentServer = FastifyInstance & { store: Store; config: Config; versionCache: VersionCache };
 
@@ -62,32 +64,23 @@ export async function buildServer(config: Partial<Config> = {}, options: ServerO
     // Strict types: a number where a text belongs is an error, not something to convert.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
-  if (options.store === undefined) app.addHook('onClose', async () => store.close());
   // Past the cap new connections are closed at once, so a flood cannot use up the file limit.
   app.server.maxConnections = full.maxConnections;
 
-  installErrorHandlers(app);
-  installSecurityHeaders(app);
-  installJsonParsers(app);
-  installCors(app, full.corsOrigins);
-  installBearerAuth(app);
+  // Shared concerns first (fastify-plugin: they reach every route), in the order their hooks run.
+  await app.register(services, { ctx, ownsStore: options.store === undefined });
+  await app.register(errorAnswers);
+  await app.register(securityHeaders);
+  await app.register(jsonBodies);
+  await app.register(cors, { origins: full.corsOrigins });
+  await app.register(rateLimits);
+  await app.register(bearerTokens);
 
-  await app.register(async (api) => {
-    await accountRoutes(api, ctx);
-    await contentRoutes(api, ctx);
-  }, { prefix: API_PREFIX });
+  await app.register(deviceApi, { prefix: API_PREFIX, ctx });
   await app.register(async (media) => mediaRoutes(media, full.mediaDir));
   await app.register(async (share) => shareRoutes(share, ctx));
   await app.register(async (maker) => consolePlugin(maker, ctx), { prefix: CONSOLE_PREFIX });
-
-  app.get('/healthz', async () => {
-    await sql`select 1`.execute(store.db);
-    return { status: 'ok' };
-  });
-
-  app.decorate('store', store);
-  app.decorate('config', full);
-  app.decorate('versionCache', ctx.versionCache);
+  await app.register(health, { store });
   return app as unknown as ContentServer;
 }
 

@@ -113,6 +113,25 @@ forEachBackend('app record and versions', (svc) => {
     assert.equal(typeof (await deviceToken(app, 'phone-10', 10)), 'string');
   });
 
+  it('a cached version is refused to other apps and after a discontinue on every request, not only the first', async () => {
+    const { app } = svc();
+    const v11 = (await makeApp(app, 11, 'Short Lived', { 'hi.ogg': 'hi' })).versionId;
+    const token11 = await deviceToken(app, 'phone-11', 11);
+    // Both versions are in the cache, and their apps' status is fresh, from here on.
+    for (const [url, token] of [[`/api/v1/versions/${v5}`, await deviceToken(app, 'phone-5', 5)], [`/api/v1/versions/${v11}`, token11]] as const) {
+      assert.equal((await app.inject(get(url, token))).statusCode, 200, url);
+    }
+    const repeated = async (url: string, token: string) => {
+      const answers = [];
+      for (let i = 0; i < 3; i++) answers.push(await app.inject(get(url, token)));
+      return answers.map((res) => [res.statusCode, json(res.body).message]);
+    };
+    assert.deepEqual(await repeated(`/api/v1/versions/${v5}`, token4), Array(3).fill([403, 'This token does not give access to that app']));
+    await discontinueApp(app.store, 11);
+    await sleep(1100);
+    assert.deepEqual(await repeated(`/api/v1/versions/${v11}`, token11), Array(3).fill([404, 'App has been discontinued']));
+  });
+
   it("another app's version is refused before it is read, and the cache holds it not", async () => {
     const { app } = svc();
     const unseen = await publishVersion(app.store, { appId: 5, files: [{ originName: 'oink.ogg', bytes: ogg('oink') }], loudness: { keepOriginals: true } });

@@ -40,7 +40,7 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServerContext): P
   const { store } = ctx;
   const sessions = new SessionStore(store, SESSION_TTL_SECONDS);
   // The device API's login limits with the console's own bounds: failures per account and address, all attempts per address.
-  const limit = new LoginLimits({ loginRateLimit: ADDRESS_ATTEMPTS, loginFailureLimit: ADDRESS_FAILURES, accountFailureLimit: ACCOUNT_FAILURES, rateLimitWindowMs: LIMIT_WINDOW_MS });
+  const limit = new LoginLimits(app, { loginRateLimit: ADDRESS_ATTEMPTS, loginFailureLimit: ADDRESS_FAILURES, accountFailureLimit: ACCOUNT_FAILURES, rateLimitWindowMs: LIMIT_WINDOW_MS });
   const guard = consoleGuard(sessions, store);
 
   app.decorateRequest('consoleMaker', null);

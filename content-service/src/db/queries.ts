@@ -1,4 +1,4 @@
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { CompiledQuery, Kysely, Selectable, Transaction } from 'kysely';
 import type { AccountTable, AppTable, Database, SoundTable, VersionSoundTable, VersionTable } from './schema.ts';
 
 export type Db = Kysely<Database> | Transaction<Database>;
@@ -119,8 +119,20 @@ export async function insertVersionSounds(db: Db, rows: VersionSoundTable[]): Pr
 
 // ---- accounts
 
-export async function findAccountByUsername(db: Db, username: string) {
-  return db.selectFrom('accounts').select(['id', 'username', 'password_hash', 'app_id']).where('username', '=', username).executeTakeFirst();
+/** What a login needs of an account. */
+export type AccountLogin = Pick<Selectable<AccountTable>, 'id' | 'username' | 'password_hash' | 'app_id'>;
+
+// Built once per database: every login runs it, and building it cost as much as running it.
+const compiledAccountByUsername = new WeakMap<Db, CompiledQuery<AccountLogin>>();
+
+export async function findAccountByUsername(db: Db, username: string): Promise<AccountLogin | undefined> {
+  let compiled = compiledAccountByUsername.get(db);
+  if (compiled === undefined) {
+    compiled = db.selectFrom('accounts').select(['id', 'username', 'password_hash', 'app_id']).where('username', '=', '').compile();
+    compiledAccountByUsername.set(db, compiled);
+  }
+  const { rows } = await db.executeQuery<AccountLogin>({ ...compiled, parameters: [username] });
+  return rows[0];
 }
 
 export async function findAccount(db: Db, id: number) {

@@ -13,9 +13,15 @@ export class AppStatusCache {
 
   constructor(readonly read: (appId: number) => Promise<Status>, readonly ttlMs = 1000) {}
 
-  async get(appId: number, now = Date.now()): Promise<Status> {
+  /** The status when it was read less than `ttlMs` ago, without waiting; else `null`. */
+  fresh(appId: number, now = Date.now()): Status | null {
     const entry = this.#entries.get(appId);
-    if (entry !== undefined && now - entry.readAt < this.ttlMs) return entry.status;
+    return entry !== undefined && now - entry.readAt < this.ttlMs ? entry.status : null;
+  }
+
+  async get(appId: number, now = Date.now()): Promise<Status> {
+    const known = this.fresh(appId, now);
+    if (known !== null) return known;
     const status = await this.read(appId);
     this.#entries.set(appId, { status, readAt: now });
     return status;

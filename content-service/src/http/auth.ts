@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { TokenClaims, TokenService } from '../security/tokens.ts';
 import { HttpError } from './errors.ts';
 import type * as q from '../db/queries.ts';
@@ -8,14 +8,9 @@ const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]+)$/;
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set by `bearerAuth`; read through `claimsOf`. */
+    /** Declared by the bearer-tokens plugin, set by `bearerAuth`; read through `claimsOf`. */
     tokenClaims: TokenClaims | null;
   }
-}
-
-/** Gives every request the slot that `bearerAuth` fills (a declared field keeps requests one shape). */
-export function installBearerAuth(app: FastifyInstance): void {
-  app.decorateRequest('tokenClaims', null);
 }
 
 /**

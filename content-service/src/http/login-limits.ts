@@ -1,7 +1,6 @@
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
-import { HttpError } from './errors.ts';
-import { RateLimiter } from './rate-limit.ts';
+import { limitBy, RateLimiter, type RequestLimit } from './rate-limit.ts';
 
 type Limits = Pick<Config, 'loginRateLimit' | 'loginFailureLimit' | 'accountFailureLimit' | 'rateLimitWindowMs'>;
 
@@ -9,27 +8,24 @@ type Limits = Pick<Config, 'loginRateLimit' | 'loginFailureLimit' | 'accountFail
  * What an attacker gains from is a failed login, so failures are counted tightly, per address
  * and per username; a device logs in on every start, Retry and refresh, so every attempt counts
  * only against a far higher bound per address (many phones share a carrier's address).
+ * Attempts are limited like any route's requests; the failures are counted here, because they
+ * are known only once the password is checked and an account's is taken back on success.
  */
 export class LoginLimits {
-  readonly #attempts: RateLimiter;
+  readonly #attempts: RequestLimit;
   readonly #addressFailures: RateLimiter;
   readonly #accountFailures: RateLimiter;
 
-  constructor(limits: Limits) {
-    this.#attempts = new RateLimiter(limits.loginRateLimit, limits.rateLimitWindowMs);
+  constructor(app: FastifyInstance, limits: Limits) {
+    this.#attempts = limitBy(app, limits.loginRateLimit, limits.rateLimitWindowMs, (request) => request.ip);
     this.#addressFailures = new RateLimiter(limits.loginFailureLimit, limits.rateLimitWindowMs);
     this.#accountFailures = new RateLimiter(limits.accountFailureLimit, limits.rateLimitWindowMs);
   }
 
   /** onRequest hook: refuses an address over either bound before the body is even read. */
-  readonly hook = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
-    try {
-      this.#attempts.take(request.ip);
-      this.#addressFailures.check(request.ip);
-    } catch (err) {
-      return done(err as HttpError);
-    }
-    done();
+  readonly hook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    await this.#attempts.call(request.server, request, reply);
+    this.#addressFailures.check(request.ip);
   };
 
   /**
@@ -43,10 +39,28 @@ export class LoginLimits {
   begin(address: string, username: string): LoginAttempt {
     this.#accountFailures.check(username);
     this.#accountFailures.take(username);
-    return {
-      succeeded: () => this.#accountFailures.refund(username),
-      failed: () => this.#addressFailures.add(address),
-    };
+    return new PendingLogin(this.#accountFailures, this.#addressFailures, address, username);
+  }
+}
+
+/**
+ * One login in progress. A class rather than two closures: one is made for every login, and the
+ * TypeScript loader gives each closure made a name (an `Object.defineProperty`) as it is made.
+ */
+class PendingLogin implements LoginAttempt {
+  constructor(
+    readonly accountFailures: RateLimiter,
+    readonly addressFailures: RateLimiter,
+    readonly address: string,
+    readonly username: string,
+  ) {}
+
+  succeeded(): void {
+    this.accountFailures.refund(this.username);
+  }
+
+  failed(): void {
+    this.addressFailures.add(this.address);
   }
 }
 

@@ -1,4 +1,5 @@
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {} from '@fastify/rate-limit';
 import { HttpError } from './errors.ts';
 
 /** Keys kept per counter: beyond it the least recently seen key is forgotten. */
@@ -10,7 +11,8 @@ interface Window { count: number; resetAt: number }
  * Fixed-window counters per key (a client address, a username, an account). Every call costs
  * the same however many keys are counted: the map is kept in order of last use, so the key to
  * forget is always its first one, and memory stays bounded by `maxKeys`. In memory and per node:
- * behind a load balancer each node counts on its own.
+ * behind a load balancer each node counts on its own. Requests are limited through `limitBy`;
+ * this counts what only the login knows (its failures), checked and taken back within a request.
  */
 export class RateLimiter {
   readonly #windows = new Map<string, Window>();
@@ -26,7 +28,7 @@ export class RateLimiter {
   take(key: string, now = Date.now()): void {
     const window = this.#current(key, now);
     window.count += 1;
-    if (window.count > this.limit) throw tooMany(window, now);
+    if (window.count > this.limit) throw tooManyRequests(window.resetAt - now);
   }
 
   /** Counts one use of `key` after the fact, refusing nothing. */
@@ -37,7 +39,7 @@ export class RateLimiter {
   /** Throws 429 when `key` used up its window, without counting. */
   check(key: string, now = Date.now()): void {
     const window = this.#windows.get(key);
-    if (window !== undefined && window.resetAt > now && window.count >= this.limit) throw tooMany(window, now);
+    if (window !== undefined && window.resetAt > now && window.count >= this.limit) throw tooManyRequests(window.resetAt - now);
   }
 
   /** Takes back one use counted by `take` in the same window (an attempt that turned out fine). */
@@ -56,19 +58,18 @@ export class RateLimiter {
   }
 }
 
-function tooMany(window: Window, now: number): HttpError {
-  const retryAfter = Math.max(1, Math.ceil((window.resetAt - now) / 1000));
+export type RequestLimit = ReturnType<FastifyInstance['rateLimit']>;
+
+/** The 429 of every limit, `ttlMs` before its window ends. */
+export function tooManyRequests(ttlMs: number): HttpError {
+  const retryAfter = Math.max(1, Math.ceil(ttlMs / 1000));
   return new HttpError(429, 'Too many requests, try again later', { 'Retry-After': String(retryAfter) });
 }
 
-/** An onRequest hook that counts each request against `limiter` under the key it names. */
-export function limitBy(limiter: RateLimiter, key: (request: FastifyRequest) => string) {
-  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
-    try {
-      limiter.take(key(request));
-    } catch (err) {
-      return done(err as HttpError);
-    }
-    done();
-  };
+/**
+ * An onRequest hook that allows `max` requests per window under the key it names, counted by
+ * the rate-limits plugin in fixed windows, as many keys as `RateLimiter` keeps.
+ */
+export function limitBy(app: FastifyInstance, max: number, windowMs: number, key: (request: FastifyRequest) => string): RequestLimit {
+  return app.rateLimit({ max, timeWindow: windowMs, keyGenerator: key, cache: DEFAULT_MAX_KEYS });
 }

@@ -14,7 +14,9 @@ export interface TokenClaims {
 
 /**
  * Issues and checks HS256 JWTs with node:crypto's HMAC, synchronously: WebCrypto's asynchronous
- * signing cost more than the rest of a login. The verifier accepts only the exact form issued here.
+ * signing cost more than the rest of a login, and fast-jwt's signer took a tenth off the login
+ * throughput (its verifier also compares decoded signatures, see `verify`). The verifier accepts
+ * only the exact form issued here.
  */
 export class TokenService {
   readonly #secret: Buffer;

@@ -57,6 +57,7 @@ export function RootGate({ MainNavigation, ErrorNavigation }: Navigations) {
       key="main"
       onFailure={(failure, componentStack) => {
         logFailure(failure, componentStack);
+        // A plain action, not a flow: no service takes part; the gate only records what to draw next.
         dispatch(setError({ message: RENDER_FAILED_MESSAGE }));
       }}
       fallback={null}

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { FakeScreen } from '../platform/screen/fake';
+import { setupStore } from '../store/store';
 import { AdBanner } from './AdBanner';
 
 let platform: FakePlatform;
@@ -14,7 +16,9 @@ beforeEach(() => {
 function renderBanner() {
   return render(
     <PlatformProvider platform={platform}>
-      <AdBanner BANNER_ID="unit-b" />
+      <Provider store={setupStore(platform)}>
+        <AdBanner BANNER_ID="unit-b" />
+      </Provider>
     </PlatformProvider>,
   );
 }

@@ -1,7 +1,8 @@
 import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { usePlatform } from '../platform/PlatformContext';
 import { WinkingSmiley } from '../platform/ads/WinkingSmiley';
+import { openShareSite } from '../store/appLinks';
+import { useAppDispatch } from '../store/hooks';
 
 const bannerPicture = require('../../assets/images/banner-app.png');
 
@@ -9,11 +10,8 @@ export const HOUSE_BANNER_TEXT = 'Take a look at our other soundsboard!';
 
 /** Our own banner, shown when the ad network has none: it leads to the maker's share site. */
 export function HouseBanner() {
-  const platform = usePlatform();
-  const open = () => {
-    // A failure to open is not reported to the user.
-    platform.linking.openURL(platform.settings.shareSiteBaseUrl).catch(() => undefined);
-  };
+  const dispatch = useAppDispatch();
+  const open = () => void dispatch(openShareSite());
   return (
     <TouchableOpacity
       activeOpacity={0.75}

@@ -1,6 +1,7 @@
 import { createFakePlatform } from '../platform/fakes';
+import { setupStore } from '../store/store';
 import { makeSound } from '../test/factories';
-import { shareSound, soundShareLink, toSlug } from './shareSound';
+import { shareSound, shareSoundWithEvent, soundShareLink, toSlug } from './shareSound';
 
 describe('toSlug', () => {
   it.each([
@@ -18,7 +19,7 @@ describe('toSlug', () => {
 describe('shareSound', () => {
   it('shares the sound page link with the fixed title', async () => {
     const platform = createFakePlatform();
-    await shareSound(platform, 'Fun Board', makeSound({ name: 'Big Laugh 2' }));
+    await setupStore(platform).dispatch(shareSound('Fun Board', makeSound({ name: 'Big Laugh 2' })));
     expect(platform.share.shared).toEqual([
       { title: 'Hey! Download this cool soundboard app, free and awesome:', message: 'https://share.test/a/fun_board/big_laugh_2' },
     ]);
@@ -28,7 +29,29 @@ describe('shareSound', () => {
   it('shows a failure to open the sheet as a plain alert and does not fail', async () => {
     const platform = createFakePlatform();
     platform.share.planFailure('share', { failure: new Error('No share target') });
-    await expect(shareSound(platform, 'Fun Board', makeSound())).resolves.toBeUndefined();
+    await expect(setupStore(platform).dispatch(shareSound('Fun Board', makeSound()))).resolves.toBeUndefined();
     expect(platform.alerts.shown.map((alert) => alert.title)).toEqual(['No share target']);
+  });
+});
+
+describe('shareSoundWithEvent', () => {
+  it('logs "sharing_sound" before the share sheet opens, and a failing analytics service neither delays nor stops the share', async () => {
+    const platform = createFakePlatform();
+    const order: string[] = [];
+    let failAnalytics!: (failure: Error) => void;
+    jest.spyOn(platform.analytics, 'logEvent').mockImplementation(() => {
+      order.push('event');
+      return new Promise((_resolve, reject) => (failAnalytics = reject));
+    });
+    jest.spyOn(platform.share, 'share').mockImplementation(async () => void order.push('share'));
+
+    await setupStore(platform).dispatch(shareSoundWithEvent(4, 'Fun Board', makeSound({ name: 'Big Laugh 2' })));
+    expect(order).toEqual(['event', 'share']);
+    expect(platform.analytics.logEvent).toHaveBeenCalledWith('sharing_sound', { id: 4, sound: 'Big Laugh 2' });
+
+    failAnalytics(new Error('analytics down'));
+    await Promise.resolve();
+    expect(platform.log.has('analytics failed')).toBe(true);
+    expect(platform.alerts.shown).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
-import type { AppPlatform } from '../platform/types';
+import type { AppThunk } from '../store/store';
 import type { SoundEntry } from './types';
 
+/** The share sheet's title, for a sound's page and for the app's page alike. */
 export const SHARE_TITLE = 'Hey! Download this cool soundboard app, free and awesome:';
 
 /** Lower-cases and turns every blank into "_", one for one; nothing else changes. */
@@ -12,13 +13,29 @@ export function soundShareLink(shareSiteBaseUrl: string, appName: string | null 
   return `${shareSiteBaseUrl}/a/${toSlug(appName ?? '')}/${toSlug(soundName)}`;
 }
 
-/** Opens the share sheet with a link to the sound's page; a failure ends in a plain alert. */
-export async function shareSound(platform: AppPlatform, appName: string | null, sound: SoundEntry): Promise<void> {
-  try {
-    const link = soundShareLink(platform.settings.shareSiteBaseUrl, appName, String(sound.name));
-    await platform.share.share({ title: SHARE_TITLE, message: link });
-  } catch (failure) {
-    const message = (failure as { message?: unknown } | null)?.message;
-    platform.alerts.alert(typeof message === 'string' && message !== '' ? message : String(failure));
-  }
+/** Opens the share sheet with a link to the sound's page; a failure ends in a plain alert. Never fails. */
+export function shareSound(appName: string | null, sound: SoundEntry): AppThunk<void> {
+  return async (_dispatch, _getState, platform) => {
+    try {
+      const link = soundShareLink(platform.settings.shareSiteBaseUrl, appName, String(sound.name));
+      await platform.share.share({ title: SHARE_TITLE, message: link });
+    } catch (failure) {
+      const message = (failure as { message?: unknown } | null)?.message;
+      platform.alerts.alert(typeof message === 'string' && message !== '' ? message : String(failure));
+    }
+  };
+}
+
+/**
+ * The action sheet's "Share": the analytics event "sharing_sound" (not waited for; a failure is
+ * only logged), then the share of the sound's page, waited for.
+ */
+export function shareSoundWithEvent(appId: number | string | null, appName: string | null, sound: SoundEntry): AppThunk<void> {
+  return async (dispatch, _getState, platform) => {
+    platform.analytics
+      .logEvent('sharing_sound', { id: appId, sound: sound.name })
+      .catch((failure: unknown) => platform.log.log('analytics failed', failure));
+    platform.log.log(' logging event');
+    await dispatch(shareSound(appName, sound));
+  };
 }

@@ -78,18 +78,23 @@ export async function pruneUnlisted(platform: AppPlatform, list: { location?: st
  * Older builds kept the sound files at the top of the document directory, beside other libraries'
  * files. Moves the files that the cached list names, and that the sound folder lacks, into the
  * folder, so an existing install keeps its sounds; nothing the list does not name is touched.
- * Only logs: a file that stays missing plays no sound until the next update or reset.
+ * The top is looked at first: it holds a few files where the folder holds the whole board, so a
+ * start with nothing left to move lists only the top. Only logs: a file that stays missing plays no
+ * sound until the next update or reset.
  */
 export async function adoptLegacyFiles(platform: AppPlatform, list: { location?: unknown }[]): Promise<void> {
   const locations = new Set(list.map((entry) => entry.location).filter(isPlainFileName));
   if (locations.size === 0) return;
+  let movable: Set<string>;
   try {
-    for (const name of await platform.files.list()) locations.delete(name);
+    movable = new Set((await platform.files.legacyFileNames()).filter((name) => locations.has(name)));
+    if (movable.size === 0) return;
+    for (const name of await platform.files.list()) movable.delete(name);
   } catch (failure) {
     platform.log.log(failure);
     return;
   }
-  for (const name of locations) {
+  for (const name of movable) {
     await platform.files.adoptLegacyFile(name).catch((failure) => platform.log.log(failure, ' ERROR MOVING SOUND'));
   }
 }

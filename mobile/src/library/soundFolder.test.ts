@@ -80,6 +80,16 @@ describe('the sound folder', () => {
       expect([...platform.files.beside.keys()]).toEqual(['crash-report.txt']);
     });
 
+    it('a look at the top that fails is logged; nothing moves and the board still shows', async () => {
+      const { platform, store, start, sounds } = olderInstall();
+      platform.network.current = offline;
+      platform.files.planFailure('listTop', { times: 1 });
+      await start();
+      expect(store.getState().sounds.list).toEqual(sounds);
+      expect(platform.files.names()).toEqual([]);
+      expect(platform.log.lines.flat().map(String)).toContain('Error: file listTop failed');
+    });
+
     it('a move that fails is logged and the rest still move', async () => {
       const { platform, start } = olderInstall();
       platform.network.current = offline;

@@ -5,8 +5,9 @@ import { getBrandConfig } from '../brands';
 import { FakeDeviceInfo } from '../platform/device/fake';
 import { createFakePlatform, fakeSettings, type FakePlatform } from '../platform/fakes';
 import { FakeStatusBar } from '../platform/statusBar/fake';
+import { linkName } from '../store/appLinks';
 import { DrawerMenu, type DrawerMenuNavigation, type DrawerMenuProps } from './DrawerMenu';
-import { linkName, underlayColorFor } from './drawer/menuRules';
+import { underlayColorFor } from './drawer/menuRules';
 import { renderWithProviders } from './testing/renderWithProviders';
 
 /** Records the drawer's navigation calls in the order they came. */

@@ -13,9 +13,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BrandStyleSheet } from '../brands/types';
 import { usePlatform } from '../platform/PlatformContext';
 import type { AppPlatform } from '../platform/types';
+import { openStorePage, shareApp } from '../store/appLinks';
+import { useAppDispatch } from '../store/hooks';
+import type { AppDispatch } from '../store/store';
 import { MenuGlyph, type MenuGlyphName } from './drawer/MenuGlyph';
-import { failureMessage } from '../store/failureMessage';
-import { linkName, underlayColorFor, versionLine } from './drawer/menuRules';
+import { underlayColorFor, versionLine } from './drawer/menuRules';
 
 /** The drawer navigation's operations that the menu uses. */
 export interface DrawerMenuNavigation {
@@ -38,8 +40,6 @@ export interface DrawerMenuProps {
 /** The manifest's version; the build writes it into the Expo config. */
 const APP_VERSION = Constants.expoConfig?.version ?? '0.0.1';
 
-const SHARE_APP_TITLE = 'Hey! Download this cool soundboard app, free and awesome:';
-
 // The drawer holds one route whose screen is the stack; its screens are reached through it.
 const DRAWER_ROUTE = 'Drawer';
 
@@ -49,7 +49,7 @@ interface MenuItem {
   onPress: () => void | Promise<void>;
 }
 
-function menuItems(platform: AppPlatform, navigation: DrawerMenuNavigation, name: string | null): MenuItem[] {
+function menuItems(platform: AppPlatform, dispatch: AppDispatch, navigation: DrawerMenuNavigation, name: string | null): MenuItem[] {
   const { settings } = platform;
   const goTo = (screen: string, params?: object) => navigation.navigate(DRAWER_ROUTE, { screen, params });
   // Back to the board that exists (popping the browser view off it), never a second board on top.
@@ -73,27 +73,12 @@ function menuItems(platform: AppPlatform, navigation: DrawerMenuNavigation, name
     {
       label: 'Share this App',
       icon: 'share',
-      onPress: async () => {
-        try {
-          await platform.share.share({
-            title: SHARE_APP_TITLE,
-            message: `${settings.shareSiteBaseUrl}/r/${linkName(name)}`,
-          });
-        } catch (failure) {
-          platform.alerts.alert(failureMessage(failure));
-        }
-      },
+      onPress: () => dispatch(shareApp(name)),
     },
     platform.device.branch === 'android' && {
       label: 'More soundboards!',
       icon: 'store',
-      onPress: async () => {
-        try {
-          await platform.linking.openURL(settings.storeDeveloperPageUrl);
-        } catch (failure) {
-          platform.alerts.alert(failureMessage(failure));
-        }
-      },
+      onPress: () => dispatch(openStorePage()),
     },
     { label: 'About us', icon: 'agent', onPress: openPage('/', 'About us') },
     { label: 'Feedback', icon: 'plane', onPress: openPage('/feedback', 'Feedback') },
@@ -116,13 +101,14 @@ export function DrawerMenu({
   debugCount,
 }: DrawerMenuProps) {
   const platform = usePlatform();
+  const dispatch = useAppDispatch();
   // A status bar of height 0 counts as none.
   const topMargin = platform.statusBar.height() || 20;
 
   return (
     <SafeAreaView style={styles.safeArea}>
       <ScrollView testID="drawer-menu" style={[styles.list, { marginTop: topMargin }]}>
-        {menuItems(platform, navigation, name).map((item) => (
+        {menuItems(platform, dispatch, navigation, name).map((item) => (
           <TouchableHighlight
             key={item.label}
             accessibilityRole="button"

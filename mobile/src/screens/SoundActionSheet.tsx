@@ -3,7 +3,7 @@ import { useRef } from 'react';
 
 import type { BrandStyleSheet } from '../brands/types';
 import { saveSound } from '../library/saveSound';
-import { shareSound } from '../library/shareSound';
+import { shareSoundWithEvent } from '../library/shareSound';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAppDispatch } from '../store/hooks';
 import { dialogProps, useHeldFocus } from '../platform/accessibility';
@@ -48,13 +48,7 @@ export function SoundActionSheet({ sheet, styles, appId, appName }: Props) {
     void dispatch(saveSound(selected));
   };
 
-  const share = async () => {
-    platform.analytics
-      .logEvent('sharing_sound', { id: appId, sound: selected.name })
-      .catch((failure: unknown) => platform.log.log('analytics failed', failure));
-    platform.log.log(' logging event');
-    await shareSound(platform, appName, selected);
-  };
+  const share = () => dispatch(shareSoundWithEvent(appId, appName, selected));
 
   const top = sheet.sheetPosition.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
   const shift = sheet.panelPosition.interpolate({ inputRange: [0, 1], outputRange: [450, 0] });

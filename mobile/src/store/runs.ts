@@ -74,6 +74,7 @@ export function fenced(platform: AppPlatform, dispatch: AppDispatch, getState: (
       exists: (name) => files.exists(name),
       remove: guardAsync((name: string) => files.remove(name)),
       download: guardAsync((url: string, name: string) => files.download(url, name)),
+      legacyFileNames: () => files.legacyFileNames(),
       adoptLegacyFile: guardAsync((name: string) => files.adoptLegacyFile(name)),
       uriFor: (name) => files.uriFor(name),
       releaseUri: (uri) => files.releaseUri(uri),

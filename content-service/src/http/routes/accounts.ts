@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { limitBy, RateLimiter } from '../rate-limit.ts';
+import { limitBy } from '../rate-limit.ts';
 import { LoginLimits } from '../login-limits.ts';
 import { bearerAuth, claimsOf, requireLiveApp } from '../auth.ts';
 import { accountJson } from '../representations.ts';
@@ -15,9 +15,9 @@ import { accountAnswer, credentialsBody, registrationBody, tokenAnswer, versionR
 export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx.store;
   const { config } = ctx;
-  const loginLimits = new LoginLimits(config);
-  const registerLimit = limitBy(new RateLimiter(config.registerRateLimit, config.rateLimitWindowMs), (r) => r.ip);
-  const reportLimit = limitBy(new RateLimiter(config.reportRateLimit, config.rateLimitWindowMs), (r) => String(claimsOf(r).accountId));
+  const loginLimits = new LoginLimits(app, config);
+  const registerLimit = limitBy(app, config.registerRateLimit, config.rateLimitWindowMs, (r) => r.ip);
+  const reportLimit = limitBy(app, config.reportRateLimit, config.rateLimitWindowMs, (r) => String(claimsOf(r).accountId));
 
   app.post<{ Body: TextFields<typeof credentialsBody> }>('/login_check', {
     schema: { body: credentialsBody, response: { 200: tokenAnswer, ...errorResponses(400, 401, 413, 415, 429, 500) } },

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { bearerAuth, claimsOf, requireLiveApp, requireSameApp } from '../auth.ts';
@@ -44,15 +44,28 @@ export async function contentRoutes(app: FastifyInstance, ctx: ServerContext): P
     return appJson(requireLiveApp(await q.findApp(db, id)));
   });
 
+  const sendVersion = (reply: FastifyReply, version: CachedVersion) => reply.type('application/json; charset=utf-8').send(version.body);
+
+  // Not async: a device's version, once cached, is answered without waiting for anything (the
+  // hottest request there is), and only a cold cache takes the way through the database.
   app.get<{ Params: { id: string } }>('/versions/:id', {
     onRequest: auth,
     schema: { params: pathParams('id'), response: { 200: versionAnswer, ...errorResponses(401, 403, 404, 500) } },
-  }, async (request, reply) => {
+  }, (request, reply) => {
     const { appId } = claimsOf(request);
     const id = parseId(request.params.id);
     if (id === undefined) throw new HttpError(404, 'Version not found');
-    requireLiveApp(await appStatus.get(appId));
-    const version = await loadVersion(id, appId);
-    return reply.type('application/json; charset=utf-8').send(version.body);
+    const status = appStatus.fresh(appId);
+    const cached = status === null ? undefined : versions.get(id);
+    if (status !== null && cached !== undefined) {
+      requireLiveApp(status);
+      requireSameApp({ appId }, cached.appId);
+      sendVersion(reply, cached);
+      return;
+    }
+    return (async () => {
+      requireLiveApp(await appStatus.get(appId));
+      return sendVersion(reply, await loadVersion(id, appId));
+    })();
   });
 }

@@ -1,5 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StyleProp, TextStyle } from 'react-native';
+
+import { MaterialIcons } from '../icons/materialIcons';
 
 export interface WinkingSmileyProps {
   size: number;
@@ -9,5 +10,5 @@ export interface WinkingSmileyProps {
 
 /** An outlined smiley that winks, from the Material Community icon set. */
 export function WinkingSmiley({ size, color, style }: WinkingSmileyProps) {
-  return <MaterialCommunityIcons testID="winking-smiley" name="emoticon-wink-outline" size={size} color={color} style={style} />;
+  return <MaterialIcons testID="winking-smiley" name="emoticon-wink-outline" size={size} color={color} style={style} />;
 }

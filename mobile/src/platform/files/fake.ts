@@ -3,7 +3,7 @@ import { FakeWithFailures, type FailureOptions } from '../fakes/failures';
 import { assertPlainFileName, partialName, SOUND_FOLDER } from './fileNames';
 import type { DocumentFiles } from './types';
 
-type Operation = 'list' | 'exists' | 'remove' | 'download' | 'write' | 'adopt';
+type Operation = 'list' | 'listTop' | 'exists' | 'remove' | 'download' | 'write' | 'adopt';
 
 /**
  * An in-memory document directory: `files` is the sound folder, `beside` the entries at the
@@ -107,6 +107,11 @@ export class FakeDocumentFiles extends FakeWithFailures<Operation> implements Do
       this.downloads.push({ url, name, bytes, ok: false });
       throw failure;
     }
+  }
+
+  async legacyFileNames(): Promise<string[]> {
+    this.failures.failIfPlanned('listTop');
+    return [...this.beside.keys()];
   }
 
   async adoptLegacyFile(name: string): Promise<boolean> {

@@ -59,6 +59,8 @@ describe('the document directory on the phone', () => {
     // Another library's file at the top of the document directory.
     fakeFileSystem.write(`${DOCUMENTS}/ads-cache.db`, 'not ours');
     expect((await documentFiles.list()).sort()).toEqual(['a.mp3', 'stray']);
+    // The top's files only: neither the sound folder nor what is inside it.
+    expect(await documentFiles.legacyFileNames()).toEqual(['ads-cache.db']);
     expect(await documentFiles.exists('stray')).toBe(true);
     expect(await documentFiles.exists('ads-cache.db')).toBe(false);
     await expect(documentFiles.uriFor('a.mp3')).resolves.toBe(`${SOUNDS}/a.mp3`);

@@ -60,6 +60,13 @@ export const documentFiles: DocumentFiles = {
     }
   },
 
+  async legacyFileNames() {
+    return Paths.document
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => entry.name);
+  },
+
   async adoptLegacyFile(name) {
     assertPlainFileName(name);
     const old = new File(Paths.document, name);

@@ -8,6 +8,7 @@ import type { DocumentFiles } from './types';
 // Part of the File System API that TypeScript's DOM library does not declare yet.
 interface IterableDirectory extends FileSystemDirectoryHandle {
   keys(): AsyncIterableIterator<string>;
+  [Symbol.asyncIterator](): AsyncIterableIterator<[string, FileSystemHandle]>;
 }
 
 /** Asks once and keeps the answer; a refusal is not kept, so the next call asks again. */
@@ -109,6 +110,12 @@ export const documentFiles: DocumentFiles = {
       throw new Error(`Download of ${url} answered ${response.status}`);
     }
     await writeInto(folder, name, response.body);
+  },
+
+  async legacyFileNames() {
+    const names: string[] = [];
+    for await (const [name, handle] of (await root()) as IterableDirectory) if (handle.kind === 'file') names.push(name);
+    return names;
   },
 
   async adoptLegacyFile(name) {

@@ -2,7 +2,8 @@
  * The sound library's own folder (`SOUND_FOLDER`) inside the app's private document directory,
  * where each downloaded sound is one file. The document directory is shared with every other
  * library of the app (ads, analytics, caches), so every operation here stays inside the folder;
- * only `adoptLegacyFile` reaches the directory's top, and only for a name it is given.
+ * only `legacyFileNames` (which only reads) and `adoptLegacyFile` (for a name it is given) reach the
+ * directory's top.
  *
  * Every name is a plain file name inside the folder: implementations refuse anything else (see
  * `isPlainFileName`). The twins (index.ts for the web, index.native.ts for the phone, fake.ts for
@@ -26,6 +27,11 @@ export interface DocumentFiles {
    * cancelled and the call fails; `name` is left as it was, and nothing lands there later.
    */
   download(url: string, name: string, signal?: AbortSignal): Promise<void>;
+  /**
+   * Names of the files (not folders) at the top of the document directory, where older builds kept
+   * the sound files beside other libraries' files; none there is touched.
+   */
+  legacyFileNames(): Promise<string[]>;
   /**
    * Moves the file `name` that an older build kept at the top of the document directory into the
    * sound folder. Completes with false when there is no such file at the top; when the folder

@@ -55,6 +55,10 @@ class MemoryDirectory {
     yield* [...this.entries.keys()];
   }
 
+  async *[Symbol.asyncIterator](): AsyncIterableIterator<[string, { kind: string }]> {
+    for (const [name, entry] of this.entries) yield [name, entry instanceof MemoryDirectory ? entry : { kind: 'file' }];
+  }
+
   text(name: string): string | undefined {
     const entry = this.entries.get(name);
     return entry instanceof Uint8Array ? new TextDecoder().decode(entry) : undefined;
@@ -137,6 +141,8 @@ describe('the browser sound folder', () => {
     root.entries.set('2.ogg', new TextEncoder().encode('stale copy'));
     root.entries.set('prefs.json', new TextEncoder().encode('{}'));
     await files.download('https://media.test/m/2.ogg', '2.ogg');
+    // The top's files, without the sound folder itself.
+    expect((await files.legacyFileNames()).sort()).toEqual(['1.ogg', '2.ogg', 'prefs.json']);
 
     expect(await files.adoptLegacyFile('1.ogg')).toBe(true);
     // The folder's own copy wins; the older one goes.

@@ -15,6 +15,14 @@ import { gridRowLength } from './rowLength';
  */
 export const ROWS_DRAWN_AT_ONCE = 24;
 
+// Beyond those rows, a long board keeps two screens above and below the visible one drawn, and
+// draws a few rows at a time, once a frame, as it scrolls. Every drawn tile costs style, layout and
+// paint in every frame, and a large batch does not fit in one: the list's defaults (ten screens
+// each way, ten rows every 50 ms) made a fast scroll drop a frame every few.
+const WINDOW_SCREENS = 5;
+const ROWS_PER_BATCH = 4;
+const BATCH_PERIOD_MS = 16;
+
 interface Props extends RefreshableScrollProps {
   entries: GridEntry[];
   styles: BrandStyleSheet | undefined;
@@ -83,6 +91,9 @@ export const BoardGrid = memo(function BoardGrid({
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       initialNumToRender={Math.min(Math.ceil(entries.length / GRID_COLUMNS), ROWS_DRAWN_AT_ONCE)}
+      windowSize={WINDOW_SCREENS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      updateCellsBatchingPeriod={BATCH_PERIOD_MS}
       {...scrollProps}
     />
   );

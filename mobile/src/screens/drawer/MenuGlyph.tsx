@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialIcons, type MaterialIconName } from '../../platform/icons/materialIcons';
 
 /** The six menu pictures, from the Material Community icon set. */
 export type MenuGlyphName = 'sounds' | 'share' | 'store' | 'agent' | 'plane' | 'handshake';
 
-const iconNames: Record<MenuGlyphName, keyof typeof MaterialCommunityIcons.glyphMap> = {
+const iconNames: Record<MenuGlyphName, MaterialIconName> = {
   sounds: 'volume-high', // a speaker with sound waves
   share: 'share-variant',
   store: 'google-play', // the Android app store's logo
@@ -20,5 +20,5 @@ interface Props {
 
 /** One menu item's picture. */
 export function MenuGlyph({ name, color, size = 24 }: Props) {
-  return <MaterialCommunityIcons testID={`menu-glyph-${name}`} name={iconNames[name]} size={size} color={color} />;
+  return <MaterialIcons testID={`menu-glyph-${name}`} name={iconNames[name]} size={size} color={color} />;
 }

@@ -1,8 +1,3 @@
-/** The app's name as it appears in its share address: spaces dropped, letters lower-cased. */
-export function linkName(name: string | null | undefined): string {
-  return (name ?? '').replace(/ /g, '').toLowerCase();
-}
-
 const TRANSPARENT = 'rgba(0,0,0,0.0)';
 
 /** Counts 7 to 10 flash from pale pink towards red as the reset at the eleventh tap nears. */

@@ -1,0 +1,25 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+/**
+ * The pictures of the Material Community icon set that the app draws, by name, with their code
+ * points in the set's font. The set's own glyph map names every one of its ~7,000 pictures and is
+ * a tenth of the web bundle; this one names only ours.
+ */
+const glyphMap = {
+  'emoticon-wink-outline': 0xf0c79,
+  'volume-high': 0xf057e,
+  'share-variant': 0xf0497,
+  'google-play': 0xf02bc,
+  incognito: 0xf05f9,
+  send: 0xf048a,
+  handshake: 0xf1218,
+} as const;
+
+export type MaterialIconName = keyof typeof glyphMap;
+
+// The font of the full set under its own family name, so both draw from one loaded font.
+export const MaterialIcons = createIconSet(
+  glyphMap,
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
