@@ -136,21 +136,3 @@ export async function startStack(options: { seed?: boolean } = {}): Promise<Stac
   await stack.startService();
   return stack;
 }
-
-/**
- * Reads the file names that the app keeps in the Origin Private File System. The page code is
- * passed as text: a compiled function would carry helpers of the test's compiler into the page.
- */
-export async function opfsFileNames(page: Page): Promise<string[]> {
-  return page.evaluate(`(async () => {
-    const names = [];
-    const walk = async (dir, prefix) => {
-      for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
-        else names.push(prefix + name);
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return names.sort();
-  })()`);
-}
