@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { demoManifests, readDemoCatalogue } from '../content-service/src/admin/demo-catalogue.ts';
 import { exportWeb } from '../scripts/export-web.mjs';
