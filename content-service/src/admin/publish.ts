@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Store } from '../store.ts';
 import * as q from '../db/queries.ts';
-import { commitMedia, makeWorkDir, type StoredMedia } from './media-files.ts';
+import { claimMedia, commitMedia, contentAddress, makeWorkDir, type StoredMedia } from './media-files.ts';
 import { AdminError } from './errors.ts';
 import { nameFromFile, readManifestFile, parseManifest, type ManifestEntry } from './manifest.ts';
 import { requireApp, setCurrentVersion } from './apps.ts';
@@ -75,10 +75,12 @@ export async function publishVersion(store: Store, input: PublishInput): Promise
     });
     input.onProgress?.({ stage: 'saving', done: 0, total });
     const media: StoredMedia[] = [];
+    for (const [i, p] of prepared.entries()) media.push(await contentAddress(p.staged, sources[i]!.kind));
+    // Claimed before the first file moves in; the claim ends with the work folder, after the commit.
+    claimMedia(workDir, media.map((m) => m.fileName));
     for (const [i, p] of prepared.entries()) {
-      const stored = await commitMedia(store.mediaDir, p.staged, sources[i]!.kind);
-      rememberPublished(p, path.join(store.mediaDir, stored.fileName));
-      media.push(stored);
+      commitMedia(store.mediaDir, p.staged, media[i]!);
+      rememberPublished(p, path.join(store.mediaDir, media[i]!.fileName));
     }
 
     const entries = sources.map((source, index) => {

@@ -244,9 +244,9 @@ and how many devices hold each version by their last report.${STORE_HELP}`,
     summary: 'remove sound files no version names, and leftovers of failed publishes',
     usage: `content-service gc [--min-age-minutes M] [--dry-run]
 
-Safe while the service and other publishes run: files younger than the minimum age (default
-${DEFAULT_GC_MIN_AGE_MS / 60_000} minutes) are kept, since a publish running now may be about to name them.
-  --min-age-minutes M   keep files younger than this
+Safe while the service, publishes and other gc runs go on: the files a running publish is about
+to name are kept until its version is committed, at any age.
+  --min-age-minutes M   keep unnamed files younger than this (default ${DEFAULT_GC_MIN_AGE_MS / 60_000}; 0 takes them all)
   --dry-run             only list what would be removed${STORE_HELP}`,
     options: { 'min-age-minutes': { type: 'string' }, 'dry-run': { type: 'boolean' } },
     async run(values, config) {
