@@ -38,6 +38,12 @@ export interface VersionRouteDeps {
 export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps): Promise<void> {
   const { store, guard } = deps;
 
+  /** Another app's version is answered like one that does not exist: which app it belongs to is not the maker's to learn. */
+  async function requireOwnVersion(appId: number, versionId: number): Promise<void> {
+    const version = await findVersion(store.db, versionId);
+    if (version === undefined || version.app_id !== appId) throw new HttpError(404, `App ${appId} has no version ${versionId}`);
+  }
+
   async function versionViews(appId: number, currentId: number | null): Promise<VersionView[]> {
     const listing = await listVersions(store, appId);
     const soundsOf = new Map<number, Awaited<ReturnType<typeof versionSounds>>>();
@@ -97,6 +103,7 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
     const versionId = appIdParam(request.params, 'versionId');
+    await requireOwnVersion(target.id, versionId);
     try {
       await setCurrentVersion(store, target.id, versionId);
     } catch (err) {
@@ -117,8 +124,7 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
     let start: Array<{ name: string; file: string; url: string }> = [];
     if (request.query.from !== undefined) {
       const fromId = appIdParam(request.query, 'from');
-      const version = await findVersion(store.db, fromId);
-      if (version === undefined || version.app_id !== target.id) throw new HttpError(404, `App ${target.id} has no version ${fromId}`);
+      await requireOwnVersion(target.id, fromId);
       start = (await versionSounds(store.db, fromId)).map((s) => ({ name: s.name, file: s.origin_name, url: `/media/${s.file_name}` }));
     }
     return sendPage(reply, newVersionPage({ maker: who.maker, csrfToken: who.session.csrfToken, section: 'apps' }, target, { fileBytes: MAX_FILE_BYTES, versionBytes: MAX_VERSION_BYTES }, start));
