@@ -2,6 +2,7 @@ import type { ParseArgsConfig } from 'node:util';
 import { loadConfig, type Config } from '../config.ts';
 import { openStore, type Store } from '../store.ts';
 import { startServer } from '../server.ts';
+import { isLoopback } from '../http/listening.ts';
 import { createApp, discontinueApp, listVersions, renameApp, setCurrentVersion } from '../admin/apps.ts';
 import { publishVersion } from '../admin/publish.ts';
 import { seedDemo } from '../admin/seed.ts';
@@ -95,6 +96,9 @@ LOGIN_RATE_LIMIT, REGISTER_RATE_LIMIT, RATE_LIMIT_WINDOW_MS, TRUST_PROXY, LOG_LE
       const server = await startServer(config, { logger: true });
       out(`content-service listening on ${server.url}`);
       if (config.publicUrl !== undefined) out(`content-service public URL ${config.publicUrl}`);
+      else if (!isLoopback(config.host)) {
+        process.stderr.write(`content-service: PUBLIC_URL is not set, so share pages name ${server.url} in their links; set it to the origin clients use\n`);
+      }
       const stop = () => {
         server.close().then(() => process.exit(0), () => process.exit(1));
       };
