@@ -9,6 +9,7 @@ import { requireApp, setCurrentVersion } from './apps.ts';
 import { folderSources, memorySources, type SoundFileInput, type SoundSource } from './sources.ts';
 import { loudnessTarget, prepareAudio, rememberPublished, type LoudnessOptions, type SoundLoudness } from './prepare-audio.ts';
 import { AUDIO_WORKERS, mapConcurrent } from './concurrency.ts';
+import { Cancelled } from './ffmpeg.ts';
 
 export type { SoundFileInput } from './sources.ts';
 
@@ -25,6 +26,8 @@ export interface PublishInput {
   loudness?: LoudnessOptions;
   /** Called as the work goes on: each file checked and measured, then the version saved. */
   onProgress?: (progress: PublishProgress) => void;
+  /** Ends the work when it fires (the maker went away): ffmpeg runs are killed, nothing is committed. */
+  signal?: AbortSignal;
 }
 
 export interface PublishProgress { stage: 'loudness' | 'saving'; done: number; total: number; file?: string }
@@ -68,11 +71,14 @@ export async function publishVersion(store: Store, input: PublishInput): Promise
 
     const total = sources.length;
     let done = 0;
+    const loudness = { ...input.loudness, ...(input.signal !== undefined ? { signal: input.signal } : {}) };
     const prepared = await mapConcurrent(sources, AUDIO_WORKERS, async (source, index) => {
-      const audio = await prepareAudio(source, index, workDir, input.loudness);
+      const audio = await prepareAudio(source, index, workDir, loudness);
       input.onProgress?.({ stage: 'loudness', done: ++done, total, file: source.originName });
       return audio;
     });
+    const stillWanted = () => { if (input.signal?.aborted === true) throw new Cancelled(); };
+    stillWanted();
     input.onProgress?.({ stage: 'saving', done: 0, total });
     const media: StoredMedia[] = [];
     for (const [i, p] of prepared.entries()) media.push(await contentAddress(p.staged, sources[i]!.kind));
@@ -93,6 +99,7 @@ export async function publishVersion(store: Store, input: PublishInput): Promise
         loudness: prepared[index]!.loudness,
       };
     });
+    stillWanted();
     const result = await saveVersion(store, input.appId, entries);
     input.onProgress?.({ stage: 'saving', done: total, total });
     if (input.makeCurrent === true) {

@@ -176,6 +176,8 @@ at the target loudness with its true peak at most the limit.
       const maxTruePeakDbtp = decibels(values, 'max-true-peak');
       const loudness: LoudnessOptions = {
         keepOriginals: values['keep-originals'] === true,
+        maxDurationMs: config.maxSoundMs,
+        timeoutMs: config.ffmpegTimeoutMs,
         ...(targetLufs !== undefined ? { targetLufs } : {}),
         ...(maxTruePeakDbtp !== undefined ? { maxTruePeakDbtp } : {}),
       };

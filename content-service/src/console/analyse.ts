@@ -18,7 +18,7 @@ const round1 = (n: number | undefined) => (n === undefined || !Number.isFinite(n
  * What publishing would make of one file, found by the very steps publishing takes (checks,
  * measurement, normalisation) in a work folder that is removed afterwards.
  */
-export async function analyseAudio(mediaDir: string, file: { originName: string; bytes: Uint8Array }, loudness?: LoudnessOptions): Promise<AudioAnalysis> {
+export async function analyseAudio(mediaDir: string, file: { originName: string; bytes: Uint8Array }, loudness: LoudnessOptions = {}): Promise<AudioAnalysis> {
   const workDir = makeWorkDir(mediaDir);
   try {
     const [source] = memorySources([file], undefined, workDir);

@@ -87,6 +87,7 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServerContext): P
     store,
     guard,
     sharePage: (appId, soundId) => `/a/${appId}/${soundId}`,
+    audio: { maxDurationMs: ctx.config.maxSoundMs, timeoutMs: ctx.config.ffmpegTimeoutMs },
   });
 }
 

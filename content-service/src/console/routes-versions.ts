@@ -1,7 +1,8 @@
 import { PassThrough } from 'node:stream';
-import type { FastifyInstance, preValidationHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, preValidationHookHandler } from 'fastify';
 import type { Store } from '../store.ts';
 import { AdminError } from '../admin/errors.ts';
+import { Cancelled } from '../admin/ffmpeg.ts';
 import { listVersions, setCurrentVersion } from '../admin/apps.ts';
 import { publishVersion, type PublishResult } from '../admin/publish.ts';
 import { MAX_FILE_BYTES } from '../admin/sources.ts';
@@ -32,6 +33,18 @@ export interface VersionRouteDeps {
   guard: preValidationHookHandler;
   /** The share page of a sound. */
   sharePage(appId: number, soundId: number): string;
+  /** The bounds on each sound's audio work: its length, and each ffmpeg run's time. */
+  audio: { maxDurationMs: number; timeoutMs: number };
+}
+
+/** How often a running publish tells the page it is still at work, so no idle timeout cuts it off. */
+const PUBLISH_HEARTBEAT_MS = 5000;
+
+/** Fires when the client goes away before its answer is complete: its work is then for nobody. */
+function clientGone(reply: FastifyReply): AbortController {
+  const gone = new AbortController();
+  reply.raw.once('close', () => { if (!reply.raw.writableFinished) gone.abort(); });
+  return gone;
 }
 
 /** An app's page (versions, diff, adoption), making a version current, and publishing a new one. */
@@ -136,16 +149,17 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
     preValidation: guard,
     bodyLimit: MAX_FILE_BYTES,
     schema: { params: appParams, response: guardedResponses({ 200: analysisAnswer }, 404, 413, 415, 422) },
-  }, async (request) => {
+  }, async (request, reply) => {
     const who = makerOf(request);
     await appForMaker(store, who.maker, appIdParam(request.params));
+    const gone = clientGone(reply);
     const file = fileNameHeader(request.headers['x-file-name']);
     const bytes = request.body;
     if (!Buffer.isBuffer(bytes)) throw new HttpError(415, `${file} was not sent as a file`);
     const kind = sniffAudio(bytes);
     if (kind === undefined) throw new HttpError(415, `${file} is not an audio file: Ogg, MP3, WAV or M4A expected`);
     try {
-      const analysis = await analyseAudio(store.mediaDir, { originName: file, bytes });
+      const analysis = await analyseAudio(store.mediaDir, { originName: file, bytes }, { ...deps.audio, signal: gone.signal });
       return { file, name: nameFromFile(file), kind, size: bytes.length, ...analysis };
     } catch (err) {
       if (err instanceof AdminError) throw new HttpError(422, capitalise(err.message));
@@ -174,6 +188,9 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
     const makeCurrent = request.headers['x-make-current'] === 'true';
     const lines = new PassThrough();
     const send = (value: unknown) => lines.write(`${JSON.stringify(value)}\n`);
+    // A maker who is gone was never told the outcome: the publish stops and commits nothing.
+    const gone = clientGone(reply);
+    const heartbeat = setInterval(() => send({ working: true }), PUBLISH_HEARTBEAT_MS);
     void (async () => {
       try {
         // The same code as the command line's publish: checks, loudness, content addressing, sound ids.
@@ -182,14 +199,17 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
           files: sounds.map((s) => ({ originName: s.file, bytes: s.bytes })),
           manifest: sounds.map((s, i) => ({ file: s.file, name: s.name, position: i + 1 })),
           makeCurrent,
+          loudness: deps.audio,
+          signal: gone.signal,
           onProgress: (progress) => send({ progress }),
         });
         await auditPublish(who.maker, target.id, result);
         send({ done: { versionId: result.versionId, current: result.current, sounds: result.sounds.map((s) => ({ id: s.id, name: s.name, position: s.position, status: s.status })) } });
       } catch (err) {
         if (!(err instanceof AdminError)) request.log.error({ err }, 'console publish failed');
-        send({ message: err instanceof AdminError ? `Nothing was published: ${err.message}` : 'Something went wrong on the server; nothing was published' });
+        if (!(err instanceof Cancelled)) send({ message: err instanceof AdminError ? `Nothing was published: ${err.message}` : 'Something went wrong on the server; nothing was published' });
       } finally {
+        clearInterval(heartbeat);
         lines.end();
       }
     })();
