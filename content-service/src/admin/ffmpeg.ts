@@ -53,7 +53,7 @@ function spawnFfmpeg(args: string[], label: string, limits: FfmpegLimits): Promi
       stopped ??= why;
       child.kill('SIGKILL');
     };
-    const timer = setTimeout(() => stop(new AdminError(`${label} took longer than ${Math.round(timeoutMs / 1000)} s to decode`)), timeoutMs);
+    const timer = setTimeout(() => stop(new AdminError(`${label} took longer than ${timeoutMs / 1000} s to decode`)), timeoutMs);
     const onAbort = () => stop(new Cancelled());
     limits.signal?.addEventListener('abort', onAbort, { once: true });
     const settle = () => {

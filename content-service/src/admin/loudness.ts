@@ -45,7 +45,7 @@ export const DEFAULT_MAX_DURATION_MS = 5 * 60_000;
 const clock = (ms: number) => `${Math.floor(ms / 60_000)}:${String(Math.floor(ms / 1000) % 60).padStart(2, '0')}`;
 
 function tooLong(label: string, durationMs: number, maxMs: number): AdminError {
-  return new AdminError(`${label} lasts ${clock(durationMs)}, longer than the ${clock(maxMs)} a sound may last`);
+  return new AdminError(`the sound ${label} lasts ${clock(durationMs)}, longer than the ${clock(maxMs)} a sound may last`);
 }
 
 /**
