@@ -6,10 +6,12 @@ import { claimMedia, commitMedia, contentAddress, makeWorkDir, type StoredMedia 
 import { AdminError } from './errors.ts';
 import { nameFromFile, readManifestFile, parseManifest, type ManifestEntry } from './manifest.ts';
 import { requireApp, setCurrentVersion } from './apps.ts';
-import { folderSources, memorySources, type SoundFileInput, type SoundSource } from './sources.ts';
+import { folderSources, givenSources, type SoundSource } from './sources.ts';
 import { loudnessTarget, prepareAudio, rememberPublished, type LoudnessOptions, type SoundLoudness } from './prepare-audio.ts';
 import { AUDIO_WORKERS, mapConcurrent } from './concurrency.ts';
 import { Cancelled } from './ffmpeg.ts';
+
+import type { SoundFileInput } from './sources.ts';
 
 export type { SoundFileInput } from './sources.ts';
 
@@ -66,7 +68,7 @@ export async function publishVersion(store: Store, input: PublishInput): Promise
   try {
     const sources: SoundSource[] = input.dir !== undefined
       ? folderSources(input.dir, manifest)
-      : memorySources(input.files!, manifest, workDir);
+      : await givenSources(input.files!, manifest, workDir);
     if (sources.length === 0) throw new AdminError('no sound files to publish');
 
     const total = sources.length;

@@ -5,7 +5,7 @@ import { AdminError } from '../admin/errors.ts';
 import { Cancelled } from '../admin/ffmpeg.ts';
 import { listVersions, setCurrentVersion } from '../admin/apps.ts';
 import { publishVersion, type PublishResult } from '../admin/publish.ts';
-import { MAX_FILE_BYTES } from '../admin/sources.ts';
+import { MAX_FILE_BYTES, readHead } from '../admin/sources.ts';
 import { sniffAudio } from '../admin/audio.ts';
 import { nameFromFile } from '../admin/manifest.ts';
 import { findVersion, versionSounds } from '../db/queries.ts';
@@ -17,7 +17,8 @@ import { okText, capitalise } from './routes-apps.ts';
 import { adoptionSeries } from './adoption.ts';
 import { diffVersions, type DiffSound } from './diff.ts';
 import { analyseAudio } from './analyse.ts';
-import { parseBundle } from './bundle.ts';
+import { readBundle } from './bundle.ts';
+import { isUpload, removeUpload, uploadHooks } from './uploads.ts';
 import { appPage, diffSummary, type VersionView } from './views/app.ts';
 import { confirmPage } from './views/confirm.ts';
 import { newVersionPage } from './views/new-version.ts';
@@ -146,7 +147,7 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
   // One file, as the maker drops it: is it audio we take, how long, how loud. Nothing is kept.
   // The body is the file's bytes, checked by what they are (415), so it has no schema.
   app.post('/apps/:appId/analyse', {
-    preValidation: guard,
+    ...uploadHooks(guard),
     bodyLimit: MAX_FILE_BYTES,
     schema: { params: appParams, response: guardedResponses({ 200: analysisAnswer }, 404, 413, 415, 422) },
   }, async (request, reply) => {
@@ -154,13 +155,14 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
     await appForMaker(store, who.maker, appIdParam(request.params));
     const gone = clientGone(reply);
     const file = fileNameHeader(request.headers['x-file-name']);
-    const bytes = request.body;
-    if (!Buffer.isBuffer(bytes)) throw new HttpError(415, `${file} was not sent as a file`);
-    const kind = sniffAudio(bytes);
+    const upload = request.body;
+    if (!isUpload(upload)) throw new HttpError(415, `${file} was not sent as a file`);
+    const kind = sniffAudio(readHead(upload.file));
     if (kind === undefined) throw new HttpError(415, `${file} is not an audio file: Ogg, MP3, WAV or M4A expected`);
     try {
-      const analysis = await analyseAudio(store.mediaDir, { originName: file, bytes }, { ...deps.audio, signal: gone.signal });
-      return { file, name: nameFromFile(file), kind, size: bytes.length, ...analysis };
+      const input = { originName: file, path: upload.file, start: 0, size: upload.size };
+      const analysis = await analyseAudio(store.mediaDir, input, { ...deps.audio, signal: gone.signal });
+      return { file, name: nameFromFile(file), kind, size: upload.size, ...analysis };
     } catch (err) {
       if (err instanceof AdminError) throw new HttpError(422, capitalise(err.message));
       throw err;
@@ -170,17 +172,18 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
   // The answer is a stream of JSON lines, so the page can show how far publishing got: the
   // shared publish code's progress, then `{"done": ...}` or `{"message": ...}` as the last line.
   app.post('/apps/:appId/versions', {
-    preValidation: guard,
+    ...uploadHooks(guard),
     bodyLimit: MAX_VERSION_BYTES,
     schema: { params: appParams, response: guardedResponses({ 200: publishStream }, 400, 404, 409, 413, 415) },
   }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
     if (target.discontinued) throw new HttpError(409, `${target.name} is discontinued`);
-    if (!Buffer.isBuffer(request.body)) throw new HttpError(415, 'The new version was not sent as an upload');
+    const upload = request.body;
+    if (!isUpload(upload)) throw new HttpError(415, 'The new version was not sent as an upload');
     let sounds;
     try {
-      sounds = parseBundle(request.body);
+      sounds = readBundle(upload.file, upload.size);
     } catch (err) {
       if (err instanceof AdminError) throw new HttpError(400, `Nothing was published: ${err.message}`);
       throw err;
@@ -191,12 +194,13 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
     // A maker who is gone was never told the outcome: the publish stops and commits nothing.
     const gone = clientGone(reply);
     const heartbeat = setInterval(() => send({ working: true }), PUBLISH_HEARTBEAT_MS);
+    request.keepsUpload = true;
     void (async () => {
       try {
         // The same code as the command line's publish: checks, loudness, content addressing, sound ids.
         const result = await publishVersion(store, {
           appId: target.id,
-          files: sounds.map((s) => ({ originName: s.file, bytes: s.bytes })),
+          files: sounds.map((s) => ({ originName: s.file, path: upload.file, start: s.start, size: s.size })),
           manifest: sounds.map((s, i) => ({ file: s.file, name: s.name, position: i + 1 })),
           makeCurrent,
           loudness: deps.audio,
@@ -210,6 +214,7 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
         if (!(err instanceof Cancelled)) send({ message: err instanceof AdminError ? `Nothing was published: ${err.message}` : 'Something went wrong on the server; nothing was published' });
       } finally {
         clearInterval(heartbeat);
+        removeUpload(upload);
         lines.end();
       }
     })();
