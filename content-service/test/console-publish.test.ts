@@ -203,3 +203,28 @@ for (const engine of ENGINES) {
     }
   });
 }
+
+it('writes an upload to a work folder as it arrives, and removes it when the request ends', async () => {
+  const server = await listen('sqlite');
+  try {
+    await makeApp(server.app, 4, 'Farm', { 'moo.ogg': 'moo' });
+    const s = await makerSession(server.app, 'big@example.org');
+    const mediaDir = path.join(server.dataDir, 'media');
+    const uploads = () => fs.readdirSync(mediaDir).filter((n) => n.startsWith('.publish-')).map((n) => path.join(mediaDir, n, 'upload')).filter((f) => fs.existsSync(f));
+    const req = http.request(`${server.url}/console/apps/4/versions`, {
+      method: 'POST',
+      headers: { cookie: s.cookie, 'x-csrf-token': s.csrf, 'content-type': 'application/octet-stream', 'content-length': 64 * 1024 * 1024 },
+    });
+    req.on('error', () => {});
+    const sent = Buffer.alloc(4 * 1024 * 1024, 7);
+    req.write(sent);
+    const onDisk = () => uploads().reduce((sum, f) => sum + fs.statSync(f).size, 0);
+    for (const end = Date.now() + 5000; onDisk() < sent.length && Date.now() < end;) await new Promise((r) => setTimeout(r, 50));
+    assert.equal(onDisk(), sent.length, 'the bytes sent so far are on disk');
+    req.destroy();
+    for (const end = Date.now() + 5000; uploads().length > 0 && Date.now() < end;) await new Promise((r) => setTimeout(r, 50));
+    assert.deepEqual(uploads(), []);
+  } finally {
+    await server.dispose();
+  }
+});
