@@ -48,7 +48,7 @@ forEachBackend('console uploads and publishing', (service) => {
     const cases: Array<[string, Buffer, number, RegExp]> = [
       ['notes.txt', Buffer.from('just some text, not a sound'), 415, /^notes\.txt is not an audio file: Ogg, MP3, WAV or M4A expected$/],
       ['picture.png', Buffer.from('\x89PNG\r\n\x1a\n0000000000000000', 'latin1'), 415, /^picture\.png is not an audio file/],
-      ['broken.ogg', ogg('only the magic bytes'), 422, /^Cannot read the audio of broken\.ogg: broken\.ogg: /],
+      ['broken.ogg', ogg('only the magic bytes'), 422, /^Cannot read the audio of broken\.ogg: [A-Z]/],
       // Refused by what its container declares, before a second of it is decoded.
       ['long.ogg', tone(440, 301), 422, /^The sound long\.ogg lasts 5:01, longer than the 5:00 a sound may last\.$/],
       ['huge.wav', Buffer.alloc(50 * 1024 * 1024 + 1), 413, /^The file is larger than 50 MB, the most one sound may weigh$/],

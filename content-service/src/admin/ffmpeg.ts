@@ -88,5 +88,7 @@ export function ffmpegReason(run: FfmpegRun, label: string): string {
   const lines = run.stderr.split('\n').map((l) => l.trim()).filter(Boolean);
   let reason = lines.at(-1) ?? `ffmpeg exited with ${run.code}`;
   for (const arg of run.args) if (path.isAbsolute(arg)) reason = reason.replaceAll(arg, label);
-  return reason.replace(ABSOLUTE_PATH, (found) => path.basename(found));
+  reason = reason.replace(ABSOLUTE_PATH, (found) => path.basename(found));
+  // The messages around it name the file already.
+  return reason.startsWith(`${label}: `) ? reason.slice(label.length + 2) : reason;
 }
