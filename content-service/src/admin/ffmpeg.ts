@@ -14,6 +14,9 @@ export interface FfmpegLimits {
   signal?: AbortSignal;
 }
 
+/** Looks at ffmpeg's log as it comes; an error it returns stops the run at once with that error. */
+export type LogCheck = (logSoFar: string) => Error | undefined;
+
 /** The ffmpeg binary; `FFMPEG_PATH` points elsewhere when it is not on PATH. */
 const FFMPEG = process.env.FFMPEG_PATH ?? 'ffmpeg';
 
@@ -30,18 +33,18 @@ export class Cancelled extends AdminError {
 /**
  * Runs ffmpeg to completion with the given arguments and collects what it printed; `label`
  * names the file in messages. The run waits for a slot of the shared queue, and is killed when
- * it outlasts its time or the caller's signal fires.
+ * it outlasts its time, the caller's signal fires or `check` finds something in its log.
  */
-export async function runFfmpeg(args: string[], label: string, limits: FfmpegLimits = {}): Promise<FfmpegRun> {
+export async function runFfmpeg(args: string[], label: string, limits: FfmpegLimits = {}, check?: LogCheck): Promise<FfmpegRun> {
   const release = await slots.acquire(limits.signal).catch(() => { throw new Cancelled(); });
   try {
-    return await spawnFfmpeg(args, label, limits);
+    return await spawnFfmpeg(args, label, limits, check);
   } finally {
     release();
   }
 }
 
-function spawnFfmpeg(args: string[], label: string, limits: FfmpegLimits): Promise<FfmpegRun> {
+function spawnFfmpeg(args: string[], label: string, limits: FfmpegLimits, check: LogCheck | undefined): Promise<FfmpegRun> {
   const timeoutMs = limits.timeoutMs ?? DEFAULT_FFMPEG_TIMEOUT_MS;
   return new Promise((resolve, reject) => {
     if (limits.signal?.aborted === true) { reject(new Cancelled()); return; }
@@ -62,7 +65,15 @@ function spawnFfmpeg(args: string[], label: string, limits: FfmpegLimits): Promi
     };
     // Only the tail matters (the summary); a long file's progress must not grow without bound.
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => { stdout = (stdout + chunk).slice(-64 * 1024); });
-    child.stderr.setEncoding('utf8').on('data', (chunk: string) => { stderr = (stderr + chunk).slice(-64 * 1024); });
+    let checking = check;
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => {
+      stderr = (stderr + chunk).slice(-64 * 1024);
+      const refused = checking?.(stderr);
+      if (refused !== undefined) {
+        checking = undefined;
+        stop(refused);
+      }
+    });
     child.on('error', (err: NodeJS.ErrnoException) => {
       settle();
       reject(err.code === 'ENOENT'

@@ -48,17 +48,12 @@ function tooLong(label: string, durationMs: number, maxMs: number): AdminError {
   return new AdminError(`the sound ${label} lasts ${clock(durationMs)}, longer than the ${clock(maxMs)} a sound may last`);
 }
 
-/**
- * Refuses a file whose container says it lasts longer than the limit, before anything is
- * decoded: ffmpeg reads the header and stops, as it is given no output.
- */
-export async function checkDeclaredDuration(file: string, label: string, limits: AudioLimits = {}): Promise<void> {
-  const maxMs = limits.maxDurationMs ?? DEFAULT_MAX_DURATION_MS;
-  const run = await runFfmpeg(['-i', file], label, limits);
-  const declared = /Duration: (\d+):(\d\d):(\d\d(?:\.\d+)?)/.exec(run.stderr);
-  if (declared === null) return;
-  const ms = ((Number(declared[1]) * 60 + Number(declared[2])) * 60 + Number(declared[3])) * 1000;
-  if (ms > maxMs) throw tooLong(label, ms, maxMs);
+const HEADER_LOG_BYTES = 16 * 1024;
+
+/** The length the first input's container declares, from ffmpeg's log; undefined until it is printed (or when unknown). */
+function declaredDurationMs(log: string): number | undefined {
+  const declared = /Duration: (\d+):(\d\d):(\d\d(?:\.\d+)?)/.exec(log);
+  return declared === null ? undefined : ((Number(declared[1]) * 60 + Number(declared[2])) * 60 + Number(declared[3])) * 1000;
 }
 
 export async function measureLoudness(file: string, label: string, limits: AudioLimits = {}): Promise<Measurement> {
@@ -71,8 +66,16 @@ export async function measureLoudness(file: string, label: string, limits: Audio
 async function measureOnce(file: string, label: string, padSeconds: number, limits: AudioLimits): Promise<Measurement> {
   const maxMs = limits.maxDurationMs ?? DEFAULT_MAX_DURATION_MS;
   const filters = padSeconds > 0 ? `apad=pad_dur=${padSeconds},ebur128=peak=true` : 'ebur128=peak=true';
-  // A container may understate its length: decoding stops a second past the limit whatever it says.
-  const run = await runFfmpeg(['-progress', 'pipe:1', '-i', file, '-map', '0:a:0', '-t', String(maxMs / 1000 + 1 + padSeconds), '-af', filters, '-f', 'null', '-'], label, limits);
+  // ffmpeg prints what the container declares before it decodes: a file that says it is too
+  // long is stopped there. One that understates its length is stopped a second past the limit.
+  let headerRead = false;
+  const run = await runFfmpeg(['-progress', 'pipe:1', '-i', file, '-map', '0:a:0', '-t', String(maxMs / 1000 + 1 + padSeconds), '-af', filters, '-f', 'null', '-'], label, limits, (log) => {
+    if (headerRead) return undefined;
+    const declared = declaredDurationMs(log);
+    // The header's dump is short; past it, a file without a declared length is not looked at again.
+    headerRead = declared !== undefined || log.length > HEADER_LOG_BYTES;
+    return declared !== undefined && declared > maxMs ? tooLong(label, declared, maxMs) : undefined;
+  });
   const integratedLufs = summaryValue(run.stderr, /I:\s+(-?[\d.]+|-inf) LUFS/);
   const truePeakDbtp = summaryValue(run.stderr, /Peak:\s+(-?[\d.]+|-inf) dBFS/);
   const times = [...run.stdout.matchAll(/out_time_us=(\d+)/g)];

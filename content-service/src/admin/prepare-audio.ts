@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { AdminError } from './errors.ts';
 import {
-  checkDeclaredDuration, checkMeasurable, DEFAULT_LOUDNESS_TARGET, isOnTarget, measureLoudness, writeNormalised,
+  checkMeasurable, DEFAULT_LOUDNESS_TARGET, isOnTarget, measureLoudness, writeNormalised,
   type AudioLimits, type LoudnessFigures, type LoudnessTarget,
 } from './loudness.ts';
 import type { SoundSource } from './sources.ts';
@@ -69,7 +69,6 @@ export async function prepareAudio(source: SoundSource, index: number, workDir: 
   }
   const done = (loudness: SoundLoudness): PreparedAudio => ({ staged, loudness, cacheKey });
   const target = loudnessTarget(options);
-  await checkDeclaredDuration(source.path, source.originName, options);
   const measurement = await measureLoudness(source.path, source.originName, options);
   const measured = measurement.figures;
   checkMeasurable(measured, source.originName);
