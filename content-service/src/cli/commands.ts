@@ -201,12 +201,14 @@ folder itself (each file is replaced whole). Publishing the copies later keeps t
   --target-lufs=L       integrated loudness to aim for (default -16)
   --max-true-peak=P     highest true peak in dBTP (default -1.5)`,
     options: { dir: { type: 'string' }, out: { type: 'string' }, 'target-lufs': { type: 'string' }, 'max-true-peak': { type: 'string' } },
-    async run(values) {
+    async run(values, config) {
       const dir = required(values, 'dir');
       const outDir = required(values, 'out');
       const targetLufs = decibels(values, 'target-lufs');
       const maxTruePeakDbtp = decibels(values, 'max-true-peak');
       const files = await normaliseFolder(dir, outDir, {
+        maxDurationMs: config.maxSoundMs,
+        timeoutMs: config.ffmpegTimeoutMs,
         ...(targetLufs !== undefined ? { targetLufs } : {}),
         ...(maxTruePeakDbtp !== undefined ? { maxTruePeakDbtp } : {}),
       });

@@ -46,6 +46,7 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServerContext): P
 
   app.decorateRequest('consoleMaker', null);
   app.decorateRequest('consoleSession', null);
+  app.decorateRequest('keepsUpload', false);
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));

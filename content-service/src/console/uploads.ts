@@ -17,7 +17,7 @@ export function isUpload(body: unknown): body is Upload {
 declare module 'fastify' {
   interface FastifyRequest {
     /** Set by a route that goes on using its upload after answering; it then removes it itself. */
-    keepsUpload?: boolean;
+    keepsUpload: boolean;
   }
 }
 
