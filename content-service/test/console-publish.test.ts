@@ -6,7 +6,7 @@ import path from 'node:path';
 import { it } from 'node:test';
 import { listVersions } from '../src/index.ts';
 import { deviceToken, bearer, forEachBackend, json, makeApp, ogg, startTestService, BACKENDS } from './helpers.ts';
-import { BIN, ENGINES, listen, pgSkip, tempDir } from './support/service.ts';
+import { BIN, ENGINES, listen, pgSkip, request, tempDir } from './support/service.ts';
 import { bundle, form, logIn, makerSession, PASSWORD, tone, type ConsoleSession } from './support/console.ts';
 
 /** The last line of a publish answer: `{done}` or `{message}`; the lines before it are progress. */
@@ -203,6 +203,26 @@ for (const engine of ENGINES) {
     }
   });
 }
+
+it('keeps the page told while one long file is measured, past the idle timeout, to the last line', async () => {
+  const server = await listen('sqlite', { idleTimeoutMs: 400, keepAliveTimeoutMs: 400 });
+  try {
+    await makeApp(server.app, 4, 'Farm', { 'moo.ogg': 'moo' });
+    const s = await makerSession(server.app, 'slow@example.org');
+    const started = Date.now();
+    const res = await request(`${server.url}/console/apps/4/versions`, {
+      method: 'POST', body: bundle([{ file: 'long.ogg', name: 'Long', bytes: tone(440, 290) }]),
+      headers: { cookie: s.cookie, 'x-csrf-token': s.csrf, 'content-type': 'application/octet-stream', 'x-make-current': 'true' },
+    }, 60_000);
+    assert.ok(Date.now() - started > 1000, 'the publish outlasted the idle timeout');
+    assert.equal(res.status, 200);
+    const { last } = publishAnswer(res.body.split('\n').filter((l) => l !== '' && !l.includes('"working"')).join('\n'));
+    assert.equal(last.done?.current, true, res.body.slice(-300));
+    assert.ok(res.body.includes('{"working":true}'));
+  } finally {
+    await server.dispose();
+  }
+});
 
 it('writes an upload to a work folder as it arrives, and removes it when the request ends', async () => {
   const server = await listen('sqlite');

@@ -92,6 +92,7 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServerContext): P
     guard,
     sharePage: (appId, soundId) => `/a/${appId}/${soundId}`,
     audio: { maxDurationMs: ctx.config.maxSoundMs, timeoutMs: ctx.config.ffmpegTimeoutMs },
+    idleTimeoutMs: ctx.config.idleTimeoutMs,
   });
 }
 

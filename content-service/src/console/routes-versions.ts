@@ -36,9 +36,11 @@ export interface VersionRouteDeps {
   sharePage(appId: number, soundId: number): string;
   /** The bounds on each sound's audio work: its length, and each ffmpeg run's time. */
   audio: { maxDurationMs: number; timeoutMs: number };
+  /** How long a connection may stay silent before the server closes it. */
+  idleTimeoutMs: number;
 }
 
-/** How often a running publish tells the page it is still at work, so no idle timeout cuts it off. */
+/** How often, at most, a running publish tells the page it is still at work. */
 const PUBLISH_HEARTBEAT_MS = 5000;
 
 /** Fires when the client goes away before its answer is complete: its work is then for nobody. */
@@ -193,7 +195,8 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
     const send = (value: unknown) => lines.write(`${JSON.stringify(value)}\n`);
     // A maker who is gone was never told the outcome: the publish stops and commits nothing.
     const gone = clientGone(reply);
-    const heartbeat = setInterval(() => send({ working: true }), PUBLISH_HEARTBEAT_MS);
+    // Often enough that the idle timeout never cuts the page off while one long file is measured.
+    const heartbeat = setInterval(() => send({ working: true }), Math.min(PUBLISH_HEARTBEAT_MS, Math.floor(deps.idleTimeoutMs / 3)));
     request.keepsUpload = true;
     void (async () => {
       try {
