@@ -1,5 +1,5 @@
 import { PassThrough } from 'node:stream';
-import type { FastifyInstance, preValidationHookHandler } from 'fastify';
+import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
 import type { Store } from '../store.ts';
 import { AdminError } from '../admin/errors.ts';
 import { listVersions, setCurrentVersion } from '../admin/apps.ts';
@@ -29,7 +29,7 @@ const mb = (bytes: number) => `${Math.floor(bytes / (1024 * 1024))} MB`;
 
 export interface VersionRouteDeps {
   store: Store;
-  guard: preValidationHookHandler;
+  guard: preValidationAsyncHookHandler;
   /** The share page of a sound. */
   sharePage(appId: number, soundId: number): string;
 }

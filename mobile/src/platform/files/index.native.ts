@@ -53,7 +53,7 @@ export const documentFiles: DocumentFiles = {
       // Aborted while the last bytes arrived: the result must not land.
       signal?.throwIfAborted();
       soundFolder.create({ intermediates: true, idempotent: true });
-      temporary.move(target, { overwrite: true });
+      await temporary.move(target, { overwrite: true });
     } catch (failure) {
       if (temporary.exists) temporary.delete();
       throw failure;
@@ -77,7 +77,7 @@ export const documentFiles: DocumentFiles = {
     } else {
       soundFolder.create({ intermediates: true, idempotent: true });
       // A rename inside one file system: the file is never half in either place.
-      old.move(target);
+      await old.move(target);
     }
     return true;
   },

@@ -26,7 +26,7 @@ export function usePullToRefresh(stopIcon: StopIcon, goHome: () => void) {
     [],
   );
 
-  const onRefresh = useCallback(async () => {
+  const refresh = useCallback(async () => {
     const { log } = platform;
     const before = store.getState();
     const versionBefore = before.application.version ?? null;
@@ -49,6 +49,8 @@ export function usePullToRefresh(stopIcon: StopIcon, goHome: () => void) {
     }
     setRefreshing(false);
   }, [dispatch, goHome, platform, stopIcon, store]);
+  // The pull area calls this and moves on; `refresh` handles its own failures.
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   const stopRefreshing = useCallback(() => setRefreshing(false), []);
   return { refreshing, onRefresh, stopRefreshing };
