@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { AppPage } from '../appPage.ts';
 import { startStack } from '../harness.ts';
+import { versionKey } from '../libraryNames.ts';
 
 const noise = () => Buffer.concat([Buffer.from('OggS'), randomBytes(200_000 - 4)]);
 const stack = await startStack();
@@ -32,7 +33,7 @@ const probe = `(() => {
   document.addEventListener('pointerdown', () => t('POINTERDOWN'), true);
 })()`;
 const { context, page } = await AppPage.openUntracked(stack.browser, 5, { initScripts: [probe] });
-await page.waitForFunction(`localStorage.getItem('@SoundStore:appVersion') === '${from}'`, undefined, { timeout: 120000 });
+await page.waitForFunction(`localStorage.getItem('${versionKey(5)}') === '${from}'`, undefined, { timeout: 120000 });
 stack.cli(['set-current', '--app', '5', '--version', to]);
 await page.reload();
 await page.getByText('There are new sounds!').waitFor({ timeout: 60000 });
@@ -42,7 +43,7 @@ await cdp.send('Profiler.enable');
 await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
 await cdp.send('Profiler.start');
 await page.getByText('Okay!', { exact: true }).click();
-await page.waitForFunction(`localStorage.getItem('@SoundStore:appVersion') === '${to}'`, undefined, { timeout: 60000 });
+await page.waitForFunction(`localStorage.getItem('${versionKey(5)}') === '${to}'`, undefined, { timeout: 60000 });
 const { profile } = await cdp.send('Profiler.stop');
 const self = new Map<string, number>();
 const byId = new Map(profile.nodes.map((n) => [n.id, n]));

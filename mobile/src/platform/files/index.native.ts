@@ -1,7 +1,7 @@
-// Phone twin of index.ts (web): the sound folder of expo-file-system's document directory here, a
-// folder of the Origin Private File System there. Both keep every operation inside that folder,
-// refuse names that are not plain file names, and download into a temporary file that replaces
-// the target only when complete.
+// Phone twin of index.ts (web, built in browser.ts): the sound folder of expo-file-system's
+// document directory here, a folder of the Origin Private File System there. Both keep every
+// operation inside that folder, refuse names that are not plain file names, and download into a
+// temporary file that replaces the target only when complete.
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { assertPlainFileName, partialName, SOUND_FOLDER } from './fileNames';
