@@ -26,12 +26,12 @@ describe('a person using the app through failures and updates', () => {
     await stack?.close();
   });
 
-  it('shows the error screen while the service is down, and Retry recovers once it is back', async (t) => {
+  it('says "Server is down" on the error screen while the service is down, and Retry recovers once it is back', async (t) => {
     await stack.stopService();
     t.after(() => stack.startService());
     const app = await AppPage.open(t, stack, 4);
     const { page } = app;
-    await page.getByText('Unknown error occurred').waitFor({ timeout: 30000 });
+    await page.getByText('Server is down').waitFor({ timeout: 30000 });
     await page.getByText('Oops!').waitFor();
     await stack.startService();
     await page.getByText('Retry', { exact: true }).click();
