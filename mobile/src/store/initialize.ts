@@ -16,10 +16,11 @@ function asFailure(failure: unknown): FailureRecord {
 /**
  * How a run ended, for a pull to tell the user: the service was asked ("checked"), the device was
  * offline and the cached sounds are shown ("offline"), the service could not be used and the
- * cached sounds are shown ("serviceFailed"), the error screen took over ("error"), or the run did
- * nothing of its own: it joined one in flight, met a download, or a reset took over ("busy").
+ * cached sounds are shown ("serviceFailed"), the user put the update off ("declined"), the error
+ * screen took over ("error"), or the run did nothing of its own: it joined one in flight, met a
+ * download, or a reset took over ("busy").
  */
-export type InitOutcome = 'checked' | 'offline' | 'serviceFailed' | 'error' | 'busy';
+export type InitOutcome = 'checked' | 'offline' | 'serviceFailed' | 'declined' | 'error' | 'busy';
 
 /**
  * A login or app record that got no answer although the device is online (refused, timed out, or
@@ -98,7 +99,7 @@ async function runSequence(
     return cacheFallback(failure);
   }
   try {
-    await dispatch(getSounds(snapshot));
+    return (await dispatch(getSounds(snapshot))) ? 'checked' : 'declined';
   } catch (failure) {
     log.log(failure, 'getSounds');
     if (!(await hasStoredList(platform))) {

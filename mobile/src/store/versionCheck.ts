@@ -53,7 +53,8 @@ export function heldVersion(): AppThunk<string | null> {
  */
 export function tellIfUpToDate(versionBefore: string | null, listBefore: SoundEntry[] | null | undefined, outcome: InitOutcome = 'checked'): AppThunk<void> {
   return async (_dispatch, _getState, platform) => {
-    if (outcome === 'error') return;
+    // The error screen took over, or the user has just put the new version off.
+    if (outcome === 'error' || outcome === 'declined') return;
     if (outcome === 'offline') return platform.toast.show(NO_CONNECTION);
     if (outcome === 'serviceFailed') return platform.toast.show(SERVER_DOWN);
     try {
