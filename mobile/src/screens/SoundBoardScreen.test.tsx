@@ -375,7 +375,7 @@ describe('pull to refresh', () => {
     held: string | null;
     stored: string | null;
     /** The service's current version, or how it fails; null: the device is offline. */
-    service: number | 'refused' | 500 | null;
+    service: number | 'refused' | 500 | 'new version put off' | null;
     toasts: string[];
   }
   it.each<PullCase>([
@@ -387,6 +387,7 @@ describe('pull to refresh', () => {
     { case: 'after a start offline, still offline', list: sounds([1, 2]), held: null, stored: '1', service: null, toasts: ['Please make sure your internet is connected!'] },
     { case: 'the service refuses the connection', list: sounds([1, 2]), held: '1', stored: '1', service: 'refused', toasts: ['Server is down'] },
     { case: 'the service answers 500', list: sounds([1, 2]), held: '1', stored: '1', service: 500, toasts: ['Server is down'] },
+    { case: 'a new version that the user puts off', list: sounds([1, 2]), held: '1', stored: '1', service: 'new version put off', toasts: [] },
   ])('$case: toasts $toasts', async ({ list, held, stored, service, toasts }) => {
     const storage = { [SOUND_LIST_KEY]: JSON.stringify(list), ...(stored === null ? {} : { [APP_VERSION_KEY]: stored }) };
     const { platform } = renderBoard({ list, version: held, storage, online: service !== null });
@@ -395,6 +396,10 @@ describe('pull to refresh', () => {
     content.app = { id: BRAND_ID, name: 'Test Board', currentVersion: { id: typeof service === 'number' ? service : 1 } };
     if (service === 'refused') platform.http.planFailure('fetch', { url: /login_check/, failure: { kind: 'network' } });
     if (service === 500) platform.http.planFailure('fetch', { url: /login_check/, failure: { kind: 'status', status: 500, body: '' } });
+    if (service === 'new version put off') {
+      content.publish(2, sounds([1, 2, 3]));
+      platform.alerts.autoPress = 'Ask me later';
+    }
     await screen.findByTestId(list.length ? 'board-grid' : 'board-empty');
     await pull();
     await settle();
