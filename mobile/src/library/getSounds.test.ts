@@ -285,6 +285,19 @@ describe('update by difference', () => {
     });
   });
 
+  it.each([
+    // c and d added, d placed before c on the board.
+    { case: 'sounds added', next: [a, { ...c, position: 9 }, { ...makeSound({ id: 4 }), position: 5 }], firstAdded: 4 },
+    { case: 'sounds only removed', next: [a], firstAdded: null },
+  ])('after an update with $case, the store names the added sound first on the board: $firstAdded', async ({ next, firstAdded }) => {
+    const { platform, service, store, cache, run } = setup('2');
+    cache('1', a, b);
+    service.publish(2, next);
+    platform.alerts.autoPress = 'Okay!';
+    await run();
+    expect(store.getState().sounds.firstAdded).toBe(firstAdded);
+  });
+
   it('"Ask me later" leaves the app holding the version it shows, for the drawer', async () => {
     const { platform, service, store, cache, run } = setup('2');
     cache('1', a);

@@ -111,6 +111,9 @@ export async function downloadOnlineDiffSounds(
     // list does not name also takes the leftovers of an update that was stopped half-way.
     await pruneUnlisted(platform, list);
     await platform.storage.setItem(APP_VERSION_KEY, String(version));
+    // The added sounds may sit far down the board: the board shows the first of them.
+    const added = new Set(difference.Download.map((record) => record.id));
+    publish(list, false, null, list.find((entry) => added.has(entry.id))?.id ?? null);
   } catch (failure) {
     throw errorHandler(failure, 'Get API Sounds in OnlineDiffSounds');
   }
