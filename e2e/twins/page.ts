@@ -5,6 +5,8 @@ import { runCases } from '../../mobile/src/platform/contracts/cases.ts';
 import { filesCases, type FilesHarness } from '../../mobile/src/platform/contracts/files.ts';
 import { storageCases } from '../../mobile/src/platform/contracts/storage.ts';
 import { brandScope } from '../../mobile/src/platform/brandScope/scope.ts';
+import { downloadsCases, type DownloadsHarness } from '../../mobile/src/platform/downloads/contract.ts';
+import { createPublicDownloads } from '../../mobile/src/platform/downloads/index.ts';
 import { createBrowserFiles } from '../../mobile/src/platform/files/browser.ts';
 import { SOUND_FOLDER } from '../../mobile/src/platform/files/fileNames.ts';
 import { createBrowserStorage } from '../../mobile/src/platform/storage/browser.ts';
@@ -40,12 +42,30 @@ async function filesHarness(caseName: string): Promise<FilesHarness> {
   };
 }
 
+/**
+ * A saved copy is a browser download; the test's side reads it from the browser's own download
+ * (`__savedDownload`, exposed by the test), or answers undefined when none came.
+ */
+async function downloadsHarness(caseName: string): Promise<DownloadsHarness> {
+  const files = await filesHarness(caseName);
+  const savedDownload = (globalThis as unknown as { __savedDownload(fileName: string): Promise<string | null> }).__savedDownload;
+  return {
+    downloads: createPublicDownloads(files.files),
+    async putSource(name, text) {
+      // Into the sound folder the way the app puts it there: a download.
+      await files.files.download(files.served(text), name);
+    },
+    readSaved: async (_folder, fileName) => (await savedDownload(fileName)) ?? undefined,
+  };
+}
+
 (globalThis as { __twinContracts?: unknown }).__twinContracts = async () => ({
   files: await runCases(filesCases, filesHarness),
   storage: await runCases(storageCases, () => {
     localStorage.clear();
     return { storage: createBrowserStorage(() => localStorage, async () => brandScope(localStorage, 4)) };
   }),
+  downloads: await runCases(downloadsCases, downloadsHarness),
   brandScope: await runCases(brandScopeCases, () => {
     localStorage.clear();
     return { storage: localStorage };

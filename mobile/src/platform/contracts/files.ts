@@ -99,20 +99,18 @@ export const filesCases: ContractCase<FilesHarness>[] = [
       checkEqual(await topHas('1.ogg'), false, 'left at the top');
     },
   },
-  {
-    name: 'refuses names that could leave the folder',
-    async run({ files, served }) {
-      for (const name of unsafeNames) {
-        for (const [what, work] of [
-          ['exists', () => files.exists(name)],
-          ['remove', () => files.remove(name)],
-          ['download', () => files.download(served('x'), name)],
-          ['adopt', () => files.adoptLegacyFile(name)],
-          ['uriFor', () => files.uriFor(name)],
-        ] as const) {
-          await checkFails(work, `${what} of ${JSON.stringify(name)}`, /Refused the unsafe/);
-        }
+  ...unsafeNames.map((name) => ({
+    name: `refuses the name ${JSON.stringify(name)}, which could leave the folder`,
+    async run({ files, served }: FilesHarness) {
+      for (const [what, work] of [
+        ['exists', () => files.exists(name)],
+        ['remove', () => files.remove(name)],
+        ['download', () => files.download(served('x'), name)],
+        ['adopt', () => files.adoptLegacyFile(name)],
+        ['uriFor', () => files.uriFor(name)],
+      ] as const) {
+        await checkFails(work, what, /Refused the unsafe/);
       }
     },
-  },
+  })),
 ];

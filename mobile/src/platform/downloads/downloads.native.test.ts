@@ -6,7 +6,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { documentFiles } from '../files';
 import { SOUND_FOLDER } from '../files/fileNames';
-import { describeDownloadsContract } from './contract';
+import { describeDownloadsContract } from './describeContract';
 import { createPublicDownloads } from './index';
 
 const ANDROID_DOWNLOAD = 'file:///storage/emulated/0/Download';
