@@ -40,6 +40,7 @@ export async function startOfflineWithCachedBoard(context, origin, count, probe)
     await page.goto(`${origin}/`);
     await page.evaluate(
       async ({ list, names, bytes }) => {
+        // The unscoped names of a library from before the per-brand names: the brand that opens it first takes it over.
         localStorage.setItem('@SoundStore:soundList', list);
         localStorage.setItem('@SoundStore:appVersion', '1');
         const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('sounds', { create: true });

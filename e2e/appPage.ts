@@ -7,6 +7,7 @@ import type { TestContext } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { siteOrigin, type Stack } from './harness.ts';
+import { listKey } from './libraryNames.ts';
 
 export interface OpenOptions {
   /** Options of the fresh profile (viewport, touch, pixel ratio, ...). */
@@ -33,6 +34,8 @@ export class AppPage {
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
+    /** The brand the page was opened on. */
+    readonly brand: number,
   ) {}
 
   /** A fresh profile on the app for this brand, closed when the test ends. */
@@ -51,7 +54,7 @@ export class AppPage {
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
       await page.goto(`${siteOrigin}/app?brand=${brand}`);
-      return new AppPage(context, page);
+      return new AppPage(context, page, brand);
     } catch (error) {
       await context.close().catch(() => undefined);
       throw error;
@@ -65,6 +68,18 @@ export class AppPage {
   /** The sound tiles the grid has drawn. */
   tiles(): Locator {
     return this.page.getByTestId(/^sound-tile-/);
+  }
+
+  /** The names on the board (each tile's label, without its badge), and those whose "New!" badge shows. */
+  async boardNames(): Promise<{ names: string[]; badged: string[] }> {
+    const shown = await this.tiles().evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const badge = node.querySelector('[data-testid="new-badge"]');
+        const label = node.querySelector('[data-testid="tile-circle"]');
+        return { name: label?.textContent ?? '', badged: badge !== null && getComputedStyle(badge).opacity === '1' };
+      }),
+    );
+    return { names: shown.map((tile) => tile.name), badged: shown.filter((tile) => tile.badged).map((tile) => tile.name) };
   }
 
   /** Waits until no tile is a spinner any more. */
@@ -100,7 +115,7 @@ export class AppPage {
 
   /** The sound list the library stored, once it has one. */
   async storedSounds<T>(): Promise<T[]> {
-    const sounds = await this.page.evaluate(() => JSON.parse(localStorage.getItem('@SoundStore:soundList') ?? '[]'));
+    const sounds = await this.page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), listKey(this.brand));
     assert.ok(sounds.length > 0, 'the board has sounds');
     return sounds as T[];
   }

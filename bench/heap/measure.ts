@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startStack } from '../../e2e/harness.ts';
+import { versionKey } from '../../e2e/libraryNames.ts';
 
 const SOUNDS = 20;
 const SOUND_BYTES = Number(process.env.HEAP_SOUND_BYTES ?? 2 * 1024 * 1024);
@@ -68,7 +69,7 @@ try {
     let livePeak = base;
     let done = false;
     const stored = page
-      .waitForFunction(`localStorage.getItem('@SoundStore:appVersion') === ${JSON.stringify(versionId)}`, undefined, { timeout: 300_000 })
+      .waitForFunction(`localStorage.getItem('${versionKey(4)}') === ${JSON.stringify(versionId)}`, undefined, { timeout: 300_000 })
       .finally(() => (done = true));
     releaseFirst();
     for (let sample = 1; !done; sample += 1) {

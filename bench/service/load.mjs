@@ -72,6 +72,7 @@ export async function measure({ url, method = 'GET', headers = {}, body, concurr
   return { ok, failed, seconds, rps: ok / seconds };
 }
 
+// A failed loop throws here, which the parent sees as the worker's 'error' event.
 if (!isMainThread && workerData?.url !== undefined) {
-  loop(workerData).then((r) => parentPort.postMessage(r));
+  parentPort.postMessage(await loop(workerData));
 }

@@ -34,10 +34,15 @@ await call('/register', { method: 'POST', body: JSON.stringify({ username, passw
 const { token } = await (await call('/login_check', { method: 'POST', body: JSON.stringify({ username, password: username }) })).json();
 
 console.log(JSON.stringify({ url: server.url, versionPath: `/api/v1/versions/${version.versionId}`, token, username }));
-const stop = async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  process.exit(0);
+// The data folder goes whether or not the server closes cleanly.
+const stop = () => {
+  server
+    .close()
+    .catch((failure) => console.error(failure))
+    .finally(() => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);

@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { AppPage } from '../../e2e/appPage.ts';
 import { startStack } from '../../e2e/harness.ts';
+import { listKey, versionKey } from '../../e2e/libraryNames.ts';
 
 const ROUNDS = Number(process.env.SYNC_ROUNDS ?? 5);
 const SOUNDS = 50;
@@ -69,8 +70,8 @@ const RECORD_LIST_WRITE = `(() => {
   performance.setResourceTimingBufferSize(2000);
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
-    if (key === '@SoundStore:soundList') window.__listStoredAt = performance.now();
-    if (key === '@SoundStore:appVersion') window.__versionStoredAt = performance.now();
+    if (/^@SoundStore:\\d+:soundList$/.test(key)) window.__listStoredAt = performance.now();
+    if (/^@SoundStore:\\d+:appVersion$/.test(key)) window.__versionStoredAt = performance.now();
     return setItem.call(this, key, value);
   };
   // The moment the user presses "Okay!" on the update prompt.
@@ -124,7 +125,7 @@ try {
   const versionId = publishBigVersion(stack.cli);
   for (let round = 0; round < ROUNDS; round += 1) {
     const { context, page } = await AppPage.openUntracked(stack.browser, 4, { initScripts: [RECORD_LIST_WRITE] });
-    await page.waitForFunction(`localStorage.getItem('@SoundStore:appVersion') === ${JSON.stringify(versionId)}`, undefined, { timeout: 120_000 });
+    await page.waitForFunction(`localStorage.getItem('${versionKey(4)}') === ${JSON.stringify(versionId)}`, undefined, { timeout: 120_000 });
     const library = (await page.evaluate(LIBRARY_TIMING)) as { count: number; ms: number; urls: string[] };
     if (library.count !== SOUNDS) throw new Error(`the library fetched ${library.count} sound files, expected ${SOUNDS}`);
     const baseline = (await page.evaluate(baselineTiming(library.urls))) as { ms: number; bytes: number };
@@ -137,7 +138,7 @@ try {
   }
 
   const pair = publishUpdatePair(stack.cli);
-  const stored = (version: string) => `localStorage.getItem('@SoundStore:appVersion') === ${JSON.stringify(version)}`;
+  const stored = (version: string) => `localStorage.getItem('${versionKey(UPDATE_APP)}') === ${JSON.stringify(version)}`;
   for (let round = 0; round < ROUNDS; round += 1) {
     // A device that holds the 200-sound version; then the service moves on and the app starts again.
     stack.cli(['set-current', '--app', String(UPDATE_APP), '--version', pair.from]);
@@ -150,7 +151,7 @@ try {
     await page.waitForFunction(stored(pair.to), undefined, { timeout: 60_000 });
     const update = (await page.evaluate(UPDATE_TIMING)) as { ms: number; urls: string[] };
     if (update.urls.length !== UPDATE_CHANGED) throw new Error(`the update fetched ${update.urls.length} sound files, expected ${UPDATE_CHANGED}`);
-    const list = JSON.parse((await page.evaluate(`localStorage.getItem('@SoundStore:soundList')`)) as string) as unknown[];
+    const list = JSON.parse((await page.evaluate(`localStorage.getItem('${listKey(UPDATE_APP)}')`)) as string) as unknown[];
     if (list.length !== UPDATE_SOUNDS) throw new Error(`the updated list holds ${list.length} sounds`);
     const baseline = (await page.evaluate(baselineTiming(update.urls))) as { ms: number; bytes: number };
     if (baseline.bytes !== UPDATE_CHANGED * SOUND_BYTES) throw new Error(`the update baseline read ${baseline.bytes} bytes`);

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { AppPage } from '../../e2e/appPage.ts';
 import { startStack } from '../../e2e/harness.ts';
-import { SOUND_FOLDER } from '../../mobile/src/platform/files/fileNames.ts';
+import { soundFolder } from '../../e2e/libraryNames.ts';
 
 const ROUNDS = Number(process.env.TAP_ROUNDS ?? 30);
 // The eleventh tap on one board shows an interstitial; a fresh board resets the count.
@@ -68,7 +68,7 @@ function freshElement(page: Page, file: string): Promise<number> {
     element.load();
     URL.revokeObjectURL(url);
     return at - start;
-  }, { name: file, folderName: SOUND_FOLDER });
+  }, { name: file, folderName: soundFolder(4) });
 }
 
 /** An element loaded before the tap; only play() is timed. */
@@ -93,7 +93,7 @@ function preloadedElement(page: Page, file: string): Promise<number> {
     element.load();
     URL.revokeObjectURL(url);
     return at - start;
-  }, { name: file, folderName: SOUND_FOLDER });
+  }, { name: file, folderName: soundFolder(4) });
 }
 
 const stack = await startStack();

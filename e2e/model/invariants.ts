@@ -1,6 +1,7 @@
 // What must hold after every step of a random journey, and what the app must reach once the world
 // is calm again. Each check throws an Error that names what broke.
 import type { Stack } from '../harness.ts';
+import { SOUND_FOLDER_NAME } from '../libraryNames.ts';
 import { FOREIGN_FILE, versions, World, type Held } from './world.ts';
 
 /** Storage and files may pass through a short mismatch while a step runs; for good, never. */
@@ -38,7 +39,7 @@ function libraryFault(held: Held): string | null {
 
 function outsideFault(held: Held): string | null {
   if (held.foreign !== World.foreignContent()) return `${FOREIGN_FILE} beside the sound folder was changed or deleted`;
-  const strays = held.top.filter((name) => name !== 'sounds' && name !== FOREIGN_FILE);
+  const strays = held.top.filter((name) => !SOUND_FOLDER_NAME.test(name) && name !== FOREIGN_FILE);
   return strays.length > 0 ? `files outside the sound folder: ${strays.join(', ')}` : null;
 }
 

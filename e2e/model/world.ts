@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { AppPage } from '../appPage.ts';
 import { serviceOrigin, type Stack } from '../harness.ts';
+import { listKey, soundFolder, versionKey } from '../libraryNames.ts';
 
 export const BRAND = 4;
 /** Planted at the top of the private file system: no sync or reset may touch it. */
@@ -40,18 +41,19 @@ export interface Held {
   foreign: string | null;
 }
 
-const READ_HELD = `(async () => {
-  const listText = localStorage.getItem('@SoundStore:soundList');
+/** Reads the library of `brand` as the page holds it. */
+const readHeld = (brand: number) => `(async () => {
+  const listText = localStorage.getItem('${listKey(brand)}');
   let list = null;
   try { list = JSON.parse(listText ?? 'null'); } catch { list = null; }
   const root = await navigator.storage.getDirectory();
   const top = [];
   for await (const name of root.keys()) top.push(name);
   const folder = [];
-  if (top.includes('sounds')) for await (const name of (await root.getDirectoryHandle('sounds')).keys()) folder.push(name);
+  if (top.includes('${soundFolder(brand)}')) for await (const name of (await root.getDirectoryHandle('${soundFolder(brand)}')).keys()) folder.push(name);
   let foreign = null;
   if (top.includes('${FOREIGN_FILE}')) foreign = await (await (await root.getFileHandle('${FOREIGN_FILE}')).getFile()).text();
-  return { list, listText, version: localStorage.getItem('@SoundStore:appVersion'), folder, top, foreign };
+  return { list, listText, version: localStorage.getItem('${versionKey(brand)}'), folder, top, foreign };
 })()`;
 
 const PLANT_FOREIGN = `(async () => {
@@ -88,7 +90,7 @@ export class World {
   }
 
   held(): Promise<Held> {
-    return this.page.evaluate(READ_HELD) as Promise<Held>;
+    return this.page.evaluate(readHeld(this.app.brand)) as Promise<Held>;
   }
 
   static foreignContent(): string {

@@ -3,6 +3,7 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 
 import { AppPage } from '../appPage.ts';
 import { demoBoard, startStack, type Stack } from '../harness.ts';
+import { versionKey } from '../libraryNames.ts';
 
 // Lets a test take the page off the network as the app sees it: the flag lives in localStorage so
 // it holds across reloads, and flipping it raises the browser's own online/offline events.
@@ -13,18 +14,6 @@ const CONTROLLABLE_CONNECTION = `(() => {
     window.dispatchEvent(new Event(offline ? 'offline' : 'online'));
   };
 })()`;
-
-/** The names on the board (each tile's label, without its badge), and those whose "New!" badge shows. */
-async function boardNames(app: AppPage): Promise<{ names: string[]; badged: string[] }> {
-  const shown = await app.tiles().evaluateAll((nodes) =>
-    nodes.map((node) => {
-      const badge = node.querySelector('[data-testid="new-badge"]');
-      const label = node.querySelector('[data-testid="tile-circle"]');
-      return { name: label?.textContent ?? '', badged: badge !== null && getComputedStyle(badge).opacity === '1' };
-    }),
-  );
-  return { names: shown.map((tile) => tile.name), badged: shown.filter((tile) => tile.badged).map((tile) => tile.name) };
-}
 
 const openControllable = (t: TestContext, stack: Stack, brand = 4) => AppPage.open(t, stack, brand, { initScripts: [CONTROLLABLE_CONNECTION] });
 
@@ -37,12 +26,12 @@ describe('a person using the app through failures and updates', () => {
     await stack?.close();
   });
 
-  it('shows the error screen while the service is down, and Retry recovers once it is back', async (t) => {
+  it('says "Server is down" on the error screen while the service is down, and Retry recovers once it is back', async (t) => {
     await stack.stopService();
     t.after(() => stack.startService());
     const app = await AppPage.open(t, stack, 4);
     const { page } = app;
-    await page.getByText('Unknown error occurred').waitFor({ timeout: 30000 });
+    await page.getByText('Server is down').waitFor({ timeout: 30000 });
     await page.getByText('Oops!').waitFor();
     await stack.startService();
     await page.getByText('Retry', { exact: true }).click();
@@ -85,7 +74,7 @@ describe('a person using the app through failures and updates', () => {
     const { page } = app;
     const demo = demoBoard(7);
     await app.waitForBoard(demo.current.length);
-    const before = await boardNames(app);
+    const before = await app.boardNames();
     assert.deepEqual(before.names, demo.current);
     assert.deepEqual(before.badged, demo.newInCurrent);
     const versions = stack.cli(['list-versions', '--app', '7']);
@@ -103,13 +92,13 @@ describe('a person using the app through failures and updates', () => {
     await page.getByText('Okay!', { exact: true }).click();
     await page.getByText('Downloading finished!').waitFor({ timeout: 30000 });
     await app.waitForBoard(demo.next.length);
-    const after = await boardNames(app);
+    const after = await app.boardNames();
     // Sounds removed and renamed, new ones in their places with the badge.
     assert.deepEqual(after.names, demo.next);
     assert.deepEqual(after.badged, demo.newInNext);
     const removed = before.names.filter((name) => !after.names.includes(name));
     const added = after.names.filter((name) => !before.names.includes(name));
     assert.ok(removed.length >= 2 && added.length >= 3, `removed: ${removed.join(', ')}; added: ${added.join(', ')}`);
-    assert.equal(await page.evaluate(`localStorage.getItem('@SoundStore:appVersion')`), ready);
+    assert.equal(await page.evaluate((key) => localStorage.getItem(key), versionKey(7)), ready);
   });
 });

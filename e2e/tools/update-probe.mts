@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { AppPage } from '../appPage.ts';
 import { startStack } from '../harness.ts';
+import { versionKey } from '../libraryNames.ts';
 
 const noise = () => Buffer.concat([Buffer.from('OggS'), randomBytes(200_000 - 4)]);
 const stack = await startStack();
@@ -32,7 +33,7 @@ const probe = `(() => {
   document.addEventListener('pointerdown', () => t('POINTERDOWN'), true);
 })()`;
 const { context, page } = await AppPage.openUntracked(stack.browser, 5, { initScripts: [probe] });
-await page.waitForFunction(`localStorage.getItem('@SoundStore:appVersion') === '${from}'`, undefined, { timeout: 120000 });
+await page.waitForFunction(`localStorage.getItem('${versionKey(5)}') === '${from}'`, undefined, { timeout: 120000 });
 stack.cli(['set-current', '--app', '5', '--version', to]);
 await page.reload();
 await page.getByText('There are new sounds!').waitFor({ timeout: 60000 });
@@ -42,12 +43,13 @@ await cdp.send('Profiler.enable');
 await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
 await cdp.send('Profiler.start');
 await page.getByText('Okay!', { exact: true }).click();
-await page.waitForFunction(`localStorage.getItem('@SoundStore:appVersion') === '${to}'`, undefined, { timeout: 60000 });
-const { profile } = (await cdp.send('Profiler.stop')) as any;
+await page.waitForFunction(`localStorage.getItem('${versionKey(5)}') === '${to}'`, undefined, { timeout: 60000 });
+const { profile } = await cdp.send('Profiler.stop');
 const self = new Map<string, number>();
-const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]));
-const dt = (profile.endTime - profile.startTime) / profile.samples.length / 1000;
-for (const id of profile.samples) { const n = byId.get(id); const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`; self.set(key, (self.get(key) ?? 0) + dt); }
+const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+const samples = profile.samples ?? [];
+const dt = (profile.endTime - profile.startTime) / samples.length / 1000;
+for (const id of samples) { const n = byId.get(id); if (!n) continue; const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`; self.set(key, (self.get(key) ?? 0) + dt); }
 for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(v.toFixed(1).padStart(7), 'ms', k);
 const log = (await page.evaluate('window.__log')) as [number, string][];
 const t0 = log[0]?.[0] ?? 0;

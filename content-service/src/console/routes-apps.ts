@@ -1,4 +1,4 @@
-import type { FastifyInstance, preValidationHookHandler } from 'fastify';
+import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
 import type { Store } from '../store.ts';
 import { AdminError } from '../admin/errors.ts';
 import { createApp, discontinueApp, renameApp } from '../admin/apps.ts';
@@ -27,7 +27,7 @@ const OK_TEXTS: Record<string, string> = {
 export const okText = (code: unknown): string | undefined => (typeof code === 'string' ? OK_TEXTS[code] : undefined);
 
 /** The apps list (also the console's home), creating, renaming and discontinuing apps, the audit log. */
-export async function appRoutes(app: FastifyInstance, deps: { store: Store; guard: preValidationHookHandler }): Promise<void> {
+export async function appRoutes(app: FastifyInstance, deps: { store: Store; guard: preValidationAsyncHookHandler }): Promise<void> {
   const { store, guard } = deps;
 
   async function renderApps(maker: ReturnType<typeof makerOf>, options: { error?: string; ok?: string; form?: NameForm } = {}) {

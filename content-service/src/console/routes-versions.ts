@@ -1,5 +1,5 @@
 import { PassThrough } from 'node:stream';
-import type { FastifyInstance, FastifyReply, preValidationHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, preValidationAsyncHookHandler } from 'fastify';
 import type { Store } from '../store.ts';
 import { AdminError } from '../admin/errors.ts';
 import { Cancelled } from '../admin/ffmpeg.ts';
@@ -31,7 +31,7 @@ const mb = (bytes: number) => `${Math.floor(bytes / (1024 * 1024))} MB`;
 
 export interface VersionRouteDeps {
   store: Store;
-  guard: preValidationHookHandler;
+  guard: preValidationAsyncHookHandler;
   /** The share page of a sound. */
   sharePage(appId: number, soundId: number): string;
   /** The bounds on each sound's audio work: its length, and each ffmpeg run's time. */

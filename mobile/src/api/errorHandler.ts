@@ -3,6 +3,9 @@ import { ApiRequestError, type ApiResponse } from './client';
 /** The status of a failure that had no HTTP response. */
 export const UNKNOWN = 800;
 
+/** The message of an answer that carries none of its own; also what the app says when the service is away. */
+export const SERVER_DOWN = 'Server is down';
+
 /** The normalised failure record of every backend and library action. */
 export interface ApiError {
   status: number;
@@ -29,6 +32,6 @@ function hasUsableMessage(body: unknown): body is { message: string } {
 export function errorHandler(failure: unknown, label: string): ApiError {
   const response = responseOf(failure);
   if (!response) return { status: UNKNOWN, message: 'Unknown error occurred', details: failure };
-  const body = hasUsableMessage(response.data) ? response.data : { message: 'Server is down' };
+  const body = hasUsableMessage(response.data) ? response.data : { message: SERVER_DOWN };
   return { status: response.status, message: body.message, details: { status: response.status, data: body } };
 }

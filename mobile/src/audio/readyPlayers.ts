@@ -87,7 +87,8 @@ class ReusablePlayer implements Player {
     this.released = true;
     this.onEnd = null;
     if (this.usable) {
-      void this.player.stop();
+      // Nobody waits on a released player's stop, so its failure is dropped here, not left unhandled.
+      this.player.stop().catch(() => undefined);
       this.player.setAside?.();
       this.keep(this.player);
     } else {

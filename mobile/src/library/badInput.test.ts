@@ -188,7 +188,7 @@ describe('version bodies from a careless or hostile service', () => {
     );
   });
 
-  it('the size in the consent prompt is the whole megabytes of the real sizes, finite and never negative', async () => {
+  it('the size in the consent prompt covers the real sizes: a tenth of a megabyte at most over below 10MB, a whole one from there on', async () => {
     const safeSound = sound(media(safeName, safePath).map((m) => ({ ...m, relativePath: '/media/a.ogg', contentUrl: 'a.ogg' })), ['mediaObject']);
     await fc.assert(
       fc.asyncProperty(fc.array(safeSound, { maxLength: 6 }), async (sounds) => {
@@ -203,8 +203,12 @@ describe('version bodies from a careless or hostile service', () => {
           return typeof value === 'number' && value > 0 && value <= Number.MAX_SAFE_INTEGER ? sum + value : sum;
         }, 0);
         const shown = /Total size: (.*)MB$/.exec(platform.alerts.shown[0].message ?? '')?.[1];
-        expect(shown).toMatch(/^\d+$/);
-        expect(Number(shown)).toBe(Math.ceil(Math.min(bytes, Number.MAX_SAFE_INTEGER) / 1_000_000));
+        expect(shown).toMatch(/^\d+(\.\d)?$/);
+        const megabytes = Math.min(bytes, Number.MAX_SAFE_INTEGER) / 1_000_000;
+        const step = shown?.includes('.') ? 0.1 : 1;
+        expect(shown?.includes('.')).toBe(bytes > 0 && Number(shown) < 10);
+        expect(Number(shown)).toBeGreaterThanOrEqual(megabytes);
+        expect(Number(shown) - megabytes).toBeLessThan(step + 1e-9);
         expect(platform.http.requestsTo(/\/media\//)).toEqual([]);
       }),
       { timeout: 3000 },

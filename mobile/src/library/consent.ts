@@ -17,15 +17,36 @@ export type DownloadMode = 1 | 2;
 
 const MOBILE_TEXT = 'You are using a mobile connection, do you want to download it now or later on WiFi? \n\nTotal size: ';
 
-export function fullDownloadTexts(megabytes: number): PromptTexts {
-  return { data: { title: 'We need to download the sounds once', text: `${MOBILE_TEXT}${megabytes}MB` } };
+export function fullDownloadTexts(size: string): PromptTexts {
+  return { data: { title: 'We need to download the sounds once', text: `${MOBILE_TEXT}${size}` } };
 }
 
-export function updateTexts(megabytes: number): PromptTexts {
-  return {
-    data: { title: 'We need to download the new sounds!', text: `${MOBILE_TEXT}${megabytes}MB` },
-    wifi: { title: 'There are new sounds!', text: `Do you want to upgrade to the newest version? \n\nTotal size: ${megabytes}MB` },
-  };
+/** What a new content version does to the cached list, for the update's prompt. */
+export interface VersionChange {
+  /** The download size, as `sizeText` writes it. */
+  size: string;
+  bytes: number;
+  added: number;
+  removed: number;
+  /** The new version is older than the one held: a step back, not an upgrade. */
+  rollback: boolean;
+}
+
+/**
+ * The update's prompt in words that fit the change: "There are new sounds!" only when sounds are
+ * added, a step back is not called an upgrade, and a change with nothing to download (removals,
+ * renames) asks the same on every connection.
+ */
+export function updateTexts(change: VersionChange): PromptTexts {
+  const title = change.added > 0 ? 'There are new sounds!' : change.removed > 0 ? 'Some sounds have been removed' : 'Some sounds have changed';
+  const question = change.rollback
+    ? 'Do you want to go back to the earlier version?'
+    : change.added > 0
+      ? 'Do you want to upgrade to the newest version?'
+      : 'Do you want to update to the newest version?';
+  const wifi = { title, text: `${question} \n\nTotal size: ${change.size}` };
+  if (change.bytes === 0) return { data: wifi, wifi };
+  return { data: { title: 'We need to download the new sounds!', text: `${MOBILE_TEXT}${change.size}` }, wifi };
 }
 
 type Connection = Pick<NetworkState, 'type'>;

@@ -181,10 +181,10 @@ describe('downloadOfflineSounds', () => {
     const { platform, publish, store } = setup();
     platform.storage.items.set(SOUND_LIST_KEY, '[]');
     await downloadOfflineSounds(platform, publish);
-    expect(store.getState().sounds).toEqual({ list: [], downloading: false, sounds_length: 999 });
+    expect(store.getState().sounds).toEqual({ list: [], downloading: false, sounds_length: 999, firstAdded: null });
     platform.storage.items.set(SOUND_LIST_KEY, JSON.stringify([a, b]));
     await downloadOfflineSounds(platform, publish);
-    expect(store.getState().sounds).toEqual({ list: [a, b], downloading: false, sounds_length: 2 });
+    expect(store.getState().sounds).toEqual({ list: [a, b], downloading: false, sounds_length: 2, firstAdded: null });
   });
 });
 

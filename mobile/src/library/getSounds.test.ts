@@ -4,7 +4,7 @@ import { setupStore } from '../store/store';
 import { makeSound, makeApplication, wifiNetwork, cellularNetwork, offlineNetwork } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
 import { getSounds } from './getSounds';
-import { toMegabytes } from './mediaChecks';
+import { sizeText } from './mediaChecks';
 import { APP_VERSION_KEY, SOUND_LIST_KEY, type SoundEntry } from './types';
 
 const wifi = wifiNetwork;
@@ -96,7 +96,7 @@ describe('full download consent', () => {
     const prompt = await platform.alerts.next();
     expect(prompt).toMatchObject({
       title: 'We need to download the sounds once',
-      message: 'You are using a mobile connection, do you want to download it now or later on WiFi? \n\nTotal size: 2MB',
+      message: 'You are using a mobile connection, do you want to download it now or later on WiFi? \n\nTotal size: 1.5MB',
       buttons: [{ text: 'Ask me later' }, { text: 'Okay!' }],
       cancelable: false,
     });
@@ -148,13 +148,16 @@ describe('full download consent', () => {
   });
 
   it.each([
-    [1, 1],
-    [1_000_000, 1],
-    [1_000_001, 2],
-    [0, 0],
-    [23_000_000, 23],
-  ])('%d bytes are %dMB', (bytes, megabytes) => {
-    expect(toMegabytes(bytes)).toBe(megabytes);
+    [0, '0MB'],
+    [1, '0.1MB'],
+    [1_000_000, '1.0MB'],
+    [1_234_567, '1.3MB'],
+    [9_900_000, '9.9MB'],
+    [9_950_000, '10MB'],
+    [23_000_000, '23MB'],
+    [23_000_001, '24MB'],
+  ])('%d bytes read %s', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text);
   });
 });
 
@@ -204,7 +207,7 @@ describe('update by difference', () => {
     const done = run();
     const prompt = await platform.alerts.next();
     expect(store.getState().sounds.list).toEqual(stored(a, b));
-    expect(prompt).toMatchObject({ title: 'There are new sounds!', message: 'Do you want to upgrade to the newest version? \n\nTotal size: 1MB' });
+    expect(prompt).toMatchObject({ title: 'There are new sounds!', message: 'Do you want to upgrade to the newest version? \n\nTotal size: 0.1MB' });
     platform.alerts.press('Okay!');
     await done;
     expect(platform.files.names()).toEqual(['2.ogg', '3.ogg']);
@@ -224,7 +227,7 @@ describe('update by difference', () => {
     const done = run(cellular);
     expect(await platform.alerts.next()).toMatchObject({
       title: 'We need to download the new sounds!',
-      message: 'You are using a mobile connection, do you want to download it now or later on WiFi? \n\nTotal size: 1MB',
+      message: 'You are using a mobile connection, do you want to download it now or later on WiFi? \n\nTotal size: 0.1MB',
     });
     platform.storage.writes.length = 0;
     platform.alerts.press('Ask me later');
@@ -244,6 +247,64 @@ describe('update by difference', () => {
     expect(platform.alerts.shown[0].message).toMatch(/Total size: 0MB$/);
     expect(storedIds()).toEqual([2]);
     expect(platform.files.names()).toEqual(['2.ogg']);
+  });
+
+  describe('the prompt says what the version changes', () => {
+    const sized = (sound: SoundEntry, size: number) => ({ ...sound, mediaObject: { ...sound.mediaObject!, size } });
+    const upgrade = 'Do you want to upgrade to the newest version? \n\nTotal size: ';
+    const update = 'Do you want to update to the newest version? \n\nTotal size: 0MB';
+    it.each([
+      { case: 'sounds added', stored: '1', next: 2, sounds: [a, b, sized(c, 1_234_567)], title: 'There are new sounds!', message: `${upgrade}1.3MB` },
+      { case: 'sounds removed only', stored: '1', next: 2, sounds: [b], title: 'Some sounds have been removed', message: update },
+      { case: 'a sound renamed only', stored: '1', next: 2, sounds: [a, { ...b, name: 'B renamed' }], title: 'Some sounds have changed', message: update },
+      {
+        case: 'an older version with a sound added back',
+        stored: '3',
+        next: 2,
+        sounds: [a, b, sized(c, 12_500_000)],
+        title: 'There are new sounds!',
+        message: 'Do you want to go back to the earlier version? \n\nTotal size: 13MB',
+      },
+      { case: 'an older version that only removes', stored: '3', next: 2, sounds: [a], title: 'Some sounds have been removed', message: 'Do you want to go back to the earlier version? \n\nTotal size: 0MB' },
+    ])('$case: "$title"', async ({ stored: storedVersion, next, sounds, title, message }) => {
+      const { platform, service, cache, run } = setup(String(next));
+      cache(storedVersion, a, b);
+      service.publish(next, sounds);
+      platform.alerts.autoPress = 'Ask me later';
+      await run();
+      expect(platform.alerts.shown.map(({ title: shownTitle, message: shownMessage }) => ({ title: shownTitle, message: shownMessage }))).toEqual([{ title, message }]);
+    });
+
+    it('on a mobile connection asks in the same words when there is nothing to download', async () => {
+      const { platform, service, cache, run } = setup('2');
+      cache('1', a, b);
+      service.publish(2, [b]);
+      platform.alerts.autoPress = 'Ask me later';
+      await run(cellular);
+      expect(platform.alerts.shown).toMatchObject([{ title: 'Some sounds have been removed', message: update }]);
+    });
+  });
+
+  it.each([
+    // c and d added, d placed before c on the board.
+    { case: 'sounds added', next: [a, { ...c, position: 9 }, { ...makeSound({ id: 4 }), position: 5 }], firstAdded: 4 },
+    { case: 'sounds only removed', next: [a], firstAdded: null },
+  ])('after an update with $case, the store names the added sound first on the board: $firstAdded', async ({ next, firstAdded }) => {
+    const { platform, service, store, cache, run } = setup('2');
+    cache('1', a, b);
+    service.publish(2, next);
+    platform.alerts.autoPress = 'Okay!';
+    await run();
+    expect(store.getState().sounds.firstAdded).toBe(firstAdded);
+  });
+
+  it('"Ask me later" leaves the app holding the version it shows, for the drawer', async () => {
+    const { platform, service, store, cache, run } = setup('2');
+    cache('1', a);
+    service.publish(2, [a, b]);
+    platform.alerts.autoPress = 'Ask me later';
+    await run();
+    expect(store.getState().application.version).toBe('1');
   });
 
   it('keeps a file that a new sound shares with a removed one', async () => {

@@ -4,6 +4,7 @@ import { apiReportVersion, getApiSounds } from '../api/requests';
 import type { SoundRecord } from '../api/types';
 import type { AppPlatform } from '../platform/types';
 import type { NetworkState } from '../store/slices/network';
+import { setAppRecord } from '../store/actions';
 import type { AppThunk } from '../store/store';
 import { readCachedList, writeCachedList } from './cache';
 import { checkDiff } from './checkDiff';
@@ -12,7 +13,7 @@ import { dispatchSounds, type PublishSounds } from './dispatchSounds';
 import { downloadOfflineSounds, downloadSounds } from './downloadSounds';
 import { AppFailure, DOWNLOAD_DECLINED } from './failures';
 import { handleDiff } from './handleDiff';
-import { assertDownloadable, toMegabytes, totalSize } from './mediaChecks';
+import { assertDownloadable, sizeText, totalSize } from './mediaChecks';
 import { adoptLegacyFiles, pruneUnlisted } from './soundFiles';
 import { APP_VERSION_KEY } from './types';
 
@@ -58,8 +59,7 @@ export async function downloadOnlineSounds(
 ): Promise<void> {
   const sounds = await fetchVersionSounds(platform, version, token);
   assertDownloadable(sounds);
-  const megabytes = toMegabytes(totalSize(sounds));
-  if (!(await confirmDownload(platform, network, fullDownloadTexts(megabytes), 1))) {
+  if (!(await confirmDownload(platform, network, fullDownloadTexts(sizeText(totalSize(sounds))), 1))) {
     throw new AppFailure(DOWNLOAD_DECLINED);
   }
   try {
@@ -73,10 +73,17 @@ export async function downloadOnlineSounds(
   await reportVersion(platform, version, token);
 }
 
+/** Whether `version` comes before `held`: both whole numbers, as the service numbers its versions. */
+function isOlder(version: Version, held: Version): boolean {
+  const [next, before] = [Number(version), Number(held)];
+  return version != null && held != null && Number.isFinite(next) && Number.isFinite(before) && next < before;
+}
+
 /**
  * The update by difference: asks on every connection; on "Okay!" downloads the new sounds, stores
  * the list, deletes the files that it no longer names, and only then stores the version. On
- * "Ask me later" the cached list is published again and nothing is stored.
+ * "Ask me later" the cached list is published again and nothing is stored. Completes with whether
+ * the board now holds `version`.
  */
 export async function downloadOnlineDiffSounds(
   platform: AppPlatform,
@@ -84,15 +91,17 @@ export async function downloadOnlineDiffSounds(
   network: Pick<NetworkState, 'type'>,
   version: Version,
   token: Token,
-): Promise<void> {
+  storedVersion: Version = null,
+): Promise<boolean> {
   const cached = (await readCachedList(platform)) ?? [];
   const sounds = await fetchVersionSounds(platform, version, token);
   const difference = checkDiff(cached, sounds);
   assertDownloadable(difference.Download);
-  const megabytes = toMegabytes(totalSize(difference.Download));
-  if (!(await confirmDownload(platform, network, updateTexts(megabytes), 2))) {
+  const bytes = totalSize(difference.Download);
+  const change = { size: sizeText(bytes), bytes, added: difference.Download.length, removed: difference.Del.length, rollback: isOlder(version, storedVersion) };
+  if (!(await confirmDownload(platform, network, updateTexts(change), 2))) {
     await downloadOfflineSounds(platform, publish);
-    return;
+    return false;
   }
   try {
     const list = await handleDiff(platform, publish, difference);
@@ -102,17 +111,23 @@ export async function downloadOnlineDiffSounds(
     // list does not name also takes the leftovers of an update that was stopped half-way.
     await pruneUnlisted(platform, list);
     await platform.storage.setItem(APP_VERSION_KEY, String(version));
+    // The added sounds may sit far down the board: the board shows the first of them.
+    const added = new Set(difference.Download.map((record) => record.id));
+    publish(list, false, null, list.find((entry) => added.has(entry.id))?.id ?? null);
   } catch (failure) {
     throw errorHandler(failure, 'Get API Sounds in OnlineDiffSounds');
   }
   await reportVersion(platform, version, token);
+  return true;
 }
 
 /**
  * Brings the sounds on the board up to the app's content version: the cached list when it is
- * current (or when offline), the full download without a usable cache, else the update.
+ * current (or when offline), the full download without a usable cache, else the update. Completes
+ * with false when the board stays on the cached list of another version (offline, or the update
+ * put off); the `application` slice then holds the stored version again, the one on show.
  */
-export function getSounds(network: Pick<NetworkState, 'isConnected' | 'type'>): AppThunk<void> {
+export function getSounds(network: Pick<NetworkState, 'isConnected' | 'type'>): AppThunk<boolean> {
   return async (dispatch, getState, platform) => {
     let storedVersion: string | null = null;
     let versionReadFailed = false;
@@ -133,10 +148,22 @@ export function getSounds(network: Pick<NetworkState, 'isConnected' | 'type'>): 
     const { token } = getState().auth;
     const publish = dispatchSounds(dispatch);
 
-    if (network.isConnected !== true) return downloadOfflineSounds(platform, publish);
-    if (versionReadFailed || !cached) return downloadOnlineSounds(platform, publish, network, version, token);
-    if ((storedVersion ?? null) === (version ?? null)) return downloadOfflineSounds(platform, publish);
+    if (network.isConnected !== true) {
+      await downloadOfflineSounds(platform, publish);
+      return false;
+    }
+    if (versionReadFailed || !cached) {
+      await downloadOnlineSounds(platform, publish, network, version, token);
+      return true;
+    }
+    if ((storedVersion ?? null) === (version ?? null)) {
+      await downloadOfflineSounds(platform, publish);
+      return true;
+    }
     await downloadOfflineSounds(platform, publish);
-    return downloadOnlineDiffSounds(platform, publish, network, version, token);
+    const updated = await downloadOnlineDiffSounds(platform, publish, network, version, token, storedVersion);
+    const { id, name } = getState().application;
+    if (!updated && id !== null && name !== null && storedVersion !== null) dispatch(setAppRecord({ id, name, version: storedVersion }));
+    return updated;
   };
 }

@@ -32,9 +32,16 @@ export function assertDownloadable(records: SoundRecord[]): void {
   }
 }
 
-/** Whole decimal megabytes, rounded up: 1 byte and 1000000 bytes are 1MB, 1000001 bytes 2MB. */
-export function toMegabytes(bytes: number): number {
-  return Math.ceil(bytes / 1_000_000);
+/**
+ * A download size for the prompt, in decimal megabytes rounded up: to a tenth below 10MB (sound
+ * files are small, and a whole megabyte would call 120 kB "1MB"), to whole megabytes from there
+ * on: 0 bytes are "0MB", 1 byte "0.1MB", 1234567 bytes "1.3MB", 23000001 bytes "24MB".
+ */
+export function sizeText(bytes: number): string {
+  if (bytes <= 0) return '0MB';
+  // At least a tenth: a size too small for the division is still not nothing.
+  const tenths = Math.max(1, Math.ceil(bytes / 100_000));
+  return tenths < 100 ? `${(tenths / 10).toFixed(1)}MB` : `${Math.ceil(bytes / 1_000_000)}MB`;
 }
 
 /**

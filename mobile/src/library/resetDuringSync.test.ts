@@ -111,7 +111,7 @@ describe('a reset while the sounds sync', () => {
       await keysGone.opened;
       return download(url, name);
     };
-    let refresh: Promise<void> | null = null;
+    let refresh: Promise<unknown> | null = null;
     platform.files.remove = async (name) => {
       refresh ??= store.dispatch(initialize('device-1', 4));
       return remove(name);

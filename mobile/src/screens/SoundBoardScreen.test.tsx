@@ -16,7 +16,6 @@ import { setupStore, type AppStore } from '../store/store';
 import { FakeContentService } from '../test/fakeContentService';
 import { makeSound, makeApplication, makeSoundsState } from '../test/factories';
 import { TEST_BANNER_ID, TEST_INTERSTITIAL_ID } from '../ads/units';
-import { LATEST_VERSION_TOAST, NO_SOUNDS_TOAST } from '../store/versionCheck';
 
 const BRAND_ID = 4;
 const DEVICE_ID = 'device-1';
@@ -369,15 +368,41 @@ describe('pull to refresh', () => {
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
   };
 
-  it.each([
-    ['sounds shown, version unchanged', sounds([1, 2]), '1', { [APP_VERSION_KEY]: '1' }, [LATEST_VERSION_TOAST]],
-    ['empty list, no version anywhere', [], null, {}, [NO_SOUNDS_TOAST]],
-    ['stored version differs from the held one', sounds([1, 2]), '1', { [APP_VERSION_KEY]: '2' }, []],
-  ])('%s', async (_label, list, version, stored, toasts) => {
-    const storage = { [SOUND_LIST_KEY]: JSON.stringify(list), ...stored };
-    const { platform } = renderBoard({ list, version, storage });
+  interface PullCase {
+    case: string;
+    list: SoundEntry[];
+    /** The version the app holds when the pull begins (none after a start offline). */
+    held: string | null;
+    stored: string | null;
+    /** The service's current version, or how it fails; null: the device is offline. */
+    service: number | 'refused' | 500 | 'new version put off' | null;
+    toasts: string[];
+  }
+  it.each<PullCase>([
+    { case: 'version unchanged, sounds shown', list: sounds([1, 2]), held: '1', stored: '1', service: 1, toasts: ['You are using the latest version!'] },
+    { case: 'version unchanged, no sounds', list: [], held: '1', stored: '1', service: 1, toasts: ['No sounds have been found :('] },
+    { case: 'the stored version differs from the held one', list: sounds([1, 2]), held: '1', stored: '2', service: 2, toasts: [] },
+    { case: 'after a start offline, online again with the current version', list: sounds([1, 2]), held: null, stored: '1', service: 1, toasts: ['You are using the latest version!'] },
+    { case: 'offline', list: sounds([1, 2]), held: '1', stored: '1', service: null, toasts: ['Please make sure your internet is connected!'] },
+    { case: 'after a start offline, still offline', list: sounds([1, 2]), held: null, stored: '1', service: null, toasts: ['Please make sure your internet is connected!'] },
+    { case: 'the service refuses the connection', list: sounds([1, 2]), held: '1', stored: '1', service: 'refused', toasts: ['Server is down'] },
+    { case: 'the service answers 500', list: sounds([1, 2]), held: '1', stored: '1', service: 500, toasts: ['Server is down'] },
+    { case: 'a new version that the user puts off', list: sounds([1, 2]), held: '1', stored: '1', service: 'new version put off', toasts: [] },
+  ])('$case: toasts $toasts', async ({ list, held, stored, service, toasts }) => {
+    const storage = { [SOUND_LIST_KEY]: JSON.stringify(list), ...(stored === null ? {} : { [APP_VERSION_KEY]: stored }) };
+    const { platform } = renderBoard({ list, version: held, storage, online: service !== null });
+    const content = new FakeContentService(platform.http);
+    content.accounts.add(`${DEVICE_ID}-${BRAND_ID}`);
+    content.app = { id: BRAND_ID, name: 'Test Board', currentVersion: { id: typeof service === 'number' ? service : 1 } };
+    if (service === 'refused') platform.http.planFailure('fetch', { url: /login_check/, failure: { kind: 'network' } });
+    if (service === 500) platform.http.planFailure('fetch', { url: /login_check/, failure: { kind: 'status', status: 500, body: '' } });
+    if (service === 'new version put off') {
+      content.publish(2, sounds([1, 2, 3]));
+      platform.alerts.autoPress = 'Ask me later';
+    }
     await screen.findByTestId(list.length ? 'board-grid' : 'board-empty');
     await pull();
+    await settle();
     expect(platform.toast.messages).toEqual(toasts);
     expect(platform.log.has(' reinitializing')).toBe(true);
   });
@@ -473,6 +498,36 @@ describe('return to the foreground', () => {
     // "active" was not recorded, so the next "active" still counts as a return.
     act(() => platform.appState.emit('active'));
     await waitFor(() => expect(requestPaths(platform)).toEqual(['POST /login_check', 'GET /apps/4', 'POST /login_check', 'GET /apps/4']));
+  });
+
+  it("hides the pull's spinner when its own initialisation fails", async () => {
+    const { platform, service } = onlineBoard();
+    await screen.findByTestId('board-grid');
+    // The pull waits for the device id; the foreground check's read of it fails.
+    const getUniqueId = platform.device.getUniqueId.bind(platform.device);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reads = 0;
+    platform.device.getUniqueId = async () => {
+      reads += 1;
+      if (reads === 1) await held;
+      if (reads === 2) throw new Error('The device id could not be read');
+      return getUniqueId();
+    };
+    const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => {
+      refreshControl().props.onRefresh?.();
+    });
+    await waitFor(() => expect(reads).toBe(1));
+    expect(refreshControl().props.refreshing).toBe(true);
+
+    service.publish(2, sounds([1, 2, 3]));
+    act(() => platform.appState.emit('background'));
+    act(() => platform.appState.emit('active'));
+    await waitFor(() => expect(platform.toast.messages).toEqual(['Sorry something went wrong while refreshing!']));
+    expect(refreshControl().props.refreshing).toBe(false);
+    release();
+    await settle();
   });
 
   it.each([

@@ -17,6 +17,8 @@ export interface SoundsInitPayload {
   list: SoundEntry[];
   downloading: boolean;
   sounds_length?: number | null;
+  /** Given by the publication that ends an update: its added sound first in board order, if any. */
+  firstAdded?: SoundEntry['id'] | null;
 }
 
 export interface NetworkPayload {

@@ -1,3 +1,4 @@
+import { REQUEST_TIMEOUT_MS } from '../api/client';
 import { APP_VERSION_KEY, SOUND_LIST_KEY } from '../library/types';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { cellular, offline } from '../platform/network/fake';
@@ -130,6 +131,24 @@ describe('initialize', () => {
     await cached.store.dispatch(initialize('dev-1', 4));
     expect(cached.store.getState().error.message).toBeNull();
     expect(cached.store.getState().sounds.list.map((s) => s.id)).toEqual([1]);
+  });
+
+  describe('a service that cannot be reached at the start, without a cache', () => {
+    afterEach(() => jest.useRealTimers());
+    // The device is online, so the connection text would be wrong: it is the service that is away.
+    it.each<[string, RegExp, 'network' | 'hang']>([
+      ['refuses the login', /\/login_check$/, 'network'],
+      ['lets the login time out', /\/login_check$/, 'hang'],
+      ['refuses the app record', /\/apps\//, 'network'],
+    ])('%s: the error screen says "Server is down"', async (_case, path, kind) => {
+      jest.useFakeTimers();
+      const { platform, store } = setup();
+      platform.http.planFailure('fetch', { url: path, failure: { kind } });
+      const run = store.dispatch(initialize('dev-1', 4));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await run;
+      expect(store.getState().error).toEqual({ message: 'Server is down', title: 'Oops!' });
+    });
   });
 
   it('treats a stored empty list as a cache in the fallback', async () => {

@@ -1,3 +1,4 @@
+import { SERVER_DOWN, UNKNOWN, type ApiError } from '../api/errorHandler';
 import { readCachedList } from '../library/cache';
 import { getSounds } from '../library/getSounds';
 import type { AppPlatform } from '../platform/types';
@@ -12,6 +13,25 @@ function asFailure(failure: unknown): FailureRecord {
   return (failure ?? {}) as FailureRecord;
 }
 
+/**
+ * How a run ended, for a pull to tell the user: the service was asked ("checked"), the device was
+ * offline and the cached sounds are shown ("offline"), the service could not be used and the
+ * cached sounds are shown ("serviceFailed"), the user put the update off ("declined"), the error
+ * screen took over ("error"), or the run did nothing of its own: it joined one in flight, met a
+ * download, or a reset took over ("busy").
+ */
+export type InitOutcome = 'checked' | 'offline' | 'serviceFailed' | 'declined' | 'error' | 'busy';
+
+/**
+ * A login or app record that got no answer although the device is online (refused, timed out, or
+ * no usable record): the service is away, which the error screen says in the app's own words.
+ * The record keeps its status and details.
+ */
+function serviceAway(failure: unknown): FailureRecord {
+  const record = asFailure(failure);
+  return (record as Partial<ApiError>).status === UNKNOWN ? { ...record, message: SERVER_DOWN } : record;
+}
+
 /** Whether a usable sound list is stored; a failed read fails (the caller's handling applies). */
 async function hasStoredList(platform: AppPlatform): Promise<boolean> {
   return (await readCachedList(platform)) !== null;
@@ -24,11 +44,11 @@ async function runSequence(
   deviceId: string | null | undefined,
   appId: number | string | null,
   leaveRunning: (work: Promise<unknown>) => void,
-): Promise<void> {
+): Promise<InitOutcome> {
   const { log } = platform;
   if (!deviceId) {
     dispatch(setError({ message: NO_DEVICE_ID }));
-    return;
+    return 'error';
   }
 
   const answer = await platform.network.fetch();
@@ -42,48 +62,52 @@ async function runSequence(
       await dispatch(getSounds(snapshot));
     } catch (failure) {
       dispatch(setError(asFailure(failure)));
+      return 'error';
     }
-    return;
+    return 'offline';
   }
 
   try {
     dispatch(setDeviceId(deviceId));
   } catch (failure) {
     dispatch(setError(asFailure(failure)));
-    return;
+    return 'error';
   }
 
   // With a stored list, a failed login or app fetch quietly shows the cached sounds instead.
-  const cacheFallback = async (failure: unknown) => {
+  const cacheFallback = async (failure: unknown): Promise<InitOutcome> => {
     if (await hasStoredList(platform)) {
       try {
         leaveRunning(dispatch(getSounds(snapshot)));
       } catch (startFailure) {
         log.log(startFailure, 'inside authenticate');
       }
-    } else {
-      dispatch(setError(asFailure(failure)));
+      return 'serviceFailed';
     }
+    dispatch(setError(serviceAway(failure)));
+    return 'error';
   };
 
   try {
     await dispatch(logIn(getState().local.deviceId ?? deviceId, appId ?? ''));
   } catch (failure) {
-    await cacheFallback(failure);
-    return;
+    return cacheFallback(failure);
   }
   try {
     await dispatch(loadAppRecord());
   } catch (failure) {
-    await cacheFallback(failure);
-    return;
+    return cacheFallback(failure);
   }
   try {
-    await dispatch(getSounds(snapshot));
+    return (await dispatch(getSounds(snapshot))) ? 'checked' : 'declined';
   } catch (failure) {
     log.log(failure, 'getSounds');
-    if (!(await hasStoredList(platform))) dispatch(setError(asFailure(failure)));
+    if (!(await hasStoredList(platform))) {
+      dispatch(setError(asFailure(failure)));
+      return 'error';
+    }
   }
+  return 'checked';
 }
 
 /**
@@ -96,20 +120,21 @@ async function runSequence(
  * reset supersedes stops at its next change and completes quietly: the reset's own run loads
  * the sounds.
  */
-export function initialize(deviceId: string | null | undefined, appId: number | string | null): AppThunk<void> {
+export function initialize(deviceId: string | null | undefined, appId: number | string | null): AppThunk<InitOutcome> {
   return async (dispatch, getState, platform) => {
     const runs = runsOf(getState);
     while (runs.clearing) await runs.clearing.catch(() => undefined);
-    if (getState().sounds.downloading) return;
-    if (runs.running) return runs.running;
+    if (getState().sounds.downloading) return 'busy';
+    if (runs.running) return runs.running.then(() => 'busy' as const);
 
     const guarded = fenced(platform, dispatch, getState);
     let leftRunning: Promise<unknown> = Promise.resolve();
     const run = runSequence(guarded.platform, guarded.dispatch, getState, deviceId, appId, (work) => {
       // Its outcome is ignored; it only keeps the run counted as in flight until it ends.
       leftRunning = work.catch(() => undefined);
-    }).catch((failure: unknown) => {
+    }).catch((failure: unknown): InitOutcome => {
       if (!(failure instanceof Superseded)) throw failure;
+      return 'busy';
     });
     const whole = run.then(
       () => leftRunning.then(() => undefined),

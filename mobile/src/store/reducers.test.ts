@@ -78,7 +78,7 @@ describe('slice reducers', () => {
       auth: { token: null },
       local: { deviceId: null },
       application: { id: null, name: null, styles: null, cAA: null, version: null },
-      sounds: { list: [], downloading: false, sounds_length: 999 },
+      sounds: { list: [], downloading: false, sounds_length: 999, firstAdded: null },
       network: { networkListener: null, type: null, isConnected: false, networkDisabled: false },
       error: { message: null, title: null },
     });
@@ -105,7 +105,7 @@ describe('slice reducers', () => {
     expect(apply(types.APP_SET).application).toEqual({ id: 1, name: 'Other', cAA: null, styles: undefined, version: '7' });
     expect(apply(types.APP_INIT).application).toEqual({ id: 5, name: 'Server name', cAA: brand, styles: null, version: '9' });
     expect(apply(types.APP_CLEAR).application).toEqual({ id: null, name: null, cAA: null, styles: null, version: null });
-    expect(apply(types.SET_SOUNDS).sounds).toEqual({ list: [], downloading: true, sounds_length: 12 });
+    expect(apply(types.SET_SOUNDS).sounds).toEqual({ list: [], downloading: true, sounds_length: 12, firstAdded: null });
     expect(apply(types.SET_NETWORK).network).toEqual({ networkListener: null, type: 'cellular', isConnected: false, networkDisabled: true });
     expect(apply(types.SET_NETWORK_DISABLED).network).toEqual({ ...before.network, networkDisabled: true });
     expect(apply(types.SET_ERROR).error).toEqual({ message: 'worse', title: 'Oops!' });
@@ -119,7 +119,7 @@ describe('slice reducers', () => {
     ['null', null, 12],
   ])('APP_SOUNDS_INIT with %s as sounds_length', (_label, given, expected) => {
     const after = rootReducer(filledState(), soundsInit({ list: [], downloading: false, sounds_length: given }));
-    expect(after.sounds).toEqual({ list: [], downloading: false, sounds_length: expected });
+    expect(after.sounds).toEqual({ list: [], downloading: false, sounds_length: expected, firstAdded: null });
   });
 });
 

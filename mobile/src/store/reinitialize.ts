@@ -1,6 +1,6 @@
 import { setError, clearError } from './actions';
 import { failureMessage } from './failureMessage';
-import { initialize } from './initialize';
+import { initialize, type InitOutcome } from './initialize';
 import type { AppThunk } from './store';
 
 export const REFRESH_FAILED_TOAST = 'Sorry something went wrong while refreshing!';
@@ -12,28 +12,27 @@ export const RETRY_DELAY_MS = 400;
  * Asks the platform for the device id, then runs `initialize` for it and `appId`. Every run after
  * startup passes the `application` slice's id. Fails like `initialize`, or when the id cannot be read.
  */
-export function initializeForDevice(appId: number | string | null): AppThunk<void> {
+export function initializeForDevice(appId: number | string | null): AppThunk<InitOutcome> {
   return async (dispatch, _getState, platform) => {
     const deviceId = await platform.device.getUniqueId();
-    await dispatch(initialize(deviceId, appId));
+    return dispatch(initialize(deviceId, appId));
   };
 }
 
 /**
  * Pull-to-refresh and the foreground check: clears the error and initialises again. Completes
- * with true when that ran; on a failure it logs, shows the refresh toast and completes with false.
+ * with how that run ended; on a failure it logs, shows the refresh toast and completes with null.
  */
-export function reinitialize(appId: number | string | null): AppThunk<boolean> {
+export function reinitialize(appId: number | string | null): AppThunk<InitOutcome | null> {
   return async (dispatch, _getState, platform) => {
     dispatch(clearError());
     platform.log.log(' reinitializing');
     try {
-      await dispatch(initializeForDevice(appId));
-      return true;
+      return await dispatch(initializeForDevice(appId));
     } catch (failure) {
       platform.log.log('Refresh INIT failed', failure);
       platform.toast.show(REFRESH_FAILED_TOAST);
-      return false;
+      return null;
     }
   };
 }

@@ -3,7 +3,10 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { offline } from '../platform/network/fake';
 import { makeSound, makeApplication, makeSoundsState, blockingError } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
+import { resetAt } from '../test/resetAt';
+import { initialize } from './initialize';
 import { resetAll } from './resetAll';
+import { runsOf } from './runs';
 import { setupStore } from './store';
 
 function setup() {
@@ -50,5 +53,74 @@ describe('resetAll', () => {
     expect(platform.log.has('resetsoudns')).toBe(true);
     expect(platform.storage.items.has(SOUND_LIST_KEY)).toBe(false);
     expect(platform.network.fetchCount).toBe(0);
+  });
+});
+
+describe('a reset that stops a download', () => {
+  const [a, b, c] = [1, 2, 3].map((id) => makeSound({ id }));
+
+  /** A first download of a, b and c with the reset tapped as file 2 starts. */
+  function downloadingWhenReset() {
+    const platform: FakePlatform = createFakePlatform();
+    const service = new FakeContentService(platform.http);
+    service.publish(1, [a, b, c]);
+    const store = setupStore(platform, { application: makeApplication() });
+    // The list the board shows the moment the stopped download's flag is released.
+    const released: (number | string)[][] = [];
+    let wasDownloading = false;
+    store.subscribe(() => {
+      const { list, downloading } = store.getState().sounds;
+      if (wasDownloading && !downloading && released.length === 0) released.push(list.map((entry) => entry.id));
+      wasDownloading = downloading;
+    });
+    const tapped = resetAt(platform, store, 'file 2');
+    return { platform, store, tapped, released };
+  }
+
+  it('publishes the finished sounds without the loading row, then downloads afresh', async () => {
+    const { store, tapped, released } = downloadingWhenReset();
+    await store.dispatch(initialize('device-1', 4));
+    await tapped.reset;
+    // Sound 1 was done, sound 2 under way: only the finished one stays until the new download.
+    expect(released).toEqual([[1]]);
+    expect(store.getState().sounds).toMatchObject({ downloading: false, list: [a, b, c].map((sound) => expect.objectContaining({ id: sound.id })) });
+  });
+
+  it('releases the downloading flag when removing a key fails, so that Retry can run again', async () => {
+    const { platform, store, tapped, released } = downloadingWhenReset();
+    platform.storage.planFailure('removeItem', { key: SOUND_LIST_KEY, times: 1 });
+    await store.dispatch(initialize('device-1', 4));
+    await tapped.reset;
+    expect(platform.log.has('resetsoudns')).toBe(true);
+    expect(released).toEqual([[1]]);
+    expect(store.getState().sounds.downloading).toBe(false);
+    // A later run is not turned away as if a download were still going.
+    await store.dispatch(initialize('device-1', 4));
+    expect(platform.storage.items.get(APP_VERSION_KEY)).toBe('1');
+    expect(platform.files.names()).toEqual(['1.ogg', '2.ogg', '3.ogg']);
+  });
+});
+
+describe('two resets in a row', () => {
+  it('an initialisation waits for the later reset, not only for the earlier one', async () => {
+    const { platform, service, store } = setup();
+    service.publish(2, [makeSound({ id: 5 })]);
+    const runs = runsOf(store.getState);
+    const first = store.dispatch(resetAll());
+    const second = store.dispatch(resetAll());
+    const laterClearing = runs.clearing;
+    // The earlier reset has finished its clearing; the later one's is still running.
+    const removeItem = platform.storage.removeItem.bind(platform.storage);
+    let clearingWhenFirstDone: unknown = 'not seen';
+    platform.storage.removeItem = async (key) => {
+      clearingWhenFirstDone = runs.clearing;
+      return removeItem(key);
+    };
+    await Promise.all([first, second]);
+    expect(laterClearing).not.toBeNull();
+    // While the later reset deleted the keys, its marker was still up for runs to wait on.
+    expect(clearingWhenFirstDone).toBe(laterClearing);
+    expect(platform.files.names()).toEqual(['5.ogg']);
+    expect(platform.storage.items.get(APP_VERSION_KEY)).toBe('2');
   });
 });

@@ -14,14 +14,18 @@ const settled = (work: Promise<unknown> | null) => work?.then(
 /**
  * Deletes the files and both keys once nothing else can write them: an earlier reset's clearing
  * and the run in flight (which the new generation stops at its next change) have ended first.
- * That run can no longer publish, so its `downloading` flag is released here.
+ * That run can no longer publish, so its `downloading` flag is released here, also when the
+ * deletion fails: a flag left up would turn every later Retry, pull and foreground check away.
  */
 async function clearLibrary(platform: AppPlatform, dispatch: AppDispatch, getState: () => RootState, runs: StoreRuns, previous: Promise<void> | null) {
   await settled(previous);
   await settled(runs.running);
-  await deleteLibrary(platform);
-  const { list, downloading } = getState().sounds;
-  if (downloading) dispatchSounds(dispatch)(list.filter((entry) => !entry.loading), false, null);
+  try {
+    await deleteLibrary(platform);
+  } finally {
+    const { list, downloading } = getState().sounds;
+    if (downloading) dispatchSounds(dispatch)(list.filter((entry) => !entry.loading), false, null);
+  }
 }
 
 /**

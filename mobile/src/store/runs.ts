@@ -46,41 +46,13 @@ export function fenced(platform: AppPlatform, dispatch: AppDispatch, getState: (
   const check = () => {
     if (runs.generation !== generation) throw new Superseded();
   };
-  const guard =
-    <A extends unknown[], R>(work: (...args: A) => R) =>
-    (...args: A): R => {
-      check();
-      return work(...args);
-    };
-  const guardAsync =
-    <A extends unknown[], R>(work: (...args: A) => Promise<R>) =>
-    async (...args: A): Promise<R> => {
-      check();
-      return work(...args);
-    };
 
-  const { storage, files, toast, alerts } = platform;
   const fencedPlatform: AppPlatform = {
     ...platform,
-    storage: {
-      getItem: (key) => storage.getItem(key),
-      setItem: guardAsync((key: string, value: string) => storage.setItem(key, value)),
-      removeItem: guardAsync((key: string) => storage.removeItem(key)),
-    },
-    files: {
-      documentDirectory: files.documentDirectory,
-      folder: files.folder,
-      list: () => files.list(),
-      exists: (name) => files.exists(name),
-      remove: guardAsync((name: string) => files.remove(name)),
-      download: guardAsync((url: string, name: string) => files.download(url, name)),
-      legacyFileNames: () => files.legacyFileNames(),
-      adoptLegacyFile: guardAsync((name: string) => files.adoptLegacyFile(name)),
-      uriFor: (name) => files.uriFor(name),
-      releaseUri: (uri) => files.releaseUri(uri),
-    },
-    toast: { show: guard(toast.show.bind(toast)), subscribe: toast.subscribe.bind(toast) },
-    alerts: { alert: guard(alerts.alert.bind(alerts)), subscribe: alerts.subscribe.bind(alerts), dismiss: alerts.dismiss.bind(alerts) },
+    storage: fence(platform.storage, check, { rejects: ['setItem', 'removeItem'] }),
+    files: fence(platform.files, check, { rejects: ['remove', 'download', 'adoptLegacyFile'] }),
+    toast: fence(platform.toast, check, { throws: ['show'] }),
+    alerts: fence(platform.alerts, check, { throws: ['alert'] }),
   };
 
   const fencedDispatch = ((action: unknown) => {
@@ -89,4 +61,36 @@ export function fenced(platform: AppPlatform, dispatch: AppDispatch, getState: (
     return dispatch(action as Parameters<AppDispatch>[0]);
   }) as AppDispatch;
   return { dispatch: fencedDispatch, platform: fencedPlatform };
+}
+
+type MethodOf<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
+
+/**
+ * `service` with the named methods fenced by `check`: those in `rejects` return a promise, which
+ * then fails; those in `throws` return nothing to wait for and throw. Every other member passes
+ * through. Each call is handed on whole, with every argument it was given, so a parameter that a
+ * method gains later (a download's cancel signal, say) is never dropped on the way.
+ */
+function fence<T extends object>(service: T, check: () => void, fencedMethods: { rejects?: MethodOf<T>[]; throws?: MethodOf<T>[] }): T {
+  return new Proxy(service, {
+    get(target, property) {
+      const member: unknown = Reflect.get(target, property, target);
+      if (typeof member !== 'function') return member;
+      const call = (...args: unknown[]): unknown => member.apply(target, args);
+      const name = property as MethodOf<T>;
+      if (fencedMethods.rejects?.includes(name)) {
+        return async (...args: unknown[]) => {
+          check();
+          return call(...args);
+        };
+      }
+      if (fencedMethods.throws?.includes(name)) {
+        return (...args: unknown[]) => {
+          check();
+          return call(...args);
+        };
+      }
+      return call;
+    },
+  });
 }

@@ -51,3 +51,5 @@ export function setupStore(platform: AppPlatform, preloadedState?: Partial<RootS
 export type AppStore = ReturnType<typeof setupStore>;
 export type AppDispatch = ThunkDispatch<RootState, AppPlatform, AppAction>;
 export type AppThunk<R = void> = ThunkAction<Promise<R>, RootState, AppPlatform, AppAction>;
+/** A thunk that does all its work before it returns: nothing to await. */
+export type AppSyncThunk = ThunkAction<void, RootState, AppPlatform, AppAction>;

@@ -1,5 +1,8 @@
+import { SERVER_DOWN } from '../api/errorHandler';
 import { fetchCurrentVersion } from '../api/getApp';
+import { NO_CONNECTION } from '../library/failures';
 import { APP_VERSION_KEY, type SoundEntry } from '../library/types';
+import type { InitOutcome } from './initialize';
 import type { AppThunk } from './store';
 
 export const LATEST_VERSION_TOAST = 'You are using the latest version!';
@@ -30,11 +33,30 @@ export function contentVersionChanged(): AppThunk<boolean> {
 }
 
 /**
- * After a refresh: when the stored version is still the one held before it, tells the user so
- * (or that there are no sounds, when the board had none). A failed read is only logged.
+ * The version the board holds before a refresh: the app record's, or, after a start offline (which
+ * fetched no app record), the stored one. A failed read counts as none.
  */
-export function tellIfUpToDate(versionBefore: string | null, listBefore: SoundEntry[] | null | undefined): AppThunk<void> {
+export function heldVersion(): AppThunk<string | null> {
+  return async (_dispatch, getState, platform) => {
+    const { version } = getState().application;
+    if (version !== null && version !== undefined) return version;
+    return platform.storage.getItem(APP_VERSION_KEY).catch(() => null);
+  };
+}
+
+/**
+ * After a refresh, tells the user what it found. Offline, or when the service could not be used,
+ * the sounds shown are the cached ones, so it says that instead of comparing versions. Otherwise,
+ * when the stored version is still the one held before it, tells the user so (or that there are
+ * no sounds, when the board had none). Nothing when the error screen took over. A failed read is
+ * only logged.
+ */
+export function tellIfUpToDate(versionBefore: string | null, listBefore: SoundEntry[] | null | undefined, outcome: InitOutcome = 'checked'): AppThunk<void> {
   return async (_dispatch, _getState, platform) => {
+    // The error screen took over, or the user has just put the new version off.
+    if (outcome === 'error' || outcome === 'declined') return;
+    if (outcome === 'offline') return platform.toast.show(NO_CONNECTION);
+    if (outcome === 'serviceFailed') return platform.toast.show(SERVER_DOWN);
     try {
       const stored = await platform.storage.getItem(APP_VERSION_KEY);
       if ((stored ?? null) === versionBefore) {

@@ -39,7 +39,9 @@ export class FaultProxy {
   constructor(private readonly target: string) {}
 
   async start(): Promise<this> {
-    this.server = createServer((req, res) => void this.handle(req, res));
+    this.server = createServer((req, res) => {
+      this.handle(req, res).catch(() => res.destroy());
+    });
     await new Promise<void>((done) => this.server!.listen(0, '127.0.0.1', done));
     this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     return this;
@@ -90,13 +92,18 @@ export class FaultProxy {
 
     const upstream = httpRequest(`${this.target}${path}`, { method: req.method, headers: { ...req.headers, host: new URL(this.target).host } });
     upstream.on('error', () => res.destroy());
-    upstream.on('response', async (answer) => {
+    upstream.on('response', (answer) => {
       record.status = answer.statusCode ?? 0;
       if (fault?.kind === 'body') {
-        await readAll(answer);
-        record.status = 200;
-        record.bytes = Buffer.byteLength(fault.body);
-        res.writeHead(200, { 'Content-Type': fault.contentType ?? 'application/json' }).end(fault.body);
+        // The upstream answer is read to its end and thrown away; a broken one breaks the reply too.
+        readAll(answer).then(
+          () => {
+            record.status = 200;
+            record.bytes = Buffer.byteLength(fault.body);
+            res.writeHead(200, { 'Content-Type': fault.contentType ?? 'application/json' }).end(fault.body);
+          },
+          () => res.destroy(),
+        );
         return;
       }
       res.writeHead(answer.statusCode ?? 502, answer.headers);

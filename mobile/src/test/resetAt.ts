@@ -20,24 +20,26 @@ export function resetAt(platform: FakePlatform, store: AppStore, step: string) {
   };
   const { storage, files, http, alerts } = platform;
   const original = { setItem: storage.setItem.bind(storage), download: files.download.bind(files), remove: files.remove.bind(files), fetch: http.fetch.bind(http), alert: alerts.alert.bind(alerts) };
-  storage.setItem = async (key, value) => {
+  storage.setItem = async (...args) => {
+    const [key] = args;
     if (key === SOUND_LIST_KEY) reached('list');
     if (key === APP_VERSION_KEY) reached('version');
-    return original.setItem(key, value);
+    return original.setItem(...args);
   };
-  files.download = async (url, name) => {
+  files.download = async (...args) => {
     reached('file', true);
-    return original.download(url, name);
+    return original.download(...args);
   };
-  files.remove = async (name) => {
+  files.remove = async (...args) => {
     reached('remove', true);
-    return original.remove(name);
+    return original.remove(...args);
   };
-  http.fetch = async (url, init) => {
+  http.fetch = async (...args) => {
+    const [url, init] = args;
     if (url.endsWith('/login_check')) reached('login');
     if (url.includes('/versions/')) reached('version fetch');
     if (init?.method === 'PATCH') reached('report');
-    return original.fetch(url, init);
+    return original.fetch(...args);
   };
   alerts.alert = (...args) => {
     reached('prompt');

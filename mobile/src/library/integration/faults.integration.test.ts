@@ -79,7 +79,7 @@ describe('faults on a first start', () => {
     const began = Date.now();
     await store.dispatch(initialize('slow-device', appId));
     expect(Date.now() - began).toBeGreaterThanOrEqual(4900);
-    expect(store.getState().error.message).toBe('Unknown error occurred');
+    expect(store.getState().error.message).toBe('Server is down');
     expect(libraryState(platform)).toEqual({ ids: null, locations: null, version: null, files: [] });
 
     await start(platform, appId, 'slow-device');

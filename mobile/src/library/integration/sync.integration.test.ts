@@ -97,7 +97,7 @@ describe('against the real content service', () => {
     env.proxy.requests.length = 0;
     const declined = declining.dispatch(initialize('update-device', appId));
     const prompt = await platform.alerts.next();
-    expect(prompt).toMatchObject({ title: 'There are new sounds!', message: 'Do you want to upgrade to the newest version? \n\nTotal size: 2MB' });
+    expect(prompt).toMatchObject({ title: 'There are new sounds!', message: 'Do you want to upgrade to the newest version? \n\nTotal size: 1.6MB' });
     platform.alerts.press('Ask me later');
     await declined;
     expect(platform.storage.writes).toEqual([]);
@@ -160,9 +160,10 @@ describe('against the real content service', () => {
   });
 
   it.each([
-    [4, '1MB'],
-    [1_000_000, '1MB'],
-    [1_000_001, '2MB'],
+    [4, '0.1MB'],
+    [1_000_000, '1.0MB'],
+    [1_000_001, '1.1MB'],
+    [12_000_001, '13MB'],
   ])('on a mobile connection a %d-byte version asks for %s', async (size, shown) => {
     const { appId } = await createApp(env, [soundFile('Sized', 1, size)]);
     const platform = appPlatform(env);

@@ -3,7 +3,6 @@
 import { Platform } from 'react-native';
 
 import { runStartup } from '../../app/startup';
-import { NO_DEVICE_ID } from '../../store/initialize';
 import { setupStore } from '../../store/store';
 import { createFakePlatform } from '../fakes';
 import type { AppPlatform } from '../types';
@@ -48,7 +47,7 @@ describe(`device information on ${Platform.OS}`, () => {
     let loaded = false;
     await store.dispatch(runStartup(() => (loaded = true)));
     expect(loaded).toBe(true);
-    expect(store.getState().error.message).toBe(NO_DEVICE_ID);
+    expect(store.getState().error.message).toBe("Could't find your device id!");
     expect(fakes.log.has('Setup went wrong')).toBe(false);
   });
 });

@@ -1,48 +1,57 @@
 /**
- * What every PublicDownloads keeps, as one table of cases for the fake and the phone twin (the web
- * twin saves through the browser and is covered by the browser tests). Imported by tests only.
+ * What every PublicDownloads keeps, as one table of cases (see contracts/cases.ts) for the fake,
+ * the phone twin (Jest) and the web twin (Chromium, e2e/tests/platform-twins.test.ts). Imported
+ * by tests only.
  */
+import { type ContractCase, checkEqual, checkFails } from '../contracts/cases';
 import type { PublicDownloads } from './types';
 
 export interface DownloadsHarness {
   downloads: PublicDownloads;
-  /** Puts a file into the document directory. */
-  putSource(name: string, text: string): void;
+  /** Puts a file into the document directory's sound folder. */
+  putSource(name: string, text: string): void | Promise<void>;
   /** The saved copy's text, or undefined when there is none. */
-  readSaved(folder: string, fileName: string): string | undefined;
+  readSaved(folder: string, fileName: string): string | undefined | Promise<string | undefined>;
 }
 
 const unsafeNames = ['', '..', 'a/b', '../escape.mp3', 'c:\\x'];
 
-export function describeDownloadsContract(name: string, setup: () => DownloadsHarness): void {
-  describe(`${name}: the downloads contract`, () => {
-    it('saves a copy into a folder made on first use, and then knows it is there', async () => {
-      const { downloads, putSource, readSaved } = setup();
-      putSource('laugh-1.mp3', 'laugh bytes');
-      expect(await downloads.folderExists('fun board')).toBe(false);
+export const downloadsCases: ContractCase<DownloadsHarness>[] = [
+  {
+    name: 'saves a copy into a folder made on first use, and then knows it is there',
+    async run({ downloads, putSource, readSaved }) {
+      await putSource('laugh-1.mp3', 'laugh bytes');
+      checkEqual(await downloads.folderExists('fun board'), false, 'folder before');
       await downloads.makeFolder('fun board');
-      expect(await downloads.targetExists('fun board', 'Laugh.mp3')).toBe(false);
+      checkEqual(await downloads.targetExists('fun board', 'Laugh.mp3'), false, 'copy before');
       await downloads.copyFromDocuments('laugh-1.mp3', 'fun board', 'Laugh.mp3');
-      expect(await downloads.targetExists('fun board', 'Laugh.mp3')).toBe(true);
-      expect(await downloads.folderExists('fun board')).toBe(true);
-      expect(readSaved('fun board', 'Laugh.mp3')).toBe('laugh bytes');
-    });
-
-    it('fails to copy a file the document directory does not hold', async () => {
-      const { downloads, readSaved } = setup();
+      checkEqual(await downloads.targetExists('fun board', 'Laugh.mp3'), true, 'copy after');
+      checkEqual(await downloads.folderExists('fun board'), true, 'folder after');
+      checkEqual(await readSaved('fun board', 'Laugh.mp3'), 'laugh bytes', 'saved text');
+    },
+  },
+  {
+    name: 'fails to copy a file the document directory does not hold',
+    async run({ downloads, readSaved }) {
       await downloads.makeFolder('fun board');
-      await expect(downloads.copyFromDocuments('missing.mp3', 'fun board', 'Missing.mp3')).rejects.toThrow();
-      expect(readSaved('fun board', 'Missing.mp3')).toBeUndefined();
-    });
-
-    it.each(unsafeNames)('refuses the unsafe name %p everywhere', async (unsafe) => {
-      const { downloads, putSource } = setup();
-      putSource('laugh-1.mp3', 'laugh bytes');
-      await expect(downloads.folderExists(unsafe)).rejects.toThrow('Refused the unsafe');
-      await expect(downloads.makeFolder(unsafe)).rejects.toThrow('Refused the unsafe');
-      await expect(downloads.targetExists('fun board', unsafe)).rejects.toThrow('Refused the unsafe');
-      await expect(downloads.copyFromDocuments('laugh-1.mp3', 'fun board', unsafe)).rejects.toThrow('Refused the unsafe');
-      await expect(downloads.copyFromDocuments(unsafe, 'fun board', 'x.mp3')).rejects.toThrow('Refused the unsafe');
-    });
-  });
-}
+      await checkFails(() => downloads.copyFromDocuments('missing.mp3', 'fun board', 'Missing.mp3'), 'copy of a missing file');
+      checkEqual(await readSaved('fun board', 'Missing.mp3'), undefined, 'saved copy');
+      checkEqual(await downloads.targetExists('fun board', 'Missing.mp3'), false, 'copy known');
+    },
+  },
+  ...unsafeNames.map((unsafe) => ({
+    name: `refuses the unsafe name ${JSON.stringify(unsafe)} everywhere`,
+    async run({ downloads, putSource }: DownloadsHarness) {
+      await putSource('laugh-1.mp3', 'laugh bytes');
+      for (const [what, work] of [
+        ['folderExists', () => downloads.folderExists(unsafe)],
+        ['makeFolder', () => downloads.makeFolder(unsafe)],
+        ['targetExists', () => downloads.targetExists('fun board', unsafe)],
+        ['copy to', () => downloads.copyFromDocuments('laugh-1.mp3', 'fun board', unsafe)],
+        ['copy from', () => downloads.copyFromDocuments(unsafe, 'fun board', 'x.mp3')],
+      ] as const) {
+        await checkFails(work, what, /Refused the unsafe/);
+      }
+    },
+  })),
+];

@@ -1,57 +1,64 @@
-// The phone twin of the downloads folder. Android goes through the public-downloads module (here a
-// small fake of its Kotlin half over the in-memory file system); iOS through expo-file-system.
+// The phone twin of the downloads folder over expo-file-system's own in-memory mock (jest-expo's
+// preset). Android goes through the public-downloads module (here a small fake of its Kotlin half,
+// written with expo-file-system over the same mock); iOS through expo-file-system directly.
+import { Directory, File, Paths } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { fakeFileSystem } from '../fakes/expoFileSystem';
 import { documentFiles } from '../files';
 import { SOUND_FOLDER } from '../files/fileNames';
-import { describeDownloadsContract } from './contract';
+import { describeDownloadsContract } from './describeContract';
 import { createPublicDownloads } from './index';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-file-system', () => require('../fakes/expoFileSystem').expoFileSystem);
 
 const ANDROID_DOWNLOAD = 'file:///storage/emulated/0/Download';
 
 // The Kotlin half's observable behaviour: one folder of Download per app, files copied in.
 jest.mock('../../../modules/public-downloads', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { fakeFileSystem: files } = require('../fakes/expoFileSystem');
+  const { Directory: Folder, File: Entry } = require('expo-file-system') as typeof import('expo-file-system');
   const root = 'file:///storage/emulated/0/Download';
   const native = {
-    folderExists: async (folder: string) => files.has(`${root}/${folder}`),
-    makeFolder: async (folder: string) => files.makeDirectory(`${root}/${folder}`),
-    fileExists: async (folder: string, fileName: string) => files.has(`${root}/${folder}/${fileName}`),
-    copyIn: async (sourceUri: string, folder: string, fileName: string) => files.copyRaw(sourceUri, `${root}/${folder}/${fileName}`),
+    folderExists: async (folder: string) => new Folder(root, folder).exists,
+    makeFolder: async (folder: string) => new Folder(root, folder).create({ intermediates: true, idempotent: true }),
+    fileExists: async (folder: string, fileName: string) => new Entry(root, folder, fileName).exists,
+    copyIn: (sourceUri: string, folder: string, fileName: string) => new Entry(sourceUri).copy(new Entry(root, folder, fileName)),
   };
   return { loadPublicDownloads: () => native };
 });
 
 const publicDownloads = createPublicDownloads(documentFiles);
-const savedRoot = Platform.OS === 'android' ? ANDROID_DOWNLOAD : 'file:///data/app/files/Downloads';
+const DOCUMENTS = Paths.document.uri.replace(/\/$/, '');
+const savedRoot = Platform.OS === 'android' ? ANDROID_DOWNLOAD : `${DOCUMENTS}/Downloads`;
+const savedFile = (folder: string, fileName: string) => new File(savedRoot, folder, fileName);
 
 function setVersion(version: number | string): void {
   Object.defineProperty(Platform, 'Version', { get: () => version, configurable: true });
 }
 
 beforeEach(() => {
-  fakeFileSystem.reset();
-  fakeFileSystem.makeDirectory(ANDROID_DOWNLOAD);
+  for (const directory of [Paths.document, Paths.cache]) for (const entry of directory.list()) entry.delete();
+  const android = new Directory(ANDROID_DOWNLOAD);
+  if (android.exists) android.delete();
+  android.create({ intermediates: true });
 });
+afterEach(() => jest.restoreAllMocks());
 
 describeDownloadsContract(`the ${Platform.OS} twin`, () => ({
   downloads: publicDownloads,
   putSource: (name, text) => {
     // Sound files live in the library's own folder.
-    fakeFileSystem.makeDirectory(`file:///data/app/files/${SOUND_FOLDER}`);
-    fakeFileSystem.write(`file:///data/app/files/${SOUND_FOLDER}/${name}`, text);
+    const file = new File(Paths.document, SOUND_FOLDER, name);
+    file.create({ intermediates: true });
+    file.write(text);
   },
-  readSaved: (folder, fileName) => fakeFileSystem.read(`${savedRoot}/${folder}/${fileName}`),
+  readSaved: (folder, fileName) => {
+    const file = savedFile(folder, fileName);
+    return file.exists ? file.textSync() : undefined;
+  },
 }));
 
 describe(`saving on ${Platform.OS}`, () => {
   it('names the folder it saves into', () => {
-    expect(publicDownloads.directory).toBe(Platform.OS === 'android' ? '/storage/emulated/0/Download' : '/data/app/files/Downloads');
+    expect(publicDownloads.directory).toBe(Platform.OS === 'android' ? '/storage/emulated/0/Download' : `${DOCUMENTS.replace(/^file:\/\//, '')}/Downloads`);
   });
 
   const permissionCases: { version: number | string; answer: string; asked: boolean; granted: boolean }[] =
@@ -73,5 +80,15 @@ describe(`saving on ${Platform.OS}`, () => {
     await expect(publicDownloads.requestWritePermission()).resolves.toBe(granted);
     expect(request).toHaveBeenCalledTimes(asked ? 1 : 0);
     if (asked) expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+  });
+
+  it('fails when the copy fails, and only once it has: the copy is awaited', async () => {
+    const source = new File(Paths.document, SOUND_FOLDER, 'laugh-1.mp3');
+    source.create({ intermediates: true });
+    source.write('laugh bytes');
+    await publicDownloads.makeFolder('fun board');
+    jest.spyOn(File.prototype, 'copy').mockRejectedValueOnce(new Error('No space left on device'));
+    await expect(publicDownloads.copyFromDocuments('laugh-1.mp3', 'fun board', 'Laugh.mp3')).rejects.toThrow('No space left');
+    expect(savedFile('fun board', 'Laugh.mp3').exists).toBe(false);
   });
 });

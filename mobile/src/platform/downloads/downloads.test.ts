@@ -1,6 +1,6 @@
 import { FakeDocumentFiles } from '../files/fake';
 import { FakeHttpTransport } from '../http/fake';
-import { describeDownloadsContract } from './contract';
+import { describeDownloadsContract } from './describeContract';
 import { FakePublicDownloads } from './fake';
 
 describeDownloadsContract('the in-memory fake', () => {

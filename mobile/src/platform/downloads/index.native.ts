@@ -84,7 +84,7 @@ const iosDownloads = (files: FileUriSource): PublicDownloads => ({
 
   async copyFromDocuments(sourceName, folder, fileName) {
     checkNames(folder, fileName);
-    new File(await files.uriFor(sourceName)).copy(new File(iosFolder(folder), fileName));
+    await new File(await files.uriFor(sourceName)).copy(new File(iosFolder(folder), fileName));
   },
 });
 

@@ -1,7 +1,7 @@
-// Phone twin of index.ts (web): the sound folder of expo-file-system's document directory here, a
-// folder of the Origin Private File System there. Both keep every operation inside that folder,
-// refuse names that are not plain file names, and download into a temporary file that replaces
-// the target only when complete.
+// Phone twin of index.ts (web, built in browser.ts): the sound folder of expo-file-system's
+// document directory here, a folder of the Origin Private File System there. Both keep every
+// operation inside that folder, refuse names that are not plain file names, and download into a
+// temporary file that replaces the target only when complete.
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { assertPlainFileName, partialName, SOUND_FOLDER } from './fileNames';
@@ -53,7 +53,7 @@ export const documentFiles: DocumentFiles = {
       // Aborted while the last bytes arrived: the result must not land.
       signal?.throwIfAborted();
       soundFolder.create({ intermediates: true, idempotent: true });
-      temporary.move(target, { overwrite: true });
+      await temporary.move(target, { overwrite: true });
     } catch (failure) {
       if (temporary.exists) temporary.delete();
       throw failure;
@@ -77,7 +77,7 @@ export const documentFiles: DocumentFiles = {
     } else {
       soundFolder.create({ intermediates: true, idempotent: true });
       // A rename inside one file system: the file is never half in either place.
-      old.move(target);
+      await old.move(target);
     }
     return true;
   },

@@ -2,6 +2,7 @@ import { deleteSounds, pruneUnlisted } from '../../library/soundFiles';
 import { createFakePlatform } from '../fakes';
 import type { AppPlatform } from '../types';
 import { SOUND_FOLDER } from './fileNames';
+import { createBrowserFiles } from './browser';
 import type { DocumentFiles } from './types';
 
 /**
@@ -88,7 +89,6 @@ function streamOf(bytes: Uint8Array, failAfterFirstChunk = false): ReadableStrea
 }
 
 describe('the browser sound folder', () => {
-  const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   const realFetch = globalThis.fetch;
   let root: MemoryDirectory;
   let files: DocumentFiles;
@@ -96,20 +96,16 @@ describe('the browser sound folder', () => {
 
   beforeEach(() => {
     root = new MemoryDirectory();
-    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { storage: { getDirectory: async () => root } } });
     globalThis.fetch = jest.fn(async (url: string) => {
       const text = String(url).split('/').pop() ?? '';
       return { ok: true, status: 200, body: streamOf(new TextEncoder().encode(text), text.startsWith('cut')) } as unknown as Response;
     }) as unknown as typeof fetch;
-    // A fresh module each time: the twin keeps the handles it was given.
-    jest.isolateModules(() => {
-      files = jest.requireActual<{ documentFiles: DocumentFiles }>('./index.ts').documentFiles;
-    });
+    // A fresh twin each time: it keeps the handles it was given. The unscoped names, as the
+    // brand that owns an older profile's library has them.
+    files = createBrowserFiles(async () => root as unknown as FileSystemDirectoryHandle, async () => ({ key: (key) => key, folder: (name) => name }));
     platform = { ...createFakePlatform(), files } as AppPlatform;
   });
   afterEach(() => {
-    if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
-    else delete (globalThis as { navigator?: unknown }).navigator;
     globalThis.fetch = realFetch;
   });
 

@@ -124,7 +124,8 @@ function cutBody(response: Response, afterBytes: number): Response {
       const room = afterBytes - passed;
       if (value.byteLength >= room) {
         if (room > 0) controller.enqueue(value.slice(0, room));
-        void reader.cancel();
+        // The stream errors below whatever the cancel's outcome.
+        reader.cancel().catch(() => undefined);
         controller.error(new TypeError('terminated: connection reset'));
         return;
       }

@@ -1,5 +1,8 @@
 // Web twin of index.native.ts. localStorage throws on quota and in some private modes; the
-// promise then fails, which callers treat like any failed storage write.
+// promise then fails, which callers treat like any failed storage write. Every brand shares the
+// origin's localStorage, so the keys carry the page's brand (brandScope/scope.ts).
+import { pageBrandScope } from '../brandScope';
+import { createBrowserStorage } from './browser';
 import type { KeyValueStorage } from './types';
 
 function store(): Storage {
@@ -8,8 +11,4 @@ function store(): Storage {
   return storage;
 }
 
-export const keyValueStorage: KeyValueStorage = {
-  getItem: async (key) => store().getItem(key),
-  setItem: async (key, value) => store().setItem(key, value),
-  removeItem: async (key) => store().removeItem(key),
-};
+export const keyValueStorage: KeyValueStorage = createBrowserStorage(store, pageBrandScope);

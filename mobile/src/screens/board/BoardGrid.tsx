@@ -7,6 +7,7 @@ import { BoardTile } from './BoardTile';
 import { GRID_COLUMNS, keyFor, type GridEntry } from './gridEntries';
 import type { RefreshableScrollProps } from './pullToRefreshTypes';
 import { gridRowLength } from './rowLength';
+import { useShowFirstAdded } from './useShowFirstAdded';
 
 /**
  * Rows drawn in the first pass and kept: a board of an ordinary size (up to 72 sounds) is drawn
@@ -52,6 +53,8 @@ export const BoardGrid = memo(function BoardGrid({
     current.current = new Map(entries.map((entry) => [keyFor(entry), entry]));
   }, [entries]);
   const onPress = useCallback((item: GridEntry) => onPressItem(current.current.get(keyFor(item)) ?? item), [onPressItem]);
+  const list = useRef<FlatList<GridEntry>>(null);
+  const onScrollToIndexFailed = useShowFirstAdded(list, entries);
   const onLongPress = useCallback(
     (item: GridEntry) => onLongPressItem(current.current.get(keyFor(item)) ?? item),
     [onLongPressItem],
@@ -83,6 +86,7 @@ export const BoardGrid = memo(function BoardGrid({
 
   return (
     <FlatList
+      ref={list}
       testID="board-grid"
       style={styles?.soundContainer}
       data={entries}
@@ -94,6 +98,7 @@ export const BoardGrid = memo(function BoardGrid({
       windowSize={WINDOW_SCREENS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
       updateCellsBatchingPeriod={BATCH_PERIOD_MS}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       {...scrollProps}
     />
   );

@@ -28,7 +28,7 @@ export function useForegroundCheck(stopIcon: StopIcon, stopRefreshing: () => voi
       if (!(await dispatch(contentVersionChanged()))) return true;
       stopIcon.fadeOut();
       await stopPlayback(platform);
-      const initialized = await dispatch(reinitialize(store.getState().application.id));
+      const initialized = (await dispatch(reinitialize(store.getState().application.id))) !== null;
       if (!initialized) stopRefreshing();
       return initialized;
     }

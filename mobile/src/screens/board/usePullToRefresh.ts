@@ -5,7 +5,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { useAppDispatch } from '../../store/hooks';
 import { reinitialize } from '../../store/reinitialize';
 import type { RootState } from '../../store/store';
-import { tellIfUpToDate } from '../../store/versionCheck';
+import { heldVersion, tellIfUpToDate } from '../../store/versionCheck';
 import { stopPlayback } from './stopPlayback';
 import type { StopIcon } from './useStopIcon';
 
@@ -26,29 +26,32 @@ export function usePullToRefresh(stopIcon: StopIcon, goHome: () => void) {
     [],
   );
 
-  const onRefresh = useCallback(async () => {
+  const refresh = useCallback(async () => {
     const { log } = platform;
     const before = store.getState();
-    const versionBefore = before.application.version ?? null;
     const listBefore = before.sounds.list;
     const appId = before.application.id;
     try {
       setRefreshing(true);
+      const versionBefore = await dispatch(heldVersion());
       stopIcon.fadeOut();
       log.log('SoundInstance, load.');
       await stopPlayback(platform);
-      if (!(await dispatch(reinitialize(appId)))) {
+      const outcome = await dispatch(reinitialize(appId));
+      if (outcome === null) {
         setRefreshing(false);
         return;
       }
       // The screen may be gone by now (initialisation can bring up the error screen).
       if (mounted.current) goHome();
-      await dispatch(tellIfUpToDate(versionBefore, listBefore));
+      await dispatch(tellIfUpToDate(versionBefore, listBefore, outcome));
     } catch (failure) {
       log.log(failure);
     }
     setRefreshing(false);
   }, [dispatch, goHome, platform, stopIcon, store]);
+  // The pull area calls this and moves on; `refresh` handles its own failures.
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   const stopRefreshing = useCallback(() => setRefreshing(false), []);
   return { refreshing, onRefresh, stopRefreshing };
