@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { errorCodes, type FastifyReply, type FastifyRequest, type preParsingHookHandler, type preValidationHookHandler } from 'fastify';
+import { errorCodes, type FastifyReply, type FastifyRequest, type preParsingAsyncHookHandler, type preValidationAsyncHookHandler } from 'fastify';
 import { makeWorkDir } from '../admin/media-files.ts';
 import { makerOf, requireAppAccess } from './guard.ts';
 import { appIdParam } from './pages.ts';
@@ -54,10 +54,10 @@ export function removeUpload(upload: Upload): void {
  * the app are checked before the body is read, so nobody else can make the service write to disk; and the upload
  * goes when the answer is over, however it ended, unless the route keeps it.
  */
-export function uploadHooks(guard: preValidationHookHandler): { preParsing: preParsingHookHandler } {
+export function uploadHooks(guard: preValidationAsyncHookHandler): { preParsing: preParsingAsyncHookHandler } {
   return {
     preParsing: async (request: FastifyRequest, reply: FastifyReply, payload) => {
-      await (guard as (request: FastifyRequest, reply: FastifyReply) => Promise<void>)(request, reply);
+      await guard.call(request.server, request, reply);
       requireAppAccess(makerOf(request).maker, appIdParam(request.params));
       reply.raw.once('close', () => {
         if (isUpload(request.body) && request.keepsUpload !== true) removeUpload(request.body);
