@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
 
 import type { BrandStyleSheet } from '../../brands/types';
@@ -30,6 +30,11 @@ interface Props extends RefreshableScrollProps {
   backgroundOpacity: number | undefined;
   onPressItem(item: GridEntry): void;
   onLongPressItem(item: GridEntry): void;
+  /** Drawn above the rows and scrolled with them (the board's sections), `headerLength` high. */
+  header?: ReactElement | null;
+  headerLength?: number;
+  /** Drawn instead of rows when there are none (a search without a match). */
+  empty?: ReactElement | null;
 }
 
 /**
@@ -43,6 +48,9 @@ export const BoardGrid = memo(function BoardGrid({
   backgroundOpacity,
   onPressItem,
   onLongPressItem,
+  header = null,
+  headerLength = 0,
+  empty = null,
   ...scrollProps
 }: Props) {
   // A tile that was not drawn again keeps its older copy of the entry; a tap acts on the entry
@@ -77,8 +85,8 @@ export const BoardGrid = memo(function BoardGrid({
     () =>
       rowLength === null
         ? undefined
-        : (_data: ArrayLike<GridEntry> | null | undefined, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
-    [rowLength],
+        : (_data: ArrayLike<GridEntry> | null | undefined, index: number) => ({ length: rowLength, offset: headerLength + rowLength * index, index }),
+    [rowLength, headerLength],
   );
 
   return (
@@ -90,6 +98,8 @@ export const BoardGrid = memo(function BoardGrid({
       keyExtractor={keyFor}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
       initialNumToRender={Math.min(Math.ceil(entries.length / GRID_COLUMNS), ROWS_DRAWN_AT_ONCE)}
       windowSize={WINDOW_SCREENS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
