@@ -4,7 +4,7 @@ import { View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-na
 import type { BrandStyleSheet } from '../../brands/types';
 import { BoardTile } from './BoardTile';
 import { ALL_SOUNDS_TITLE, type BoardSection } from './boardSections';
-import { GRID_COLUMNS, gridEntries, keyFor, type GridEntry } from './gridEntries';
+import { GRID_COLUMNS, gridEntries, isFiller, keyFor, type GridEntry } from './gridEntries';
 import { SectionHeading } from './SectionHeading';
 
 interface Props {
@@ -17,6 +17,10 @@ interface Props {
   onLongPressItem(item: GridEntry): void;
   onLayout(event: LayoutChangeEvent): void;
 }
+
+/** Tiles of a section get test ids of their own: the same sounds are on the board below. */
+export const sectionTileId = (title: string, item: GridEntry) =>
+  `${title.toLowerCase().replace(/ /g, '-')}-${isFiller(item) ? 'filler' : 'tile'}-${item.id}`;
 
 function rowsOf(entries: GridEntry[]): GridEntry[][] {
   const rows: GridEntry[][] = [];
@@ -37,7 +41,7 @@ export const BoardSections = memo(function BoardSections({ sections, accent, sty
           {rowsOf(gridEntries(section.sounds)).map((row, index) => (
             <View key={index} style={{ flexDirection: 'row' }}>
               {row.map((item) => (
-                <BoardTile key={keyFor(item)} item={item} styles={styles} {...tile} />
+                <BoardTile key={keyFor(item)} item={item} styles={styles} testID={sectionTileId(section.title, item)} {...tile} />
               ))}
             </View>
           ))}

@@ -63,13 +63,21 @@ export function countPlay(id: SoundId): AppThunk<void> {
   };
 }
 
-/** The reset's part: no favourites and no counts, on the board and in storage. Never fails. */
+/**
+ * The reset's part: no favourites and no counts, on the board and in storage. A key that holds
+ * nothing is left alone, so a reset of a board that never used them is the described one. Never fails.
+ */
 export function clearPersonalBoard(): AppThunk<void> {
   return async (dispatch, _getState, platform) => {
     dispatch(favouritesCleared());
     dispatch(playCountsCleared());
     for (const key of [FAVOURITES_KEY, PLAY_COUNTS_KEY]) {
-      await platform.storage.removeItem(key).catch((failure: unknown) => platform.log.log(failure, `${key} removal`));
+      try {
+        const stored = await platform.storage.getItem(key).catch(() => 'unreadable');
+        if (stored !== null) await platform.storage.removeItem(key);
+      } catch (failure) {
+        platform.log.log(failure, `${key} removal`);
+      }
     }
   };
 }
