@@ -38,6 +38,9 @@ export function SearchField({ value, onChangeText, onSubmit, onClear, accent }: 
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
+        // Enter keeps the field focused, for the next search (the web reads the older prop).
+        submitBehavior="submit"
+        blurOnSubmit={false}
         onKeyPress={onKeyPress}
         returnKeyType="search"
         enterKeyHint="search"
