@@ -15,12 +15,14 @@ import { artifactsDir, demoBoard, serviceOrigin, startStack, type Stack } from '
 const screenshotsDir = path.join(artifactsDir, 'screenshots');
 const VIEWPORTS = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } };
 
-async function shoot(page: Page, name: string): Promise<void> {
+/** Screenshots at phone and desktop size; `redo` brings back what a resize moves (an open sheet). */
+async function shoot(page: Page, name: string, redo?: () => Promise<void>): Promise<void> {
   mkdirSync(screenshotsDir, { recursive: true });
   const size = page.viewportSize();
   for (const [label, viewport] of Object.entries(VIEWPORTS)) {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(200);
+    await redo?.();
     await page.screenshot({ path: path.join(screenshotsDir, `personal-${name}-${label}.png`) });
   }
   if (size) await page.setViewportSize(size);
@@ -206,12 +208,19 @@ describe('search, favourites, most played and the file share', () => {
     await page.getByRole('button', { name: 'Clear search' }).click();
     await page.getByTestId('section-Favourites').waitFor();
 
-    await page.getByTestId('section-Favourites').getByRole('button', { name: second, exact: true }).focus();
-    await page.keyboard.press('Shift+F10');
-    await page.getByRole('dialog').waitFor();
-    await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+    const openSheet = async () => {
+      if ((await page.getByRole('dialog').count()) > 0) {
+        await page.keyboard.press('Escape');
+        await app.waitForSheetClosed();
+      }
+      await page.getByTestId('section-Favourites').getByRole('button', { name: second, exact: true }).focus();
+      await page.keyboard.press('Shift+F10');
+      await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+      await page.waitForTimeout(800);
+    };
+    await openSheet();
     assert.deepEqual(await axeViolations(page), [], 'the sheet with the favourite choice');
-    await shoot(page, 'sheet');
+    await shoot(page, 'sheet', openSheet);
   });
 
   it('hands the stored sound file to the share sheet, and the link alone when files are refused', async (t) => {

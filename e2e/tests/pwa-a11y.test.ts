@@ -133,13 +133,13 @@ describe('the web app by keyboard and screen reader', () => {
       assert.equal(await dialog.getAttribute('aria-modal'), 'true');
 
       const inside: string[] = [];
-      for (let i = 0; i < 5; i += 1) {
+      for (let i = 0; i < 6; i += 1) {
         inside.push(await focused(page));
         assert.ok(await page.evaluate(() => document.querySelector('[role="dialog"]')!.contains(document.activeElement)), `${open}: focus stays in the sheet`);
         await page.keyboard.press('Tab');
       }
       assert.deepEqual(
-        ['Download', 'Share', 'Cancel'].filter((label) => !inside.includes(`button:${label}`)),
+        ['Download', 'Share', 'Add to favourites', 'Cancel'].filter((label) => !inside.includes(`button:${label}`)),
         [],
         `every button is reachable: ${inside.join(', ')}`,
       );

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Text, TextInput, TouchableOpacity, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import { useSearchShortcut } from '../platform/shortcuts';
@@ -20,6 +20,7 @@ interface Props {
 /** The board's search field: labelled, focused by "/" and Ctrl+K on the web, cleared by Escape or its button. */
 export function SearchField({ value, onChangeText, onSubmit, onClear, accent }: Props) {
   const ref = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
   useSearchShortcut(ref);
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (event.nativeEvent.key === 'Escape') onClear();
@@ -27,7 +28,11 @@ export function SearchField({ value, onChangeText, onSubmit, onClear, accent }: 
   return (
     <View
       testID="search-bar"
-      style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', margin: 6, marginBottom: 0, paddingHorizontal: 12, borderRadius: 20, borderWidth: 2, borderColor: accent ?? '#595959', backgroundColor: '#fff' }}
+      style={[
+        { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', margin: 6, marginBottom: 0, paddingHorizontal: 12, borderRadius: 20, borderWidth: 2, borderColor: accent ?? '#595959', backgroundColor: '#fff' },
+        // The whole bar shows the focus, not a square ring inside its round ends.
+        focused && { outlineWidth: 2, outlineStyle: 'solid', outlineColor: '#212121', outlineOffset: 1 },
+      ]}
     >
       <TextInput
         ref={ref}
@@ -46,7 +51,9 @@ export function SearchField({ value, onChangeText, onSubmit, onClear, accent }: 
         enterKeyHint="search"
         autoCorrect={false}
         autoCapitalize="none"
-        style={{ flex: 1, minHeight: 40, fontSize: 16, color: '#212121' }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{ flex: 1, minHeight: 40, fontSize: 16, color: '#212121', outlineWidth: 0 }}
       />
       {value !== '' ? (
         <TouchableOpacity testID="search-clear" accessibilityRole="button" accessibilityLabel={CLEAR_SEARCH_LABEL} onPress={onClear} style={{ padding: 8 }}>

@@ -128,6 +128,9 @@ export function SoundBoardScreen() {
       <PullToRefreshArea refreshing={refreshing} onRefresh={onRefresh}>
         {(scrollProps) => (
           <BoardGrid
+            // The results are a list of their own: it starts with a screen of rows, not the board's.
+            key={searching ? 'results' : 'board'}
+            results={searching}
             entries={personal.entries}
             header={sectionsHeader}
             headerLength={personal.headerLength}

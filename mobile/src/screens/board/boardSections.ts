@@ -21,11 +21,19 @@ export interface BoardSection {
  * most, most plays first, equal counts in board order). Empty sections are left out.
  */
 export function personalSections(ordered: readonly SoundEntry[], favourites: readonly SoundId[], counts: Readonly<Record<string, number>>): BoardSection[] {
-  const byKey = new Map(ordered.map((sound) => [soundKey(sound.id), sound]));
-  const favouriteSounds = favourites.map((id) => byKey.get(soundKey(id))).filter((sound): sound is SoundEntry => sound !== undefined);
-  const mostPlayed = ordered
-    .map((sound, index) => ({ sound, index, plays: counts[soundKey(sound.id)] ?? 0 }))
-    .filter(({ plays }) => plays >= MOST_PLAYED_FROM)
+  const often = new Set(Object.keys(counts).filter((key) => counts[key]! >= MOST_PLAYED_FROM));
+  if (favourites.length === 0 && often.size === 0) return [];
+  // One pass over the board finds both kinds, however long it is.
+  const wanted = new Set([...favourites.map(soundKey), ...often]);
+  const found = new Map<string, { sound: SoundEntry; index: number }>();
+  ordered.forEach((sound, index) => {
+    const key = soundKey(sound.id);
+    if (wanted.has(key) && !found.has(key)) found.set(key, { sound, index });
+  });
+  const favouriteSounds = favourites.map((id) => found.get(soundKey(id))?.sound).filter((sound): sound is SoundEntry => sound !== undefined);
+  const mostPlayed = [...often]
+    .map((key) => ({ ...found.get(key), plays: counts[key]! }))
+    .filter((entry): entry is { sound: SoundEntry; index: number; plays: number } => entry.sound !== undefined)
     .sort((a, b) => b.plays - a.plays || a.index - b.index)
     .slice(0, MOST_PLAYED_SIZE)
     .map(({ sound }) => sound);
