@@ -2,10 +2,12 @@
 // page, on the web build, offline, with a cached board of 10,000 sounds against the same with 10,
 // measured in the same run.
 //
-// The target row types "sound 1" key by key into both boards. The large board holds the small
-// board's ten sounds ("Sound 1" to "Sound 10", one every 1,000 places) among 9,990 others named
-// "Tune N", which no prefix of the text matches, so both boards show the same matches at every
-// keystroke and the ratio is what the 9,990 other sounds cost. Target: at most 1.5. The second row
+// The target row types "abcdefghij" key by key into both boards. The small board's ten sounds are
+// named "a", "ab", ... "abcdefghij", so every key takes one match away (a key that changed nothing
+// on the screen could not be timed from the page); the large board holds the same ten, one every
+// 1,000 places, among 9,990 others named "Tune N", which no prefix of the text matches. Both boards
+// show the same matches at every keystroke, so the ratio is what the 9,990 other sounds cost.
+// Target: at most 1.5. The second row
 // (reported) types "1234" into boards of "Sound N" only: the large board then shows far more
 // matches (a screen of them for the first three keys), the small one two or none.
 //
@@ -24,9 +26,11 @@ const LARGE = 10_000;
 // The first rows of the filtered grid: what a person sees at once.
 const FIRST_TILES = 9;
 
+const TARGET_TEXT = 'abcdefghij';
 const plainNames = (id) => `Sound ${id}`;
+const prefixNames = (id) => TARGET_TEXT.slice(0, id);
 // The small board's ten sounds, one every 1,000 places of the large board, and tunes between them.
-const mixedNames = (id) => (id % (LARGE / SMALL) === 0 ? `Sound ${id / (LARGE / SMALL)}` : `Tune ${id}`);
+const mixedNames = (id) => (id % (LARGE / SMALL) === 0 ? prefixNames(id / (LARGE / SMALL)) : `Tune ${id}`);
 
 /** The names the grid shows first for `query` (board order: the cached list's, highest id first). */
 function firstMatches(count, nameOf, query) {
@@ -76,16 +80,16 @@ async function typeQuery({ page, count, nameOf }, text) {
     const query = text.slice(0, length);
     // The watcher is in place before the key goes down.
     await page.evaluate(`window.__keystroke = (${WATCH})(${JSON.stringify({ expected: firstMatches(count, nameOf, query), query })}); undefined`);
-    await page.keyboard.press(text[length - 1] === ' ' ? 'Space' : text[length - 1]);
-    times.push(await page.evaluate('window.__keystroke'));
+    await page.keyboard.press(text[length - 1]);
+    times.push(await Promise.race([page.evaluate('window.__keystroke'), page.waitForTimeout(10000).then(() => Promise.reject(new Error(`"${query}" never showed its matches`)))]));
   }
   if (process.env.SEARCH_DEBUG) console.error(count, text, times.map((t) => t.toFixed(1)).join(' '));
   return median(times);
 }
 
 /** Rounds of `text` typed into each board, alternating; the row of their ratios. */
-async function compare(stack, name, text, nameOfLarge, target) {
-  const small = await openBoard(stack, SMALL, plainNames);
+async function compare(stack, name, text, { small: nameOfSmall, large: nameOfLarge }, target) {
+  const small = await openBoard(stack, SMALL, nameOfSmall);
   const large = await openBoard(stack, LARGE, nameOfLarge);
   try {
     // One untimed pass each warms the code paths.
@@ -123,8 +127,20 @@ export async function run() {
   stack.siteOrigin = siteOrigin;
   try {
     return [
-      await compare(stack, `search: keystroke to filtered grid, typing "sound 1", the same matches among 10,000 cached sounds vs 10 (median of ${ROUNDS} rounds' ratios)`, 'sound 1', mixedNames, 1.5),
-      await compare(stack, `search: the same typing "1234" over 10,000 sounds named "Sound N" (a screen of matches) vs 10 (two matches or none)`, '1234', plainNames, null),
+      await compare(
+        stack,
+        `search: keystroke to filtered grid, the same matches among 10,000 cached sounds vs 10 (median of ${ROUNDS} rounds' ratios)`,
+        TARGET_TEXT,
+        { small: prefixNames, large: mixedNames },
+        1.5,
+      ),
+      await compare(
+        stack,
+        `search: the same typing "1234" over 10,000 sounds named "Sound N" (a screen of matches) vs 10 (two matches or none)`,
+        '1234',
+        { small: plainNames, large: plainNames },
+        null,
+      ),
     ];
   } finally {
     await stack.close();
