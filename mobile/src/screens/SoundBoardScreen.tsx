@@ -5,6 +5,7 @@ import { ScrollView, View } from 'react-native';
 
 import { chooseAdUnits } from '../ads/units';
 import type { ScreenStackParamList } from '../app/routes';
+import { AA_NON_TEXT, withContrast } from '../brands/contrast';
 import { AdBanner } from '../components/AdBanner';
 import { SearchField } from '../components/SearchField';
 import { usePlatform } from '../platform/PlatformContext';
@@ -76,7 +77,8 @@ export function SoundBoardScreen() {
     if (first && query.trim() !== '') onPressItem(first);
   }, [shown, query, onPressItem]);
 
-  const accent = cAA?.env.primary;
+  // The brand's colour for the search field's edge and the headings' bars, dark enough to see on white.
+  const accent = useMemo(() => (cAA ? withContrast(cAA.env.primary, '#fff', AA_NON_TEXT) : undefined), [cAA]);
   // The same elements while nothing they show changed, so that the memoised grid is not redrawn.
   const { sections, onHeaderLayout, searching } = personal;
   const sectionsHeader = useMemo(

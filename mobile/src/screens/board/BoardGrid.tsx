@@ -122,6 +122,8 @@ export const BoardGrid = memo(function BoardGrid({
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
+      // With the search field's keyboard up, a tap on a tile plays it instead of only closing the keyboard.
+      keyboardShouldPersistTaps="handled"
       initialNumToRender={Math.min(Math.ceil(entries.length / GRID_COLUMNS), results ? RESULT_ROWS_DRAWN_AT_ONCE : ROWS_DRAWN_AT_ONCE)}
       windowSize={results ? 1 : WINDOW_SCREENS}
       maxToRenderPerBatch={ROWS_PER_BATCH}

@@ -1,8 +1,10 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
+import { useStore } from 'react-redux';
 
 import type { SoundEntry } from '../../library/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { StoreState } from '../../store/store';
 import { loadPersonalBoard } from '../../store/personal/personalBoard';
 import { personalSections, type BoardSection } from './boardSections';
 import { gridEntries, type GridEntry } from './gridEntries';
@@ -29,13 +31,13 @@ export interface PersonalBoard {
  */
 export function usePersonalBoard(shown: readonly SoundEntry[], boardEntries: GridEntry[]): PersonalBoard {
   const dispatch = useAppDispatch();
+  const store = useStore<StoreState>();
   const favourites = useAppSelector((state) => state.favourites);
   const playCounts = useAppSelector((state) => state.playCounts);
+  // Read once per store: a board built again (after the error screen) finds them loaded.
   useEffect(() => {
-    if (!favourites.loaded) void dispatch(loadPersonalBoard());
-    // Once per board: a reset clears the slices, it does not unload them.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dispatch]);
+    if (!store.getState().favourites.loaded) void dispatch(loadPersonalBoard());
+  }, [dispatch, store]);
 
   const [query, setQuery] = useState('');
   const clearQuery = useCallback(() => setQuery(''), []);
