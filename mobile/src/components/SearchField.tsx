@@ -53,7 +53,8 @@ export function SearchField({ value, onChangeText, onSubmit, onClear, accent }: 
         autoCapitalize="none"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={{ flex: 1, minHeight: 40, fontSize: 16, color: '#212121', outlineWidth: 0 }}
+        // A solid outline of no width: the browser's own ring (outline-style auto) ignores the width.
+        style={{ flex: 1, minHeight: 40, fontSize: 16, color: '#212121', outlineStyle: 'solid', outlineWidth: 0 }}
       />
       {value !== '' ? (
         <TouchableOpacity testID="search-clear" accessibilityRole="button" accessibilityLabel={CLEAR_SEARCH_LABEL} onPress={onClear} style={{ padding: 8 }}>
