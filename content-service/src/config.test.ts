@@ -11,7 +11,7 @@ describe('loadConfig', () => {
       tokenSecret: undefined, passwordKey: undefined, tokenTtlSeconds: 3600, publicUrl: undefined, corsOrigins: '*',
       loginRateLimit: 3000, loginFailureLimit: 60, accountFailureLimit: 10, registerRateLimit: 30, reportRateLimit: 30,
       rateLimitWindowMs: 60_000, trustProxy: false, bodyLimit: 16_384, requestTimeoutMs: 10_000, headersTimeoutMs: 5000,
-      keepAliveTimeoutMs: 5000, idleTimeoutMs: 30_000, maxConnections: 4096, versionCacheBytes: 64 * 1024 * 1024, logLevel: 'info',
+      keepAliveTimeoutMs: 5000, idleTimeoutMs: 30_000, maxConnections: 4096, versionCacheBytes: 64 * 1024 * 1024, maxSoundMs: 300_000, ffmpegTimeoutMs: 60_000, logLevel: 'info',
     });
     assert.equal(config.dataDir, path.resolve('data'));
     assert.equal(config.mediaDir, path.join(path.resolve('data'), 'media'));

@@ -51,6 +51,10 @@ export interface Config {
   maxConnections: number;
   /** Memory for encoded version answers, in bytes. */
   versionCacheBytes: number;
+  /** The longest sound a publish (console or command line) takes, by what its file declares and decodes to. */
+  maxSoundMs: number;
+  /** How long one ffmpeg run may take before it is killed. */
+  ffmpegTimeoutMs: number;
   logLevel: string;
 }
 
@@ -95,6 +99,8 @@ const SETTINGS = {
     IDLE_TIMEOUT_MS: whole(30_000, 100, 3600_000),
     MAX_CONNECTIONS: whole(4096, 1, 1_000_000),
     VERSION_CACHE_BYTES: whole(64 * 1024 * 1024, 0, 2 ** 40),
+    MAX_SOUND_SECONDS: whole(300, 1, 24 * 3600),
+    FFMPEG_TIMEOUT_SECONDS: whole(60, 1, 3600),
     LOG_LEVEL: { type: 'string', default: 'info' },
   },
 } as const;
@@ -190,6 +196,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     idleTimeoutMs: s.IDLE_TIMEOUT_MS,
     maxConnections: s.MAX_CONNECTIONS,
     versionCacheBytes: s.VERSION_CACHE_BYTES,
+    maxSoundMs: s.MAX_SOUND_SECONDS * 1000,
+    ffmpegTimeoutMs: s.FFMPEG_TIMEOUT_SECONDS * 1000,
     logLevel: s.LOG_LEVEL,
   };
   const merged = { ...config, ...definedOnly(overrides) };

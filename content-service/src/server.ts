@@ -20,6 +20,7 @@ import { rateLimits } from './plugins/rate-limit.ts';
 import { bearerTokens } from './plugins/bearer-tokens.ts';
 import { deviceApi } from './plugins/api.ts';
 import { health } from './plugins/health.ts';
+import { originOf } from './http/listening.ts';
 
 export type ContentServer = FastifyInstance & { store: Store; config: Config; versionCache: VersionCache };
 
@@ -102,6 +103,5 @@ export async function startServer(config: Partial<Config> = {}, options: ServerO
   await app.listen({ port: app.config.port, host: app.config.host });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no TCP address');
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return { app, url: `http://${host}:${address.port}`, close: () => app.close() };
+  return { app, url: originOf(address), close: () => app.close() };
 }

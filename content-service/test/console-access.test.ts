@@ -154,10 +154,18 @@ forEachBackend('console sessions and permissions', (service) => {
       });
       assert.equal(res.statusCode, 403, `${r.method} ${r.url}: ${res.body}`);
     }
-    // App 4's path with app 5's version: the shared admin rule refuses it.
-    const crossed = await app.inject({ method: 'POST', url: `/console/apps/4/versions/${v5}/make-current`, headers: formHeaders(s), payload: form({ _csrf: s.csrf }) });
-    assert.equal(crossed.statusCode, 400);
-    assert.match(crossed.body, /belongs to app 5, not app 4/);
+    // App 4's path with app 5's version answers as for a version that does not exist: it must
+    // not tell which app the version belongs to.
+    for (const versionId of [v5, 999_999]) {
+      for (const method of ['GET', 'POST'] as const) {
+        const crossed = await app.inject({
+          method, url: `/console/apps/4/versions/${versionId}/make-current`, headers: { ...formHeaders(s), accept: 'application/json' },
+          ...(method === 'POST' ? { payload: form({ _csrf: s.csrf }) } : {}),
+        });
+        assert.equal(crossed.statusCode, 404, `${method} version ${versionId}: ${crossed.body}`);
+        assert.deepEqual(JSON.parse(crossed.body), { message: `App 4 has no version ${versionId}` });
+      }
+    }
     // Nor can app 5's sounds be had by starting app 4's new version from them.
     const fromOther = await app.inject({ method: 'GET', url: `/console/apps/4/new-version?from=${v5}`, headers: { cookie: s.cookie } });
     assert.equal(fromOther.statusCode, 404);

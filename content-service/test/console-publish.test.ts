@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
 import { it } from 'node:test';
 import { listVersions } from '../src/index.ts';
 import { deviceToken, bearer, forEachBackend, json, makeApp, ogg, startTestService, BACKENDS } from './helpers.ts';
-import { BIN, tempDir } from './support/service.ts';
+import { BIN, ENGINES, listen, pgSkip, request, tempDir } from './support/service.ts';
 import { bundle, form, logIn, makerSession, PASSWORD, tone, type ConsoleSession } from './support/console.ts';
 
 /** The last line of a publish answer: `{done}` or `{message}`; the lines before it are progress. */
@@ -46,7 +48,9 @@ forEachBackend('console uploads and publishing', (service) => {
     const cases: Array<[string, Buffer, number, RegExp]> = [
       ['notes.txt', Buffer.from('just some text, not a sound'), 415, /^notes\.txt is not an audio file: Ogg, MP3, WAV or M4A expected$/],
       ['picture.png', Buffer.from('\x89PNG\r\n\x1a\n0000000000000000', 'latin1'), 415, /^picture\.png is not an audio file/],
-      ['broken.ogg', ogg('only the magic bytes'), 422, /^Cannot read the audio of broken\.ogg: /],
+      ['broken.ogg', ogg('only the magic bytes'), 422, /^Cannot read the audio of broken\.ogg: [A-Z]/],
+      // Refused by what its container declares, before a second of it is decoded.
+      ['long.ogg', tone(440, 301), 422, /^The sound long\.ogg lasts 5:01, longer than the 5:00 a sound may last\.$/],
       ['huge.wav', Buffer.alloc(50 * 1024 * 1024 + 1), 413, /^The file is larger than 50 MB, the most one sound may weigh$/],
     ];
     for (const [file, bytes, status, message] of cases) {
@@ -54,6 +58,7 @@ forEachBackend('console uploads and publishing', (service) => {
         const res = await app.inject(upload(s, '/console/apps/4/analyse', bytes, { 'x-file-name': file, accept: 'application/json' }));
         assert.equal(res.statusCode, status, `${file}: ${res.body}`);
         assert.match(json(res.body).message, message);
+        assert.ok(!res.body.includes(service().dataDir), `a server path in ${res.body}`);
       });
     }
   });
@@ -162,5 +167,84 @@ it('create-maker reads the password from standard input and refuses a short one'
     }
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+// A maker whose page went away (closed, or cut off by a timeout) was never told the outcome: the
+// publish must not go live behind their back.
+for (const engine of ENGINES) {
+  it(`commits nothing when the page goes away during a publish [${engine}]`, { skip: pgSkip(engine) }, async () => {
+    const server = await listen(engine);
+    try {
+      await makeApp(server.app, 4, 'Farm', { 'moo.ogg': 'moo' });
+      const s = await makerSession(server.app, 'gone@example.org');
+      const before = await listVersions(server.app.store, 4);
+      const body = bundle(Array.from({ length: 6 }, (_, i) => ({ file: `t${i}.ogg`, name: `Tone ${i}`, bytes: tone(300 + 40 * i, 20) })));
+      await new Promise<void>((resolve, reject) => {
+        const req = http.request(`${server.url}/console/apps/4/versions`, {
+          method: 'POST',
+          headers: { cookie: s.cookie, 'x-csrf-token': s.csrf, 'content-type': 'application/octet-stream', 'x-make-current': 'true', 'content-length': body.length },
+        }, (res) => {
+          assert.equal(res.statusCode, 200);
+          req.destroy();
+          resolve();
+        });
+        req.on('error', (err) => { if (!req.destroyed) reject(err); });
+        req.end(body);
+      });
+      // The work stops: its work folder goes, and no ffmpeg is left running for it.
+      const mediaDir = path.join(server.dataDir, 'media');
+      const working = () => fs.readdirSync(mediaDir).some((n) => n.startsWith('.publish-'));
+      for (const end = Date.now() + 20_000; working() && Date.now() < end;) await new Promise((r) => setTimeout(r, 100));
+      assert.equal(working(), false, 'the publish is still at work');
+      assert.deepEqual(await listVersions(server.app.store, 4), before);
+    } finally {
+      await server.dispose();
+    }
+  });
+}
+
+it('keeps the page told while one long file is measured, past the idle timeout, to the last line', async () => {
+  const server = await listen('sqlite', { idleTimeoutMs: 400, keepAliveTimeoutMs: 400 });
+  try {
+    await makeApp(server.app, 4, 'Farm', { 'moo.ogg': 'moo' });
+    const s = await makerSession(server.app, 'slow@example.org');
+    const started = Date.now();
+    const res = await request(`${server.url}/console/apps/4/versions`, {
+      method: 'POST', body: bundle([{ file: 'long.ogg', name: 'Long', bytes: tone(440, 290) }]),
+      headers: { cookie: s.cookie, 'x-csrf-token': s.csrf, 'content-type': 'application/octet-stream', 'x-make-current': 'true' },
+    }, 60_000);
+    assert.ok(Date.now() - started > 1000, 'the publish outlasted the idle timeout');
+    assert.equal(res.status, 200);
+    const { last } = publishAnswer(res.body.split('\n').filter((l) => l !== '' && !l.includes('"working"')).join('\n'));
+    assert.equal(last.done?.current, true, res.body.slice(-300));
+    assert.ok(res.body.includes('{"working":true}'));
+  } finally {
+    await server.dispose();
+  }
+});
+
+it('writes an upload to a work folder as it arrives, and removes it when the request ends', async () => {
+  const server = await listen('sqlite');
+  try {
+    await makeApp(server.app, 4, 'Farm', { 'moo.ogg': 'moo' });
+    const s = await makerSession(server.app, 'big@example.org');
+    const mediaDir = path.join(server.dataDir, 'media');
+    const uploads = () => fs.readdirSync(mediaDir).filter((n) => n.startsWith('.publish-')).map((n) => path.join(mediaDir, n, 'upload')).filter((f) => fs.existsSync(f));
+    const req = http.request(`${server.url}/console/apps/4/versions`, {
+      method: 'POST',
+      headers: { cookie: s.cookie, 'x-csrf-token': s.csrf, 'content-type': 'application/octet-stream', 'content-length': 64 * 1024 * 1024 },
+    });
+    req.on('error', () => {});
+    const sent = Buffer.alloc(4 * 1024 * 1024, 7);
+    req.write(sent);
+    const onDisk = () => uploads().reduce((sum, f) => sum + fs.statSync(f).size, 0);
+    for (const end = Date.now() + 5000; onDisk() < sent.length && Date.now() < end;) await new Promise((r) => setTimeout(r, 50));
+    assert.equal(onDisk(), sent.length, 'the bytes sent so far are on disk');
+    req.destroy();
+    for (const end = Date.now() + 5000; uploads().length > 0 && Date.now() < end;) await new Promise((r) => setTimeout(r, 50));
+    assert.deepEqual(uploads(), []);
+  } finally {
+    await server.dispose();
   }
 });

@@ -121,6 +121,15 @@ describe('sound files at /media', () => {
     assert.equal((await get(path, { 'if-none-match': '"something-else"' })).statusCode, 200);
   });
 
+  it('leaves no file open after a 304, however many revalidations come', async () => {
+    const { etag } = (await get(path)).headers;
+    const openFiles = () => fs.readdirSync('/proc/self/fd').length;
+    const before = openFiles();
+    for (let i = 0; i < 300; i++) assert.equal((await get(path, { 'if-none-match': String(etag) })).statusCode, 304);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.ok(openFiles() - before < 30, `${openFiles() - before} more descriptors open after 300 revalidations`);
+  });
+
   it('HEAD gives the headers without a body', async () => {
     const res = await service.app.inject({ method: 'HEAD', url: path });
     assert.equal(res.statusCode, 200);

@@ -127,6 +127,8 @@ describe('share site', () => {
 
   it('shows a maker\'s name with markup in it as text, not run', async (t) => {
     stack.cli(['create-app', '--id', '77', '--name', '<img src=x onerror=alert(1)> "Hax"']);
+    // An app shows in the catalogue once announced: here by a store link, before any version.
+    stack.cli(['set-store-page', '--app', '77', '--android', 'https://play.example/hax']);
     const context = await newProfile(t, stack.browser);
     const page = await context.newPage();
     let dialogs = 0;

@@ -25,3 +25,44 @@ export async function mapConcurrent<T, R>(items: T[], limit: number, work: (item
   if (failure !== undefined) throw failure.error;
   return results;
 }
+
+/**
+ * A fixed number of slots taken in arrival order. A waiter whose signal fires leaves the queue
+ * (and gets the signal's error), so a caller that is gone holds no place.
+ */
+export class Slots {
+  private free: number;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(size: number) {
+    this.free = size;
+  }
+
+  async acquire(signal?: AbortSignal): Promise<() => void> {
+    if (signal?.aborted === true) throw signal.reason;
+    if (this.free > 0) {
+      this.free--;
+    } else {
+      await new Promise<void>((resolve, reject) => {
+        const take = () => {
+          signal?.removeEventListener('abort', leave);
+          resolve();
+        };
+        const leave = () => {
+          this.waiting.splice(this.waiting.indexOf(take), 1);
+          reject(signal!.reason);
+        };
+        this.waiting.push(take);
+        signal?.addEventListener('abort', leave, { once: true });
+      });
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const next = this.waiting.shift();
+      if (next !== undefined) next();
+      else this.free++;
+    };
+  }
+}

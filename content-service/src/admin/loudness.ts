@@ -1,6 +1,6 @@
 import type { AudioKind } from './audio.ts';
 import { AdminError } from './errors.ts';
-import { ffmpegReason, runFfmpeg } from './ffmpeg.ts';
+import { ffmpegReason, runFfmpeg, type FfmpegLimits } from './ffmpeg.ts';
 
 /** What `publish` aims for: integrated loudness (EBU R128) and the highest true peak allowed. */
 export interface LoudnessTarget { integratedLufs: number; truePeakDbtp: number }
@@ -34,22 +34,56 @@ function summaryValue(log: string, label: RegExp): number | undefined {
  * short effect whose blocks all fall through the gate is measured again with a second of silence
  * after it, which completes the blocks that hold the sound.
  */
-export async function measureLoudness(file: string, label: string): Promise<Measurement> {
-  const first = await measureOnce(file, label, 0);
+/** What bounds the work on one file: the ffmpeg runs' limits, and the longest sound taken. */
+export interface AudioLimits extends FfmpegLimits {
+  maxDurationMs?: number;
+}
+
+/** The longest sound publishing takes, unless told otherwise. */
+export const DEFAULT_MAX_DURATION_MS = 5 * 60_000;
+
+const clock = (ms: number) => `${Math.floor(ms / 60_000)}:${String(Math.floor(ms / 1000) % 60).padStart(2, '0')}`;
+
+function tooLong(label: string, durationMs: number, maxMs: number): AdminError {
+  return new AdminError(`the sound ${label} lasts ${clock(durationMs)}, longer than the ${clock(maxMs)} a sound may last`);
+}
+
+const HEADER_LOG_BYTES = 16 * 1024;
+
+/** The length the first input's container declares, from ffmpeg's log; undefined until it is printed (or when unknown). */
+function declaredDurationMs(log: string): number | undefined {
+  const declared = /Duration: (\d+):(\d\d):(\d\d(?:\.\d+)?)/.exec(log);
+  return declared === null ? undefined : ((Number(declared[1]) * 60 + Number(declared[2])) * 60 + Number(declared[3])) * 1000;
+}
+
+export async function measureLoudness(file: string, label: string, limits: AudioLimits = {}): Promise<Measurement> {
+  const first = await measureOnce(file, label, 0, limits);
   if (first.figures.integratedLufs > SILENCE_LUFS || first.figures.truePeakDbtp === -Infinity) return first;
-  const padded = await measureOnce(file, label, 1);
+  const padded = await measureOnce(file, label, 1, limits);
   return { ...first, figures: { ...padded.figures, durationMs: first.figures.durationMs } };
 }
 
-async function measureOnce(file: string, label: string, padSeconds: number): Promise<Measurement> {
+async function measureOnce(file: string, label: string, padSeconds: number, limits: AudioLimits): Promise<Measurement> {
+  const maxMs = limits.maxDurationMs ?? DEFAULT_MAX_DURATION_MS;
   const filters = padSeconds > 0 ? `apad=pad_dur=${padSeconds},ebur128=peak=true` : 'ebur128=peak=true';
-  const run = await runFfmpeg(['-progress', 'pipe:1', '-i', file, '-map', '0:a:0', '-af', filters, '-f', 'null', '-']);
+  // ffmpeg prints what the container declares before it decodes: a file that says it is too
+  // long is stopped there. One that understates its length is stopped a second past the limit.
+  let headerRead = false;
+  const run = await runFfmpeg(['-progress', 'pipe:1', '-i', file, '-map', '0:a:0', '-t', String(maxMs / 1000 + 1 + padSeconds), '-af', filters, '-f', 'null', '-'], label, limits, (log) => {
+    if (headerRead) return undefined;
+    const declared = declaredDurationMs(log);
+    // The header's dump is short; past it, a file without a declared length is not looked at again.
+    headerRead = declared !== undefined || log.length > HEADER_LOG_BYTES;
+    return declared !== undefined && declared > maxMs ? tooLong(label, declared, maxMs) : undefined;
+  });
   const integratedLufs = summaryValue(run.stderr, /I:\s+(-?[\d.]+|-inf) LUFS/);
   const truePeakDbtp = summaryValue(run.stderr, /Peak:\s+(-?[\d.]+|-inf) dBFS/);
   const times = [...run.stdout.matchAll(/out_time_us=(\d+)/g)];
   if (run.code !== 0 || integratedLufs === undefined || truePeakDbtp === undefined || times.length === 0) {
-    throw new AdminError(`cannot read the audio of ${label}: ${ffmpegReason(run)}`);
+    throw new AdminError(`cannot read the audio of ${label}: ${ffmpegReason(run, label)}`);
   }
+  const decodedMs = Math.round(Number(times.at(-1)![1]) / 1000) - padSeconds * 1000;
+  if (decodedMs > maxMs) throw tooLong(label, decodedMs, maxMs);
   const bitrate = /Duration: .*?bitrate: (\d+) kb\/s/.exec(run.stderr)?.[1];
   return {
     figures: { integratedLufs, truePeakDbtp, durationMs: Math.round(Number(times.at(-1)![1]) / 1000) - padSeconds * 1000 },
@@ -111,7 +145,7 @@ function encoderArgs(kind: AudioKind, format: AudioFormat): string[] {
  * (the limiter sees sample peaks; true peaks between samples and the encoder sit a little higher).
  */
 export async function writeNormalised(
-  input: string, output: string, kind: AudioKind, source: Measurement, target: LoudnessTarget, headroomDb: number, label: string,
+  input: string, output: string, kind: AudioKind, source: Measurement, target: LoudnessTarget, headroomDb: number, label: string, limits: FfmpegLimits = {},
 ): Promise<void> {
   const measured = source.figures;
   const gainDb = target.integratedLufs - measured.integratedLufs;
@@ -125,6 +159,6 @@ export async function writeNormalised(
     '-i', input, '-map', '0:a:0', '-map_metadata', '-1', '-metadata', `comment=${normalisedMark(target)}`, '-fflags', '+bitexact', '-flags:a', '+bitexact',
     // Bit-exact: the same source gives the same bytes, so a republished sound keeps its address.
     '-af', filters.join(','), ...encoderArgs(kind, source.format), '-y', output,
-  ]);
-  if (run.code !== 0) throw new AdminError(`cannot normalise ${label}: ${ffmpegReason(run)}`);
+  ], label, limits);
+  if (run.code !== 0) throw new AdminError(`cannot normalise ${label}: ${ffmpegReason(run, label)}`);
 }

@@ -25,6 +25,37 @@ export async function sha256OfFile(file: string): Promise<{ sha256: string; size
   return { sha256: hash.digest('hex'), size };
 }
 
+/** The file in a work folder that lists the media names its publish is about to commit. */
+const CLAIMS_FILE = 'claims';
+
+/** The content address of a finished file of the work folder. */
+export async function contentAddress(staged: string, kind: AudioKind): Promise<StoredMedia> {
+  const { sha256, size } = await sha256OfFile(staged);
+  return { fileName: `${sha256}.${kind}`, sha256, size };
+}
+
+/**
+ * Records, before any of them enters the media folder, the names a publish will give its
+ * version: `gc` keeps them for as long as the publish runs (its work folder exists and its
+ * process lives), which covers the moment between the files' arrival and the version's commit.
+ */
+export function claimMedia(workDir: string, fileNames: string[]): void {
+  const partial = path.join(workDir, `${CLAIMS_FILE}${TEMP_SUFFIX}`);
+  fs.writeFileSync(partial, fileNames.join('\n'));
+  fs.renameSync(partial, path.join(workDir, CLAIMS_FILE));
+}
+
+/** The names a work folder's publish has claimed; none while it is still measuring (or gone). */
+export function readClaims(workDir: string): string[] {
+  try {
+    return fs.readFileSync(path.join(workDir, CLAIMS_FILE), 'utf8').split('\n').filter(Boolean);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return [];
+    throw err;
+  }
+}
+
 /** Marks an existing file as just used; false when there is none (or `gc` took it a moment ago). */
 function touch(file: string): boolean {
   try {
@@ -38,16 +69,14 @@ function touch(file: string): boolean {
 }
 
 /**
- * Moves a finished file of the work folder to its content address. A file of that name already
- * holds these bytes; it is touched instead, so that a `gc` running meanwhile sees it as fresh.
+ * Moves a finished, claimed file of the work folder to its content address. A file of that name
+ * already holds these bytes; it is touched instead. Either way the file carries the time of the
+ * commit, not of its staging, however long the measuring took.
  */
-export async function commitMedia(mediaDir: string, staged: string, kind: AudioKind): Promise<StoredMedia> {
-  const { sha256, size } = await sha256OfFile(staged);
-  const fileName = `${sha256}.${kind}`;
-  const target = path.join(mediaDir, fileName);
-  if (!touch(target)) {
-    fs.chmodSync(staged, 0o644);
-    fs.renameSync(staged, target);
-  }
-  return { fileName, sha256, size };
+export function commitMedia(mediaDir: string, staged: string, media: StoredMedia): void {
+  const target = path.join(mediaDir, media.fileName);
+  if (touch(target)) return;
+  fs.chmodSync(staged, 0o644);
+  fs.renameSync(staged, target);
+  touch(target);
 }

@@ -3,14 +3,14 @@ import path from 'node:path';
 import { AdminError } from './errors.ts';
 import {
   checkMeasurable, DEFAULT_LOUDNESS_TARGET, isOnTarget, measureLoudness, writeNormalised,
-  type LoudnessFigures, type LoudnessTarget,
+  type AudioLimits, type LoudnessFigures, type LoudnessTarget,
 } from './loudness.ts';
 import type { SoundSource } from './sources.ts';
 import { sha256OfFile } from './media-files.ts';
 
 /** How `publish` treats loudness. By default every file is brought to -16 LUFS, true peak <= -1.5 dBTP. */
-export interface LoudnessOptions {
-  /** Publish the files as given, unmeasured (no ffmpeg run at all). */
+export interface LoudnessOptions extends AudioLimits {
+  /** Publish the files as given, unmeasured (no ffmpeg run at all, so no duration check either). */
   keepOriginals?: boolean;
   targetLufs?: number;
   maxTruePeakDbtp?: number;
@@ -69,7 +69,7 @@ export async function prepareAudio(source: SoundSource, index: number, workDir: 
   }
   const done = (loudness: SoundLoudness): PreparedAudio => ({ staged, loudness, cacheKey });
   const target = loudnessTarget(options);
-  const measurement = await measureLoudness(source.path, source.originName);
+  const measurement = await measureLoudness(source.path, source.originName, options);
   const measured = measurement.figures;
   checkMeasurable(measured, source.originName);
   if (isOnTarget(measurement, target)) {
@@ -78,8 +78,8 @@ export async function prepareAudio(source: SoundSource, index: number, workDir: 
   }
   let headroom = FIRST_HEADROOM_DB;
   for (let attempt = 1; ; attempt++) {
-    await writeNormalised(source.path, staged, source.kind, measurement, target, headroom, source.originName);
-    const { figures: result } = await measureLoudness(staged, source.originName);
+    await writeNormalised(source.path, staged, source.kind, measurement, target, headroom, source.originName, options);
+    const { figures: result } = await measureLoudness(staged, source.originName, options);
     if (result.truePeakDbtp <= target.truePeakDbtp) return done({ source: measured, published: result, normalised: true });
     if (attempt === ATTEMPTS) {
       throw new AdminError(`cannot bring ${source.originName} below ${target.truePeakDbtp} dBTP (it comes out at ${result.truePeakDbtp} dBTP)`);

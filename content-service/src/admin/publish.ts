@@ -2,13 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Store } from '../store.ts';
 import * as q from '../db/queries.ts';
-import { commitMedia, makeWorkDir, type StoredMedia } from './media-files.ts';
+import { claimMedia, commitMedia, contentAddress, makeWorkDir, type StoredMedia } from './media-files.ts';
 import { AdminError } from './errors.ts';
 import { nameFromFile, readManifestFile, parseManifest, type ManifestEntry } from './manifest.ts';
 import { requireApp, setCurrentVersion } from './apps.ts';
-import { folderSources, memorySources, type SoundFileInput, type SoundSource } from './sources.ts';
+import { folderSources, givenSources, type SoundSource } from './sources.ts';
 import { loudnessTarget, prepareAudio, rememberPublished, type LoudnessOptions, type SoundLoudness } from './prepare-audio.ts';
 import { AUDIO_WORKERS, mapConcurrent } from './concurrency.ts';
+import { Cancelled } from './ffmpeg.ts';
+
+import type { SoundFileInput } from './sources.ts';
 
 export type { SoundFileInput } from './sources.ts';
 
@@ -25,6 +28,8 @@ export interface PublishInput {
   loudness?: LoudnessOptions;
   /** Called as the work goes on: each file checked and measured, then the version saved. */
   onProgress?: (progress: PublishProgress) => void;
+  /** Ends the work when it fires (the maker went away): ffmpeg runs are killed, nothing is committed. */
+  signal?: AbortSignal;
 }
 
 export interface PublishProgress { stage: 'loudness' | 'saving'; done: number; total: number; file?: string }
@@ -63,22 +68,27 @@ export async function publishVersion(store: Store, input: PublishInput): Promise
   try {
     const sources: SoundSource[] = input.dir !== undefined
       ? folderSources(input.dir, manifest)
-      : memorySources(input.files!, manifest, workDir);
+      : await givenSources(input.files!, manifest, workDir);
     if (sources.length === 0) throw new AdminError('no sound files to publish');
 
     const total = sources.length;
     let done = 0;
+    const loudness = { ...input.loudness, ...(input.signal !== undefined ? { signal: input.signal } : {}) };
     const prepared = await mapConcurrent(sources, AUDIO_WORKERS, async (source, index) => {
-      const audio = await prepareAudio(source, index, workDir, input.loudness);
+      const audio = await prepareAudio(source, index, workDir, loudness);
       input.onProgress?.({ stage: 'loudness', done: ++done, total, file: source.originName });
       return audio;
     });
+    const stillWanted = () => { if (input.signal?.aborted === true) throw new Cancelled(); };
+    stillWanted();
     input.onProgress?.({ stage: 'saving', done: 0, total });
     const media: StoredMedia[] = [];
+    for (const [i, p] of prepared.entries()) media.push(await contentAddress(p.staged, sources[i]!.kind));
+    // Claimed before the first file moves in; the claim ends with the work folder, after the commit.
+    claimMedia(workDir, media.map((m) => m.fileName));
     for (const [i, p] of prepared.entries()) {
-      const stored = await commitMedia(store.mediaDir, p.staged, sources[i]!.kind);
-      rememberPublished(p, path.join(store.mediaDir, stored.fileName));
-      media.push(stored);
+      commitMedia(store.mediaDir, p.staged, media[i]!);
+      rememberPublished(p, path.join(store.mediaDir, media[i]!.fileName));
     }
 
     const entries = sources.map((source, index) => {
@@ -91,6 +101,7 @@ export async function publishVersion(store: Store, input: PublishInput): Promise
         loudness: prepared[index]!.loudness,
       };
     });
+    stillWanted();
     const result = await saveVersion(store, input.appId, entries);
     input.onProgress?.({ stage: 'saving', done: total, total });
     if (input.makeCurrent === true) {

@@ -1,11 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { sniffAudio, type AudioKind } from './audio.ts';
 import { AdminError } from './errors.ts';
 import { isSafeFileName, type ManifestEntry } from './manifest.ts';
 
-/** A sound file given in memory; `originName` is the name the maker gave it. */
-export interface SoundFileInput { originName: string; bytes: Uint8Array }
+/**
+ * A sound file given by the caller; `originName` is the name the maker gave it. Its bytes are in
+ * memory, or a stretch of a file on disk (an upload holding several sounds).
+ */
+export type SoundFileInput =
+  | { originName: string; bytes: Uint8Array }
+  | { originName: string; path: string; start: number; size: number };
 
 /** A file to publish, checked: on disk, a regular file inside its folder, small enough, audio. */
 export interface SoundSource { originName: string; path: string; size: number; kind: AudioKind }
@@ -13,7 +19,8 @@ export interface SoundSource { originName: string; path: string; size: number; k
 export const MAX_FILE_BYTES = 50 * 1024 * 1024;
 const SNIFF_BYTES = 64;
 
-function readHead(file: string): Buffer {
+/** The first bytes of a file, enough to tell its audio container. */
+export function readHead(file: string): Buffer {
   const fd = fs.openSync(file, 'r');
   try {
     const head = Buffer.alloc(SNIFF_BYTES);
@@ -67,18 +74,24 @@ export function folderSources(dir: string, manifest: ManifestEntry[] | undefined
   }).filter((s): s is SoundSource => s !== undefined);
 }
 
-/** Writes files given in memory into `workDir` so that they are checked and measured like a folder's. */
-export function memorySources(files: SoundFileInput[], manifest: ManifestEntry[] | undefined, workDir: string): SoundSource[] {
+const inputSize = (f: SoundFileInput) => ('bytes' in f ? f.bytes.length : f.size);
+
+/** Writes the given files into `workDir`, one at a time, so that they are checked and measured like a folder's. */
+export async function givenSources(files: SoundFileInput[], manifest: ManifestEntry[] | undefined, workDir: string): Promise<SoundSource[]> {
   for (const f of files) if (!isSafeFileName(f.originName)) throw new AdminError(`not a plain file name: ${JSON.stringify(f.originName)}`);
   const chosen = manifest === undefined ? files : manifest.map((entry) => {
     const file = files.find((f) => f.originName === entry.file);
     if (file === undefined) throw new AdminError(`manifest names a file that was not given: ${entry.file}`);
     return file;
   });
-  return chosen.map((f, i) => {
-    if (f.bytes.length > MAX_FILE_BYTES) throw new AdminError(`file is larger than 50 MB: ${f.originName}`);
+  for (const f of chosen) if (inputSize(f) > MAX_FILE_BYTES) throw new AdminError(`file is larger than 50 MB: ${f.originName}`);
+  const sources: SoundSource[] = [];
+  for (const [i, f] of chosen.entries()) {
     const file = path.join(workDir, `source-${i}`);
-    fs.writeFileSync(file, f.bytes);
-    return checkFile(f.originName, file, f.bytes.length);
-  });
+    if ('bytes' in f) fs.writeFileSync(file, f.bytes);
+    else if (f.size === 0) fs.writeFileSync(file, '');
+    else await pipeline(fs.createReadStream(f.path, { start: f.start, end: f.start + f.size - 1 }), fs.createWriteStream(file));
+    sources.push(checkFile(f.originName, file, inputSize(f)));
+  }
+  return sources;
 }

@@ -2,6 +2,7 @@ import type { ParseArgsConfig } from 'node:util';
 import { loadConfig, type Config } from '../config.ts';
 import { openStore, type Store } from '../store.ts';
 import { startServer } from '../server.ts';
+import { isLoopback } from '../http/listening.ts';
 import { createApp, discontinueApp, listVersions, renameApp, setCurrentVersion } from '../admin/apps.ts';
 import { publishVersion } from '../admin/publish.ts';
 import { seedDemo } from '../admin/seed.ts';
@@ -95,6 +96,9 @@ LOGIN_RATE_LIMIT, REGISTER_RATE_LIMIT, RATE_LIMIT_WINDOW_MS, TRUST_PROXY, LOG_LE
       const server = await startServer(config, { logger: true });
       out(`content-service listening on ${server.url}`);
       if (config.publicUrl !== undefined) out(`content-service public URL ${config.publicUrl}`);
+      else if (!isLoopback(config.host)) {
+        process.stderr.write(`content-service: PUBLIC_URL is not set, so share pages name ${server.url} in their links; set it to the origin clients use\n`);
+      }
       const stop = () => {
         server.close().then(() => process.exit(0), () => process.exit(1));
       };
@@ -172,6 +176,8 @@ at the target loudness with its true peak at most the limit.
       const maxTruePeakDbtp = decibels(values, 'max-true-peak');
       const loudness: LoudnessOptions = {
         keepOriginals: values['keep-originals'] === true,
+        maxDurationMs: config.maxSoundMs,
+        timeoutMs: config.ffmpegTimeoutMs,
         ...(targetLufs !== undefined ? { targetLufs } : {}),
         ...(maxTruePeakDbtp !== undefined ? { maxTruePeakDbtp } : {}),
       };
@@ -195,12 +201,14 @@ folder itself (each file is replaced whole). Publishing the copies later keeps t
   --target-lufs=L       integrated loudness to aim for (default -16)
   --max-true-peak=P     highest true peak in dBTP (default -1.5)`,
     options: { dir: { type: 'string' }, out: { type: 'string' }, 'target-lufs': { type: 'string' }, 'max-true-peak': { type: 'string' } },
-    async run(values) {
+    async run(values, config) {
       const dir = required(values, 'dir');
       const outDir = required(values, 'out');
       const targetLufs = decibels(values, 'target-lufs');
       const maxTruePeakDbtp = decibels(values, 'max-true-peak');
       const files = await normaliseFolder(dir, outDir, {
+        maxDurationMs: config.maxSoundMs,
+        timeoutMs: config.ffmpegTimeoutMs,
         ...(targetLufs !== undefined ? { targetLufs } : {}),
         ...(maxTruePeakDbtp !== undefined ? { maxTruePeakDbtp } : {}),
       });
@@ -244,9 +252,9 @@ and how many devices hold each version by their last report.${STORE_HELP}`,
     summary: 'remove sound files no version names, and leftovers of failed publishes',
     usage: `content-service gc [--min-age-minutes M] [--dry-run]
 
-Safe while the service and other publishes run: files younger than the minimum age (default
-${DEFAULT_GC_MIN_AGE_MS / 60_000} minutes) are kept, since a publish running now may be about to name them.
-  --min-age-minutes M   keep files younger than this
+Safe while the service, publishes and other gc runs go on: the files a running publish is about
+to name are kept until its version is committed, at any age.
+  --min-age-minutes M   keep unnamed files younger than this (default ${DEFAULT_GC_MIN_AGE_MS / 60_000}; 0 takes them all)
   --dry-run             only list what would be removed${STORE_HELP}`,
     options: { 'min-age-minutes': { type: 'string' }, 'dry-run': { type: 'boolean' } },
     async run(values, config) {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { makeWorkDir } from '../admin/media-files.ts';
-import { memorySources } from '../admin/sources.ts';
+import { givenSources, type SoundFileInput } from '../admin/sources.ts';
 import { prepareAudio, type LoudnessOptions } from '../admin/prepare-audio.ts';
 
 export interface AudioAnalysis {
@@ -18,10 +18,10 @@ const round1 = (n: number | undefined) => (n === undefined || !Number.isFinite(n
  * What publishing would make of one file, found by the very steps publishing takes (checks,
  * measurement, normalisation) in a work folder that is removed afterwards.
  */
-export async function analyseAudio(mediaDir: string, file: { originName: string; bytes: Uint8Array }, loudness?: LoudnessOptions): Promise<AudioAnalysis> {
+export async function analyseAudio(mediaDir: string, file: SoundFileInput, loudness: LoudnessOptions = {}): Promise<AudioAnalysis> {
   const workDir = makeWorkDir(mediaDir);
   try {
-    const [source] = memorySources([file], undefined, workDir);
+    const [source] = await givenSources([file], undefined, workDir);
     const { loudness: figures } = await prepareAudio(source!, 0, workDir, loudness);
     const published = figures.published ?? figures.source;
     return {

@@ -1,6 +1,21 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { parseBundle } from './bundle.ts';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { readBundle } from './bundle.ts';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-'));
+after(() => fs.rmSync(dir, { recursive: true, force: true }));
+let uploads = 0;
+
+/** The upload as the service keeps it: on disk. */
+function upload(body: Buffer): string {
+  const file = path.join(dir, `upload-${uploads++}`);
+  fs.writeFileSync(file, body);
+  return file;
+}
+const parseBundle = (body: Buffer) => readBundle(upload(body), body.length);
 
 function frame(manifest: unknown, ...files: Buffer[]): Buffer {
   const json = Buffer.from(JSON.stringify(manifest));
@@ -9,10 +24,12 @@ function frame(manifest: unknown, ...files: Buffer[]): Buffer {
   return Buffer.concat([length, json, ...files]);
 }
 
-describe('parseBundle', () => {
+describe('readBundle', () => {
   it('splits the files in the order of the manifest', () => {
-    const sounds = parseBundle(frame({ sounds: [{ file: 'b.ogg', name: 'Bee', size: 3 }, { file: 'a.ogg', name: 'Ay', size: 2 }] }, Buffer.from('bbb'), Buffer.from('aa')));
-    assert.deepEqual(sounds.map((s) => [s.file, s.name, Buffer.from(s.bytes).toString()]), [['b.ogg', 'Bee', 'bbb'], ['a.ogg', 'Ay', 'aa']]);
+    const body = frame({ sounds: [{ file: 'b.ogg', name: 'Bee', size: 3 }, { file: 'a.ogg', name: 'Ay', size: 2 }] }, Buffer.from('bbb'), Buffer.from('aa'));
+    const sounds = parseBundle(body);
+    const bytes = (s: { start: number; size: number }) => body.subarray(s.start, s.start + s.size).toString();
+    assert.deepEqual(sounds.map((s) => [s.file, s.name, bytes(s)]), [['b.ogg', 'Bee', 'bbb'], ['a.ogg', 'Ay', 'aa']]);
   });
 
   const broken: Array<[string, Buffer, RegExp]> = [

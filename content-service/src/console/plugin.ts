@@ -15,6 +15,7 @@ import { html } from '../http/share/html.ts';
 import { readCookie, SESSION_COOKIE } from './cookies.ts';
 import { errorResponses, pathParams, textBody } from '../schemas/common.ts';
 import { page, redirect } from '../schemas/console.ts';
+import { receiveUpload } from './uploads.ts';
 
 export const CONSOLE_PREFIX = '/console';
 const SESSION_TTL_SECONDS = 8 * 3600;
@@ -45,11 +46,14 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServerContext): P
 
   app.decorateRequest('consoleMaker', null);
   app.decorateRequest('consoleSession', null);
+  app.decorateRequest('keepsUpload', false);
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
-  app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('application/octet-stream', (request, payload, done) => {
+    receiveUpload(request, payload, store.mediaDir).then((upload) => done(null, upload), (err: Error) => done(err));
+  });
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('content-security-policy', CSP);
@@ -87,6 +91,8 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServerContext): P
     store,
     guard,
     sharePage: (appId, soundId) => `/a/${appId}/${soundId}`,
+    audio: { maxDurationMs: ctx.config.maxSoundMs, timeoutMs: ctx.config.ffmpegTimeoutMs },
+    idleTimeoutMs: ctx.config.idleTimeoutMs,
   });
 }
 

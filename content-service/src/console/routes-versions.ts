@@ -1,10 +1,11 @@
 import { PassThrough } from 'node:stream';
-import type { FastifyInstance, preValidationHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, preValidationHookHandler } from 'fastify';
 import type { Store } from '../store.ts';
 import { AdminError } from '../admin/errors.ts';
+import { Cancelled } from '../admin/ffmpeg.ts';
 import { listVersions, setCurrentVersion } from '../admin/apps.ts';
 import { publishVersion, type PublishResult } from '../admin/publish.ts';
-import { MAX_FILE_BYTES } from '../admin/sources.ts';
+import { MAX_FILE_BYTES, readHead } from '../admin/sources.ts';
 import { sniffAudio } from '../admin/audio.ts';
 import { nameFromFile } from '../admin/manifest.ts';
 import { findVersion, versionSounds } from '../db/queries.ts';
@@ -16,7 +17,8 @@ import { okText, capitalise } from './routes-apps.ts';
 import { adoptionSeries } from './adoption.ts';
 import { diffVersions, type DiffSound } from './diff.ts';
 import { analyseAudio } from './analyse.ts';
-import { parseBundle } from './bundle.ts';
+import { readBundle } from './bundle.ts';
+import { isUpload, removeUpload, uploadHooks } from './uploads.ts';
 import { appPage, diffSummary, type VersionView } from './views/app.ts';
 import { confirmPage } from './views/confirm.ts';
 import { newVersionPage } from './views/new-version.ts';
@@ -32,11 +34,31 @@ export interface VersionRouteDeps {
   guard: preValidationHookHandler;
   /** The share page of a sound. */
   sharePage(appId: number, soundId: number): string;
+  /** The bounds on each sound's audio work: its length, and each ffmpeg run's time. */
+  audio: { maxDurationMs: number; timeoutMs: number };
+  /** How long a connection may stay silent before the server closes it. */
+  idleTimeoutMs: number;
+}
+
+/** How often, at most, a running publish tells the page it is still at work. */
+const PUBLISH_HEARTBEAT_MS = 5000;
+
+/** Fires when the client goes away before its answer is complete: its work is then for nobody. */
+function clientGone(reply: FastifyReply): AbortController {
+  const gone = new AbortController();
+  reply.raw.once('close', () => { if (!reply.raw.writableFinished) gone.abort(); });
+  return gone;
 }
 
 /** An app's page (versions, diff, adoption), making a version current, and publishing a new one. */
 export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps): Promise<void> {
   const { store, guard } = deps;
+
+  /** Another app's version is answered like one that does not exist: which app it belongs to is not the maker's to learn. */
+  async function requireOwnVersion(appId: number, versionId: number): Promise<void> {
+    const version = await findVersion(store.db, versionId);
+    if (version === undefined || version.app_id !== appId) throw new HttpError(404, `App ${appId} has no version ${versionId}`);
+  }
 
   async function versionViews(appId: number, currentId: number | null): Promise<VersionView[]> {
     const listing = await listVersions(store, appId);
@@ -97,6 +119,7 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
     const versionId = appIdParam(request.params, 'versionId');
+    await requireOwnVersion(target.id, versionId);
     try {
       await setCurrentVersion(store, target.id, versionId);
     } catch (err) {
@@ -117,8 +140,7 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
     let start: Array<{ name: string; file: string; url: string }> = [];
     if (request.query.from !== undefined) {
       const fromId = appIdParam(request.query, 'from');
-      const version = await findVersion(store.db, fromId);
-      if (version === undefined || version.app_id !== target.id) throw new HttpError(404, `App ${target.id} has no version ${fromId}`);
+      await requireOwnVersion(target.id, fromId);
       start = (await versionSounds(store.db, fromId)).map((s) => ({ name: s.name, file: s.origin_name, url: `/media/${s.file_name}` }));
     }
     return sendPage(reply, newVersionPage({ maker: who.maker, csrfToken: who.session.csrfToken, section: 'apps' }, target, { fileBytes: MAX_FILE_BYTES, versionBytes: MAX_VERSION_BYTES }, start));
@@ -127,20 +149,22 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
   // One file, as the maker drops it: is it audio we take, how long, how loud. Nothing is kept.
   // The body is the file's bytes, checked by what they are (415), so it has no schema.
   app.post('/apps/:appId/analyse', {
-    preValidation: guard,
+    ...uploadHooks(guard),
     bodyLimit: MAX_FILE_BYTES,
     schema: { params: appParams, response: guardedResponses({ 200: analysisAnswer }, 404, 413, 415, 422) },
-  }, async (request) => {
+  }, async (request, reply) => {
     const who = makerOf(request);
     await appForMaker(store, who.maker, appIdParam(request.params));
+    const gone = clientGone(reply);
     const file = fileNameHeader(request.headers['x-file-name']);
-    const bytes = request.body;
-    if (!Buffer.isBuffer(bytes)) throw new HttpError(415, `${file} was not sent as a file`);
-    const kind = sniffAudio(bytes);
+    const upload = request.body;
+    if (!isUpload(upload)) throw new HttpError(415, `${file} was not sent as a file`);
+    const kind = sniffAudio(readHead(upload.file));
     if (kind === undefined) throw new HttpError(415, `${file} is not an audio file: Ogg, MP3, WAV or M4A expected`);
     try {
-      const analysis = await analyseAudio(store.mediaDir, { originName: file, bytes });
-      return { file, name: nameFromFile(file), kind, size: bytes.length, ...analysis };
+      const input = { originName: file, path: upload.file, start: 0, size: upload.size };
+      const analysis = await analyseAudio(store.mediaDir, input, { ...deps.audio, signal: gone.signal });
+      return { file, name: nameFromFile(file), kind, size: upload.size, ...analysis };
     } catch (err) {
       if (err instanceof AdminError) throw new HttpError(422, capitalise(err.message));
       throw err;
@@ -150,17 +174,18 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
   // The answer is a stream of JSON lines, so the page can show how far publishing got: the
   // shared publish code's progress, then `{"done": ...}` or `{"message": ...}` as the last line.
   app.post('/apps/:appId/versions', {
-    preValidation: guard,
+    ...uploadHooks(guard),
     bodyLimit: MAX_VERSION_BYTES,
     schema: { params: appParams, response: guardedResponses({ 200: publishStream }, 400, 404, 409, 413, 415) },
   }, async (request, reply) => {
     const who = makerOf(request);
     const target = await appForMaker(store, who.maker, appIdParam(request.params));
     if (target.discontinued) throw new HttpError(409, `${target.name} is discontinued`);
-    if (!Buffer.isBuffer(request.body)) throw new HttpError(415, 'The new version was not sent as an upload');
+    const upload = request.body;
+    if (!isUpload(upload)) throw new HttpError(415, 'The new version was not sent as an upload');
     let sounds;
     try {
-      sounds = parseBundle(request.body);
+      sounds = readBundle(upload.file, upload.size);
     } catch (err) {
       if (err instanceof AdminError) throw new HttpError(400, `Nothing was published: ${err.message}`);
       throw err;
@@ -168,22 +193,31 @@ export async function versionRoutes(app: FastifyInstance, deps: VersionRouteDeps
     const makeCurrent = request.headers['x-make-current'] === 'true';
     const lines = new PassThrough();
     const send = (value: unknown) => lines.write(`${JSON.stringify(value)}\n`);
+    // A maker who is gone was never told the outcome: the publish stops and commits nothing.
+    const gone = clientGone(reply);
+    // Often enough that the idle timeout never cuts the page off while one long file is measured.
+    const heartbeat = setInterval(() => send({ working: true }), Math.min(PUBLISH_HEARTBEAT_MS, Math.floor(deps.idleTimeoutMs / 3)));
+    request.keepsUpload = true;
     void (async () => {
       try {
         // The same code as the command line's publish: checks, loudness, content addressing, sound ids.
         const result = await publishVersion(store, {
           appId: target.id,
-          files: sounds.map((s) => ({ originName: s.file, bytes: s.bytes })),
+          files: sounds.map((s) => ({ originName: s.file, path: upload.file, start: s.start, size: s.size })),
           manifest: sounds.map((s, i) => ({ file: s.file, name: s.name, position: i + 1 })),
           makeCurrent,
+          loudness: deps.audio,
+          signal: gone.signal,
           onProgress: (progress) => send({ progress }),
         });
         await auditPublish(who.maker, target.id, result);
         send({ done: { versionId: result.versionId, current: result.current, sounds: result.sounds.map((s) => ({ id: s.id, name: s.name, position: s.position, status: s.status })) } });
       } catch (err) {
         if (!(err instanceof AdminError)) request.log.error({ err }, 'console publish failed');
-        send({ message: err instanceof AdminError ? `Nothing was published: ${err.message}` : 'Something went wrong on the server; nothing was published' });
+        if (!(err instanceof Cancelled)) send({ message: err instanceof AdminError ? `Nothing was published: ${err.message}` : 'Something went wrong on the server; nothing was published' });
       } finally {
+        clearInterval(heartbeat);
+        removeUpload(upload);
         lines.end();
       }
     })();

@@ -12,14 +12,20 @@ export function linkName(text: string): string {
   return text.replace(/ /g, '').toLowerCase();
 }
 
-/** Live apps (not discontinued), by id. */
-export async function liveApps(store: Store): Promise<AppRow[]> {
-  return store.db.selectFrom('apps').selectAll().where('discontinued_at', 'is', null).orderBy('id').execute();
+/**
+ * The apps the site shows, by id: not discontinued, and announced, that is with a current
+ * version or a store link. An app that was only created stays private until its launch.
+ */
+export async function publicApps(store: Store): Promise<AppRow[]> {
+  return store.db.selectFrom('apps').selectAll()
+    .where('discontinued_at', 'is', null)
+    .where((eb) => eb.or([eb('current_version_id', 'is not', null), eb('android_url', 'is not', null), eb('ios_url', 'is not', null)]))
+    .orderBy('id').execute();
 }
 
-/** The live app a link names: by its link name, its slug or its id. */
+/** The public app a link names: by its link name, its slug or its id. */
 export async function findLinkedApp(store: Store, segment: string): Promise<AppRow | undefined> {
-  const apps = await liveApps(store);
+  const apps = await publicApps(store);
   const wanted = segment.toLowerCase();
   return apps.find((a) => linkName(a.name) === wanted)
     ?? apps.find((a) => toSlug(a.name) === wanted)

@@ -6,7 +6,8 @@ import type { ServerContext } from '../context.ts';
 import type { AppRow, SoundRow } from '../../db/queries.ts';
 import { CONTENT_TYPES } from '../media.ts';
 import { isColour, LOGO_DIR, LOGO_FILE_PATTERN } from '../../admin/store-page.ts';
-import { currentSounds, findLinkedApp, findLinkedSound, linkName, liveApps, toSlug } from './catalogue.ts';
+import { currentSounds, findLinkedApp, findLinkedSound, linkName, publicApps, toSlug } from './catalogue.ts';
+import { listeningOrigin } from '../listening.ts';
 import { appPage, cataloguePage, notFoundPage, soundPage, type AppView, type SoundView } from './pages.ts';
 import { SHARE_CSS, SHARE_JS } from './assets.ts';
 import { binaryBody, errorResponses, pathParams, textBody } from '../../schemas/common.ts';
@@ -44,8 +45,10 @@ function policy(nonce: string): string {
 export async function shareRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { store } = ctx;
 
-  // Absolute addresses for link previews: the configured public origin, else the one asked for.
-  const origin = (request: FastifyRequest) => (ctx.config.publicUrl ?? `${request.protocol}://${request.host}`).replace(/\/+$/, '');
+  // Absolute addresses for link previews: the configured public origin, else the address this
+  // service listens on. Never the request's Host or X-Forwarded-Host: a shared cache keeps these
+  // pages, so one request naming another origin would serve it to every visitor.
+  const origin = () => (ctx.config.publicUrl ?? listeningOrigin(app.server, ctx.config)).replace(/\/+$/, '');
 
   const view = (row: AppRow, base: string): AppView => {
     const primary = row.primary_color !== null && isColour(row.primary_color) ? row.primary_color : DEFAULT_LOOK.primary;
@@ -82,16 +85,16 @@ export async function shareRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   };
   const notFound = (reply: FastifyReply, what: string) => page(reply, 404, (nonce) => notFoundPage(nonce, what));
 
-  app.get('/', { schema: pageSchema() }, async (request, reply) => {
-    const base = origin(request);
-    const apps = (await liveApps(store)).map((row) => view(row, base));
+  app.get('/', { schema: pageSchema() }, async (_request, reply) => {
+    const base = origin();
+    const apps = (await publicApps(store)).map((row) => view(row, base));
     return page(reply, 200, (nonce) => cataloguePage(apps, nonce, `${base}/`));
   });
 
   app.get<{ Params: { app: string } }>('/r/:app', { schema: pageSchema(pathParams('app')) }, async (request, reply) => {
     const row = await findLinkedApp(store, request.params.app);
     if (row === undefined) return notFound(reply, 'We have no soundboard of that name.');
-    const base = origin(request);
+    const base = origin();
     const sounds = (await currentSounds(store, row)).map((s) => soundView(row, s, base));
     const appView = view(row, base);
     return page(reply, 200, (nonce) => appPage(appView, sounds, nonce, appView.logoUrl));
@@ -102,7 +105,7 @@ export async function shareRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     if (row === undefined) return notFound(reply, 'We have no soundboard of that name.');
     const sound = findLinkedSound(await currentSounds(store, row), request.params.sound);
     if (sound === undefined) return notFound(reply, `${row.name} has no sound of that name (any more).`);
-    const base = origin(request);
+    const base = origin();
     const appView = view(row, base);
     return page(reply, 200, (nonce) => soundPage(appView, soundView(row, sound, base), nonce, appView.logoUrl));
   });
