@@ -7,11 +7,11 @@ const FILE_BYTES = 1000;
 /** The file name of sound `id`, as the service names media files (a content hash + extension). */
 const fileName = (id) => `${String(id).padStart(64, '0')}.ogg`;
 
-/** The stored sound list of a board with `count` sounds, newest first. */
-export function cachedList(count) {
+/** The stored sound list of a board with `count` sounds, newest first; `nameOf(id)` names them. */
+export function cachedList(count, nameOf = (id) => `Sound ${id}`) {
   return Array.from({ length: count }, (_, index) => ({
     id: index + 1,
-    name: `Sound ${index + 1}`,
+    name: nameOf(index + 1),
     position: count - index,
     createdAt: '2020-01-01T00:00:00.000Z',
     mediaObject: {
@@ -28,9 +28,9 @@ export function cachedList(count) {
  * Makes every page of the context start as a phone without a connection that holds a board of
  * `count` sounds: the app shows the cached list only. The list and the files go into the context's
  * storage once, as the app leaves them, from a page of `origin` (the site the app is served from).
- * Runs `probe` (page-side, optional) at the start of every page too.
+ * Runs `probe` (page-side, optional) at the start of every page too; `nameOf` names the sounds.
  */
-export async function startOfflineWithCachedBoard(context, origin, count, probe) {
+export async function startOfflineWithCachedBoard(context, origin, count, probe, nameOf) {
   await context.addInitScript(() => {
     Object.defineProperty(navigator, 'onLine', { get: () => false });
   });
@@ -55,7 +55,7 @@ export async function startOfflineWithCachedBoard(context, origin, count, probe)
           );
         }
       },
-      { list: JSON.stringify(cachedList(count)), names: cachedList(count).map((entry) => entry.location), bytes: FILE_BYTES },
+      { list: JSON.stringify(cachedList(count, nameOf)), names: cachedList(count).map((entry) => entry.location), bytes: FILE_BYTES },
     );
   } finally {
     await page.close();

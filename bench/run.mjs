@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
-const order = ['service', 'sync', 'heap', 'start', 'firstload', 'tap', 'scroll', 'size'];
+const order = ['service', 'sync', 'heap', 'start', 'firstload', 'tap', 'scroll', 'search', 'size'];
 const suites = readdirSync(here, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && existsSync(path.join(here, entry.name, 'run.mjs')))
   .map((entry) => entry.name)

@@ -1,32 +1,12 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { after, before, describe, it, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { AppPage } from '../appPage.ts';
+import { axeViolations } from '../axe.ts';
 import { demoBoard, startStack, type Stack } from '../harness.ts';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Violation {
-  id: string;
-  impact: string;
-  help: string;
-  nodes: { target: string[] }[];
-}
-
-/** The WCAG 2.x A and AA violations axe finds on the page as it is now, colour contrast included. */
-async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  const violations = (await page.evaluate(`axe
-    .run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
-    })
-    .then((result) => result.violations)`)) as Violation[];
-  return violations.map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** What the focused element is: its test id, else its role and name. */
 const focused = (page: Page) =>
@@ -153,13 +133,13 @@ describe('the web app by keyboard and screen reader', () => {
       assert.equal(await dialog.getAttribute('aria-modal'), 'true');
 
       const inside: string[] = [];
-      for (let i = 0; i < 5; i += 1) {
+      for (let i = 0; i < 6; i += 1) {
         inside.push(await focused(page));
         assert.ok(await page.evaluate(() => document.querySelector('[role="dialog"]')!.contains(document.activeElement)), `${open}: focus stays in the sheet`);
         await page.keyboard.press('Tab');
       }
       assert.deepEqual(
-        ['Download', 'Share', 'Cancel'].filter((label) => !inside.includes(`button:${label}`)),
+        ['Download', 'Share', 'Add to favourites', 'Cancel'].filter((label) => !inside.includes(`button:${label}`)),
         [],
         `every button is reachable: ${inside.join(', ')}`,
       );

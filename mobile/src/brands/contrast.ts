@@ -3,6 +3,8 @@ import type { Colour } from './types';
 /** WCAG AA: normal text needs 4.5:1 against its background; large or bold-large text 3:1. */
 export const AA_TEXT = 4.5;
 export const AA_LARGE_TEXT = 3;
+/** The AA minimum for the outline of a control or a graphic that carries meaning. */
+export const AA_NON_TEXT = 3;
 
 interface Rgb {
   r: number;

@@ -62,6 +62,8 @@ export interface SoundButtonProps {
   backgroundOpacity?: number;
   /** The clock for the "New!" badge; tests pin it. */
   now?: () => number;
+  /** Overrides the tile's test id (a sound shown a second time, in a section above the board). */
+  testID?: string;
 }
 
 /** One sound's tile in the brand's look, with the "New!" badge for recent sounds. */
@@ -74,6 +76,7 @@ export function SoundButton({
   background,
   backgroundOpacity,
   now = Date.now,
+  testID,
 }: SoundButtonProps) {
   const invisible = item.invisible === true;
   const ref = useRef(null);
@@ -102,7 +105,7 @@ export function SoundButton({
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.touch, invisible ? styles.invisible : styles.visible]}
-      testID={invisible ? `filler-tile-${item.id}` : `sound-tile-${item.id}`}
+      testID={testID ?? (invisible ? `filler-tile-${item.id}` : `sound-tile-${item.id}`)}
       accessibilityRole="button"
       {...buttonLabelProps(String(item.name))}
     >

@@ -1,3 +1,4 @@
+import type { SharedFile } from '../platform/share/types';
 import type { AppThunk } from '../store/store';
 import type { SoundEntry } from './types';
 
@@ -13,12 +14,46 @@ export function soundShareLink(shareSiteBaseUrl: string, appName: string | null 
   return `${shareSiteBaseUrl}/a/${toSlug(appName ?? '')}/${toSlug(soundName)}`;
 }
 
-/** Opens the share sheet with a link to the sound's page; a failure ends in a plain alert. Never fails. */
+const AUDIO_TYPES: Record<string, string> = {
+  mp3: 'audio/mpeg',
+  ogg: 'audio/ogg',
+  oga: 'audio/ogg',
+  opus: 'audio/ogg',
+  wav: 'audio/wav',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  flac: 'audio/flac',
+  weba: 'audio/webm',
+  webm: 'audio/webm',
+};
+
+/** The media type of a sound file, by its extension. */
+export function audioMimeType(fileName: string): string {
+  const extension = /\.([^./]+)$/.exec(fileName)?.[1]?.toLowerCase() ?? '';
+  return AUDIO_TYPES[extension] ?? 'application/octet-stream';
+}
+
+/**
+ * The stored file of a downloaded sound, under its original file name (its last path part, which
+ * the receiving app shows); none for a sound without a file.
+ */
+export function sharedFileOf(sound: SoundEntry): SharedFile | undefined {
+  if (!sound.location) return undefined;
+  const origin = String(sound.mediaObject?.originName ?? '').split(/[\\/]/).pop() ?? '';
+  const name = origin.trim() === '' || origin === '.' || origin === '..' ? sound.location : origin;
+  return { location: sound.location, name, mimeType: audioMimeType(name) };
+}
+
+/**
+ * Opens the share sheet with the sound's file where the platform shares files, and the link to the
+ * sound's page; a failure ends in a plain alert. Never fails.
+ */
 export function shareSound(appName: string | null, sound: SoundEntry): AppThunk<void> {
   return async (_dispatch, _getState, platform) => {
     try {
       const link = soundShareLink(platform.settings.shareSiteBaseUrl, appName, String(sound.name));
-      await platform.share.share({ title: SHARE_TITLE, message: link });
+      const file = sharedFileOf(sound);
+      await platform.share.share({ title: SHARE_TITLE, message: link, ...(file ? { file } : {}) });
     } catch (failure) {
       const message = (failure as { message?: unknown } | null)?.message;
       platform.alerts.alert(typeof message === 'string' && message !== '' ? message : String(failure));

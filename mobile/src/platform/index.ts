@@ -45,7 +45,7 @@ export function createPlatform(): AppPlatform {
     files: documentFiles,
     downloads: createPublicDownloads(documentFiles),
     alerts,
-    share: createShareSheet({ toast: toaster }),
+    share: createShareSheet({ toast: toaster, files: documentFiles }),
     toast: toaster,
     audio: createAudioService(documentFiles),
     backButton,

@@ -87,8 +87,8 @@ describe('SoundActionSheet opening', () => {
   });
 
   it.each([
-    ['android', ['Download', 'Share', 'Cancel']],
-    ['ios', ['Share', 'Cancel']],
+    ['android', ['Download', 'Share', 'Add to favourites', 'Cancel']],
+    ['ios', ['Share', 'Add to favourites', 'Cancel']],
   ] as const)('offers on %s the buttons %j', async (branch, buttons) => {
     const { sheet, unmount } = renderBoard(createFakePlatform({ device: new FakeDeviceInfo('device-1', branch) }));
     await act(async () => sheet().open(sound));
@@ -209,6 +209,19 @@ describe('SoundActionSheet buttons', () => {
     expect(platform.toast.messages).toEqual([
       `Downloaded sound! Location: ${platform.downloads.directory}/fun board/${sound.mediaObject!.originName}`,
     ]);
+    await advance(500);
+    expect(drawn()).not.toBeNull();
+  });
+
+  it('"Add to favourites" stores the sound by id, turns into "Remove from favourites" and stays open', async () => {
+    const { platform, sheet } = renderBoard();
+    await act(async () => sheet().open(sound));
+    await act(async () => fireEvent.press(screen.getByText('Add to favourites')));
+    expect(platform.storage.items.get('@SoundStore:favourites')).toBe(JSON.stringify([sound.id]));
+
+    await act(async () => fireEvent.press(screen.getByText('Remove from favourites')));
+    expect(platform.storage.items.get('@SoundStore:favourites')).toBe('[]');
+    expect(screen.getByText('Add to favourites')).toBeTruthy();
     await advance(500);
     expect(drawn()).not.toBeNull();
   });

@@ -8,6 +8,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useAppDispatch } from '../store/hooks';
 import { dialogProps, useHeldFocus } from '../platform/accessibility';
 import { LayeredButton, type LayeredButtonStyles } from './LayeredButton';
+import { FavouriteChoice } from './sheet/FavouriteChoice';
 import type { SheetController } from './sheet/useSoundActionSheet';
 
 export { useSoundActionSheet, type SheetController, type SheetEntry } from './sheet/useSoundActionSheet';
@@ -66,6 +67,7 @@ export function SoundActionSheet({ sheet, styles, appId, appName }: Props) {
                 <LayeredButton label="Download" onPress={download} touchStyle={styles.touchBM} styles={buttonStyles} />
               )}
               <LayeredButton label="Share" onPress={() => void share()} touchStyle={styles.touchBM} styles={buttonStyles} />
+              <FavouriteChoice sound={selected} touchStyle={styles.touchBM} styles={buttonStyles} />
               <LayeredButton label="Cancel" onPress={sheet.close} touchStyle={styles.touchBM} styles={buttonStyles} />
             </View>
           </Animated.View>

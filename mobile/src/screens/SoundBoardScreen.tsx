@@ -5,17 +5,24 @@ import { ScrollView, View } from 'react-native';
 
 import { chooseAdUnits } from '../ads/units';
 import type { ScreenStackParamList } from '../app/routes';
+import { AA_NON_TEXT, withContrast } from '../brands/contrast';
 import { AdBanner } from '../components/AdBanner';
+import { SearchField } from '../components/SearchField';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { keepShownOrder } from '../store/keepShownOrder';
+import { countPlay } from '../store/personal/personalBoard';
 import { BoardGrid } from './board/BoardGrid';
+import { BoardSections } from './board/BoardSections';
 import { gridEntries, isFiller, orderForBoard, type GridEntry } from './board/gridEntries';
 import { PullToRefreshArea } from './board/PullToRefreshArea';
+import { NoMatch } from './board/NoMatch';
 import { PulsingPlaceholder } from './board/PulsingPlaceholder';
+import { filterSounds } from './board/searchSounds';
 import { stopPlayback } from './board/stopPlayback';
 import { useBoardHeader } from './board/useBoardHeader';
 import { useForegroundCheck } from './board/useForegroundCheck';
+import { usePersonalBoard } from './board/usePersonalBoard';
 import { usePullToRefresh } from './board/usePullToRefresh';
 import { useStopIcon } from './board/useStopIcon';
 import { useTapHandler } from './board/useTapHandler';
@@ -39,7 +46,8 @@ export function SoundBoardScreen() {
   // Chosen afresh on every draw, with a new interstitial object for the chosen unit.
   const units = cAA ? chooseAdUnits(cAA, platform.device.branch, deviceId, platform.settings.testDeviceIds) : null;
   const interstitial = units ? platform.ads.createInterstitial(units.interstitialId) : null;
-  const onPress = useTapHandler(stopIcon, { interstitial, appId });
+  const onPlay = useCallback((played: GridEntry) => void dispatch(countPlay(played.id)), [dispatch]);
+  const onPress = useTapHandler(stopIcon, { interstitial, appId, onPlay });
 
   // Stable handlers, so that unchanged tiles skip redrawing when a new list is published.
   const onPressItem = useCallback((item: GridEntry) => void onPress(item), [onPress]);
@@ -61,6 +69,35 @@ export function SoundBoardScreen() {
   const deferred = useDeferredValue(ordered);
   const shown = (deferred.length === 0) === (ordered.length === 0) ? deferred : ordered;
   const entries = useMemo(() => gridEntries(shown), [shown]);
+  const personal = usePersonalBoard(shown, entries);
+  const { query, clearQuery } = personal;
+  // Enter plays the first match of the text as typed, also before the grid has caught up.
+  const playFirstMatch = useCallback(() => {
+    const [first] = filterSounds(shown, query);
+    if (first && query.trim() !== '') onPressItem(first);
+  }, [shown, query, onPressItem]);
+
+  // The brand's colour for the search field's edge and the headings' bars, dark enough to see on white.
+  const accent = useMemo(() => (cAA ? withContrast(cAA.env.primary, '#fff', AA_NON_TEXT) : undefined), [cAA]);
+  // The same elements while nothing they show changed, so that the memoised grid is not redrawn.
+  const { sections, onHeaderLayout, searching } = personal;
+  const sectionsHeader = useMemo(
+    () =>
+      sections.length > 0 ? (
+        <BoardSections
+          sections={sections}
+          accent={accent}
+          styles={cAA?.style}
+          background={cAA?.background}
+          backgroundOpacity={cAA?.env.backgroundOpacity}
+          onPressItem={onPressItem}
+          onLongPressItem={onLongPressItem}
+          onLayout={onHeaderLayout}
+        />
+      ) : null,
+    [sections, accent, cAA, onPressItem, onLongPressItem, onHeaderLayout],
+  );
+  const noMatch = useMemo(() => (searching ? <NoMatch query={query} /> : null), [searching, query]);
 
   // The board keeps the slice's list in its shown order, once, and only if the list it sorted is
   // still the one in the store (a download may have replaced it meanwhile).
@@ -89,10 +126,17 @@ export function SoundBoardScreen() {
   const style = cAA?.style;
   return (
     <View style={style?.listContainer}>
+      <SearchField value={query} onChangeText={personal.setQuery} onSubmit={playFirstMatch} onClear={clearQuery} accent={accent} />
       <PullToRefreshArea refreshing={refreshing} onRefresh={onRefresh}>
         {(scrollProps) => (
           <BoardGrid
-            entries={entries}
+            // The results are a list of their own: it starts with a screen of rows, not the board's.
+            key={searching ? 'results' : 'board'}
+            results={searching}
+            entries={personal.entries}
+            header={sectionsHeader}
+            headerLength={personal.headerLength}
+            empty={noMatch}
             styles={style}
             background={cAA?.background}
             backgroundOpacity={cAA?.env.backgroundOpacity}

@@ -2,6 +2,7 @@ import { deleteLibrary } from '../library/deleteLibrary';
 import { dispatchSounds } from '../library/dispatchSounds';
 import type { AppPlatform } from '../platform/types';
 import { clearError } from './actions';
+import { clearPersonalBoard } from './personal/personalBoard';
 import { initializeForDevice } from './reinitialize';
 import { runsOf, type StoreRuns } from './runs';
 import type { AppDispatch, AppThunk, RootState } from './store';
@@ -47,6 +48,8 @@ export function resetAll(): AppThunk<void> {
       } finally {
         if (runs.clearing === clearing) runs.clearing = null;
       }
+      // The favourites and play counts go with the sounds they name.
+      await dispatch(clearPersonalBoard());
       dispatch(clearError());
       await dispatch(initializeForDevice(id));
     } catch (failure) {

@@ -8,6 +8,8 @@ import { errorReducer, type ErrorState } from './slices/error';
 import { localReducer, type LocalState } from './slices/local';
 import { networkReducer, type NetworkState } from './slices/network';
 import { soundsReducer, type SoundsState } from './slices/sounds';
+import { favouritesReducer, type FavouritesAction, type FavouritesState } from './personal/favourites';
+import { playCountsReducer, type PlayCountsAction, type PlayCountsState } from './personal/playCounts';
 
 /** The six slices, in their fixed order. */
 export interface RootState {
@@ -19,23 +21,37 @@ export interface RootState {
   error: ErrorState;
 }
 
-/** The six slices, in their fixed order; each slice reducer leaves its slice as it is for any action it does not know. */
-export const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> = combineReducers({
+/** The store's state: the six slices, then the board's own favourites and play counts beside them. */
+export interface StoreState extends RootState {
+  favourites: FavouritesState;
+  playCounts: PlayCountsState;
+}
+
+const sixSlices = {
   auth: authReducer,
   local: localReducer,
   application: applicationReducer,
   sounds: soundsReducer,
   network: networkReducer,
   error: errorReducer,
+};
+
+/** The six slices, in their fixed order; each slice reducer leaves its slice as it is for any action it does not know. */
+export const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> = combineReducers(sixSlices);
+
+const storeReducer: Reducer<StoreState, UnknownAction, Partial<StoreState>> = combineReducers({
+  ...sixSlices,
+  favourites: favouritesReducer,
+  playCounts: playCountsReducer,
 });
 
 /**
  * Builds the store. The app makes exactly one; tests make a fresh one each, with fake platform
  * services, which asynchronous actions receive as their third argument.
  */
-export function setupStore(platform: AppPlatform, preloadedState?: Partial<RootState>) {
+export function setupStore(platform: AppPlatform, preloadedState?: Partial<StoreState>) {
   return configureStore({
-    reducer: rootReducer,
+    reducer: storeReducer,
     preloadedState,
     middleware: (getDefault) =>
       getDefault({
@@ -49,7 +65,8 @@ export function setupStore(platform: AppPlatform, preloadedState?: Partial<RootS
 }
 
 export type AppStore = ReturnType<typeof setupStore>;
-export type AppDispatch = ThunkDispatch<RootState, AppPlatform, AppAction>;
-export type AppThunk<R = void> = ThunkAction<Promise<R>, RootState, AppPlatform, AppAction>;
+type StoreAction = AppAction | FavouritesAction | PlayCountsAction;
+export type AppDispatch = ThunkDispatch<StoreState, AppPlatform, StoreAction>;
+export type AppThunk<R = void> = ThunkAction<Promise<R>, StoreState, AppPlatform, StoreAction>;
 /** A thunk that does all its work before it returns: nothing to await. */
-export type AppSyncThunk = ThunkAction<void, RootState, AppPlatform, AppAction>;
+export type AppSyncThunk = ThunkAction<void, StoreState, AppPlatform, StoreAction>;

@@ -10,13 +10,20 @@ const web = jest.requireActual<typeof import('./index')>('./index.ts');
 const content = { title: 'Hey! Download this cool soundboard app, free and awesome:', message: 'https://share.test/a/fun_board/big_laugh' };
 const copy = jest.mocked(Clipboard.setStringAsync);
 
-function browserWith(share?: () => Promise<void>) {
-  Object.defineProperty(globalThis, 'navigator', { configurable: true, value: share ? { share: jest.fn(share) } : {} });
+// A stored sound as the sound folder hands it over: a URI the browser can fetch.
+const files = { uriFor: jest.fn(async () => 'data:audio/ogg;base64,T2dnUyBsYXVnaA=='), releaseUri: jest.fn() };
+const file = { location: `${'ab'.repeat(32)}.ogg`, name: 'big-laugh.ogg', mimeType: 'audio/ogg' };
+
+function browserWith(share?: (data: { files?: File[] }) => Promise<void>, canShare?: (data: { files?: File[] }) => boolean) {
+  const value = share ? { share: jest.fn(share), ...(canShare ? { canShare: jest.fn(canShare) } : {}) } : {};
+  Object.defineProperty(globalThis, 'navigator', { configurable: true, value });
   const toast = new FakeToaster();
-  return { toast, sheet: web.createShareSheet({ toast }) };
+  return { toast, sheet: web.createShareSheet({ toast, files }) };
 }
 
-function refusal(name: string): () => Promise<void> {
+const sharedData = () => (globalThis.navigator as unknown as { share: jest.Mock }).share.mock.calls.map(([data]) => data as { files?: File[]; title?: string; text?: string });
+
+function refusal(name: string): (data?: unknown) => Promise<void> {
   return async () => {
     throw Object.assign(new Error(`refused: ${name}`), { name });
   };
@@ -60,5 +67,39 @@ describe('the share sheet in the browser', () => {
     const { toast, sheet } = browserWith(share);
     await expect(sheet.share(content)).rejects.toThrow(message);
     expect(toast.messages).toEqual([]);
+  });
+});
+
+describe('sharing the sound file in the browser', () => {
+  it('hands the stored sound to navigator.share as a File, with the title and the link', async () => {
+    const { sheet } = browserWith(async () => undefined, () => true);
+    await sheet.share({ ...content, file });
+    const [data, ...more] = sharedData();
+    expect(more).toEqual([]);
+    expect({ title: data!.title, text: data!.text }).toEqual({ title: content.title, text: content.message });
+    const [shared] = data!.files!;
+    // Its bytes are checked in the real browser (e2e); Jest's fetch and Blob are stand-ins.
+    expect([shared!.name, shared!.type]).toEqual(['big-laugh.ogg', 'audio/ogg']);
+    expect(files.uriFor).toHaveBeenCalledWith(file.location);
+    // The object URL the sound folder gave out is given back.
+    expect(files.releaseUri).toHaveBeenCalledWith('data:audio/ogg;base64,T2dnUyBsYXVnaA==');
+  });
+
+  it.each([
+    ['the browser cannot share files', async () => undefined, () => false],
+    ['the file share is refused', async (data: { files?: File[] }) => (data.files ? refusal('NotAllowedError')() : undefined), () => true],
+    ['the file share is cancelled', async (data: { files?: File[] }) => (data.files ? refusal('AbortError')() : undefined), () => true],
+  ])('shares the link instead when %s', async (_when, share, canShare) => {
+    const { toast, sheet } = browserWith(share, canShare);
+    await sheet.share({ ...content, file });
+    expect(sharedData().at(-1)).toEqual({ title: content.title, text: content.message });
+    expect(toast.messages).toEqual([]);
+  });
+
+  it('shares the link when the stored file cannot be read', async () => {
+    files.uriFor.mockRejectedValueOnce(new Error('No such file'));
+    const { sheet } = browserWith(async () => undefined, () => true);
+    await sheet.share({ ...content, file });
+    expect(sharedData()).toEqual([{ title: content.title, text: content.message }]);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
 
 import type { BrandStyleSheet } from '../../brands/types';
@@ -31,6 +31,34 @@ interface Props extends RefreshableScrollProps {
   backgroundOpacity: number | undefined;
   onPressItem(item: GridEntry): void;
   onLongPressItem(item: GridEntry): void;
+  /** Drawn above the rows and scrolled with them (the board's sections), `headerLength` high. */
+  header?: ReactElement | null;
+  headerLength?: number;
+  /** Drawn instead of rows when there are none (a search without a match). */
+  empty?: ReactElement | null;
+  /**
+   * Draws search results: the cells are keyed by their place instead of their sound, so each
+   * keystroke gives the drawn cells new sounds to show instead of taking them down and building new
+   * ones, and only a screen of rows is drawn and kept, however many sounds match.
+   */
+  results?: boolean;
+}
+
+/** Rows of search results drawn at once: a phone's screen of them. */
+export const RESULT_ROWS_DRAWN_AT_ONCE = 10;
+
+const keyForPlace = (_entry: GridEntry, index: number) => `place-${index}`;
+
+const byKey = new WeakMap<GridEntry[], Map<string, GridEntry>>();
+
+/** The entry `entries` holds under `item`'s key, else `item` itself. */
+function entryNow(entries: GridEntry[], item: GridEntry): GridEntry {
+  let map = byKey.get(entries);
+  if (!map) {
+    map = new Map(entries.map((entry) => [keyFor(entry), entry]));
+    byKey.set(entries, map);
+  }
+  return map.get(keyFor(item)) ?? item;
 }
 
 /**
@@ -44,21 +72,23 @@ export const BoardGrid = memo(function BoardGrid({
   backgroundOpacity,
   onPressItem,
   onLongPressItem,
+  header = null,
+  headerLength = 0,
+  empty = null,
+  results = false,
   ...scrollProps
 }: Props) {
   // A tile that was not drawn again keeps its older copy of the entry; a tap acts on the entry
-  // the grid holds now under the tile's key.
-  const current = useRef(new Map<string, GridEntry>());
+  // the grid holds now under the tile's key. The look-up is built at the first tap after a change,
+  // not at every change: a search changes the entries at every keystroke.
+  const current = useRef(entries);
   useLayoutEffect(() => {
-    current.current = new Map(entries.map((entry) => [keyFor(entry), entry]));
+    current.current = entries;
   }, [entries]);
-  const onPress = useCallback((item: GridEntry) => onPressItem(current.current.get(keyFor(item)) ?? item), [onPressItem]);
+  const onPress = useCallback((item: GridEntry) => onPressItem(entryNow(current.current, item)), [onPressItem]);
+  const onLongPress = useCallback((item: GridEntry) => onLongPressItem(entryNow(current.current, item)), [onLongPressItem]);
   const list = useRef<FlatList<GridEntry>>(null);
   const onScrollToIndexFailed = useShowFirstAdded(list, entries);
-  const onLongPress = useCallback(
-    (item: GridEntry) => onLongPressItem(current.current.get(keyFor(item)) ?? item),
-    [onLongPressItem],
-  );
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<GridEntry>) => (
@@ -80,8 +110,8 @@ export const BoardGrid = memo(function BoardGrid({
     () =>
       rowLength === null
         ? undefined
-        : (_data: ArrayLike<GridEntry> | null | undefined, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
-    [rowLength],
+        : (_data: ArrayLike<GridEntry> | null | undefined, index: number) => ({ length: rowLength, offset: headerLength + rowLength * index, index }),
+    [rowLength, headerLength],
   );
 
   return (
@@ -91,11 +121,15 @@ export const BoardGrid = memo(function BoardGrid({
       style={styles?.soundContainer}
       data={entries}
       numColumns={GRID_COLUMNS}
-      keyExtractor={keyFor}
+      keyExtractor={results ? keyForPlace : keyFor}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      initialNumToRender={Math.min(Math.ceil(entries.length / GRID_COLUMNS), ROWS_DRAWN_AT_ONCE)}
-      windowSize={WINDOW_SCREENS}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      // With the search field's keyboard up, a tap on a tile plays it instead of only closing the keyboard.
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={Math.min(Math.ceil(entries.length / GRID_COLUMNS), results ? RESULT_ROWS_DRAWN_AT_ONCE : ROWS_DRAWN_AT_ONCE)}
+      windowSize={results ? 1 : WINDOW_SCREENS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
       updateCellsBatchingPeriod={BATCH_PERIOD_MS}
       onScrollToIndexFailed={onScrollToIndexFailed}

@@ -13,6 +13,7 @@ interface Props {
   styles: BrandStyleSheet | undefined;
   background: ImageSourcePropType | undefined;
   backgroundOpacity: number | undefined;
+  testID?: string;
 }
 
 const isLoading = (item: GridEntry) => !isFiller(item) && item.loading === true;
@@ -24,6 +25,7 @@ function drawnAlike(before: Props, after: Props): boolean {
     before.styles === after.styles &&
     before.background === after.background &&
     before.backgroundOpacity === after.backgroundOpacity &&
+    before.testID === after.testID &&
     isLoading(before.item) === isLoading(after.item) &&
     drawsSameTile(before.item, after.item)
   );
@@ -35,7 +37,7 @@ function drawnAlike(before: Props, after: Props): boolean {
  * so a cell redraws only when what it shows changes: a download of one sound no longer redraws
  * every tile of a long board.
  */
-export const BoardTile = memo(function BoardTile({ item, onPressItem, onLongPressItem, styles, background, backgroundOpacity }: Props) {
+export const BoardTile = memo(function BoardTile({ item, onPressItem, onLongPressItem, styles, background, backgroundOpacity, testID }: Props) {
   return (
     <SoundButton
       item={item}
@@ -45,6 +47,7 @@ export const BoardTile = memo(function BoardTile({ item, onPressItem, onLongPres
       styles={styles}
       background={background}
       backgroundOpacity={backgroundOpacity}
+      testID={testID}
     />
   );
 }, drawnAlike);

@@ -14,6 +14,8 @@ export interface TapContext {
   /** The interstitial made for the unit chosen on the latest draw. */
   interstitial: InterstitialAd | null;
   appId: number | string | null;
+  /** Told of each sound that starts to play (the play counts). */
+  onPlay?: (entry: GridEntry) => void;
 }
 
 /**
@@ -37,7 +39,7 @@ export function useTapHandler(stopIcon: StopIcon, context: TapContext) {
       const counted = pressCount.current;
       pressCount.current = counted + 1;
 
-      const { interstitial, appId } = latest.current;
+      const { interstitial, appId, onPlay } = latest.current;
       if (isFiller(entry) || !entry.location) {
         log.log('no sound location');
         return;
@@ -79,6 +81,7 @@ export function useTapHandler(stopIcon: StopIcon, context: TapContext) {
         return;
       }
       log.log('load.then');
+      onPlay?.(entry);
       stopIcon.fadeIn();
       try {
         await player.play(loaded);

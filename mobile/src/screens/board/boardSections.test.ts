@@ -1,0 +1,24 @@
+import { makeSound } from '../../test/factories';
+import { personalSections } from './boardSections';
+
+const board = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => makeSound({ id }));
+const shown = (favourites: (number | string)[], counts: Record<string, number>) =>
+  personalSections(board, favourites, counts).map((section) => [section.title, section.sounds.map((sound) => sound.id)]);
+
+describe('personalSections', () => {
+  it('shows nothing without favourites and before any sound has three plays', () => {
+    expect(shown([], { 'number:1': 2, 'number:2': 2 })).toEqual([]);
+  });
+
+  it('lists the favourites on the board in added order, leaving out those it no longer holds', () => {
+    expect(shown([5, 99, 2, '5'], {})).toEqual([['Favourites', [5, 2]]]);
+  });
+
+  it('lists up to six sounds with three plays or more, most played first, equal counts in board order', () => {
+    const counts = { 'number:8': 9, 'number:1': 3, 'number:2': 3, 'number:3': 4, 'number:4': 3, 'number:5': 3, 'number:6': 3, 'number:7': 2 };
+    expect(shown([3], counts)).toEqual([
+      ['Favourites', [3]],
+      ['Most played', [8, 3, 1, 2, 4, 5]],
+    ]);
+  });
+});
