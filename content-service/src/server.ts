@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { loadConfig, type Config } from './config.ts';
 import { openStore, type Store } from './store.ts';
@@ -6,6 +7,7 @@ import { PasswordHasher } from './security/passwords.ts';
 import { TokenService } from './security/tokens.ts';
 import { clientErrorHandler, frameworkErrors } from './http/errors.ts';
 import { VersionCache } from './http/version-cache.ts';
+import { MemoryFailureCounts } from './http/failure-counts.ts';
 import { mediaRoutes } from './http/media.ts';
 import { shareRoutes } from './http/share/routes.ts';
 import { consolePlugin, CONSOLE_PREFIX } from './console/plugin.ts';
@@ -41,9 +43,13 @@ export async function buildServer(config: Partial<Config> = {}, options: ServerO
   const full = loadConfig({}, config);
   // Keys first: a refused secrets folder must stop the start before anything is opened.
   const passwords = new PasswordHasher(loadOrCreateSecret(full.dataDir, 'password-key', full.passwordKey));
-  const tokens = new TokenService(loadOrCreateSecret(full.dataDir, 'token-secret', full.tokenSecret), full.tokenTtlSeconds);
+  const tokenSecret = loadOrCreateSecret(full.dataDir, 'token-secret', full.tokenSecret);
+  const tokens = new TokenService(tokenSecret, full.tokenTtlSeconds);
+  const browserKey = crypto.createHmac('sha256', tokenSecret).update('console known browser').digest();
   const store = options.store ?? (await openStore(full));
-  const ctx: ServerContext = { config: full, store, passwords, tokens, versionCache: new VersionCache(full.versionCacheBytes) };
+  const ctx: ServerContext = {
+    config: full, store, passwords, tokens, versionCache: new VersionCache(full.versionCacheBytes), failures: new MemoryFailureCounts(), browserKey,
+  };
 
   const app = Fastify({
     logger: options.logger === true ? { level: full.logLevel, stream: process.stderr } : false,

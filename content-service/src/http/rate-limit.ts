@@ -38,8 +38,14 @@ export class RateLimiter {
 
   /** Throws 429 when `key` used up its window, without counting. */
   check(key: string, now = Date.now()): void {
+    const wait = this.waitMs(key, now);
+    if (wait !== undefined) throw tooManyRequests(wait);
+  }
+
+  /** The time until `key`'s window ends when it is used up, else undefined. */
+  waitMs(key: string, now = Date.now()): number | undefined {
     const window = this.#windows.get(key);
-    if (window !== undefined && window.resetAt > now && window.count >= this.limit) throw tooManyRequests(window.resetAt - now);
+    return window !== undefined && window.resetAt > now && window.count >= this.limit ? window.resetAt - now : undefined;
   }
 
   /** Takes back one use counted by `take` in the same window (an attempt that turned out fine). */
