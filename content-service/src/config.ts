@@ -49,6 +49,8 @@ export interface Config {
   idleTimeoutMs: number;
   /** Connections open at once; more are closed as they arrive. */
   maxConnections: number;
+  /** Connections one client address may hold open at once; more from it are closed as they arrive. */
+  maxConnectionsPerAddress: number;
   /** Memory for encoded version answers, in bytes. */
   versionCacheBytes: number;
   logLevel: string;
@@ -94,6 +96,7 @@ const SETTINGS = {
     KEEP_ALIVE_TIMEOUT_MS: whole(5000, 100, 600_000),
     IDLE_TIMEOUT_MS: whole(30_000, 100, 3600_000),
     MAX_CONNECTIONS: whole(4096, 1, 1_000_000),
+    MAX_CONNECTIONS_PER_ADDRESS: whole(256, 1, 1_000_000),
     VERSION_CACHE_BYTES: whole(64 * 1024 * 1024, 0, 2 ** 40),
     LOG_LEVEL: { type: 'string', default: 'info' },
   },
@@ -189,6 +192,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     keepAliveTimeoutMs: s.KEEP_ALIVE_TIMEOUT_MS,
     idleTimeoutMs: s.IDLE_TIMEOUT_MS,
     maxConnections: s.MAX_CONNECTIONS,
+    maxConnectionsPerAddress: s.MAX_CONNECTIONS_PER_ADDRESS,
     versionCacheBytes: s.VERSION_CACHE_BYTES,
     logLevel: s.LOG_LEVEL,
   };

@@ -8,6 +8,7 @@ import { TokenService } from './security/tokens.ts';
 import { clientErrorHandler, frameworkErrors } from './http/errors.ts';
 import { VersionCache } from './http/version-cache.ts';
 import { MemoryFailureCounts } from './http/failure-counts.ts';
+import { capConnectionsPerAddress } from './http/connection-cap.ts';
 import { mediaRoutes } from './http/media.ts';
 import { shareRoutes } from './http/share/routes.ts';
 import { consolePlugin, CONSOLE_PREFIX } from './console/plugin.ts';
@@ -72,6 +73,7 @@ export async function buildServer(config: Partial<Config> = {}, options: ServerO
   });
   // Past the cap new connections are closed at once, so a flood cannot use up the file limit.
   app.server.maxConnections = full.maxConnections;
+  capConnectionsPerAddress(app.server, full.maxConnectionsPerAddress);
 
   // Shared concerns first (fastify-plugin: they reach every route), in the order their hooks run.
   await app.register(services, { ctx, ownsStore: options.store === undefined });

@@ -55,6 +55,13 @@ forEachBackend('login, registration and report limits at their defaults', (svc) 
     assert.equal((await limited.inject({ ...credentials('bystander-4'), remoteAddress: '203.0.113.1' })).statusCode, 200);
   });
 
+  it('a device logging in more often than its account\'s failure bound is never refused', async () => {
+    // Each login counts against the account until its password checks out, then is taken back.
+    const statuses: number[] = [];
+    for (let i = 0; i < 25; i++) statuses.push((await limited.inject({ ...credentials('carrier-7-4'), remoteAddress: '198.18.3.1' })).statusCode);
+    assert.deepEqual(statuses, Array(25).fill(200));
+  });
+
   it('failed logins from one address are bounded; other addresses still log in', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 61; i++) statuses.push((await limited.inject({ ...credentials(`guess-${i}-4`), remoteAddress: '192.0.2.7' })).statusCode);

@@ -82,6 +82,8 @@ export interface RequestOptions {
   /** Sent as JSON with Content-Type application/json unless the headers name another type. */
   json?: unknown;
   body?: string | Buffer;
+  /** The loopback address to connect from (127.0.0.2 is another client than 127.0.0.1). */
+  localAddress?: string;
 }
 
 // node:http with kept-alive sockets: fetch costs the client several times what the service
@@ -99,7 +101,7 @@ export function request(url: string, options: RequestOptions = {}, timeoutMs = 1
   if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
   const started = performance.now();
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: options.method ?? 'GET', headers, agent, timeout: timeoutMs }, (res) => {
+    const req = http.request(url, { method: options.method ?? 'GET', headers, agent, timeout: timeoutMs, ...(options.localAddress === undefined ? {} : { localAddress: options.localAddress }) }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers, ms: performance.now() - started }));
