@@ -58,7 +58,7 @@ export class LoginLimits {
 
   constructor(app: FastifyInstance, bounds: LoginBounds, counts: FailureCounts) {
     const bound = (part: string, limit: number): Bound => ({ name: `${bounds.name}:${part}`, limit, windowMs: bounds.windowMs });
-    this.#attempts = limitBy(app, bounds.attempts, bounds.windowMs, (request) => request.ip);
+    this.#attempts = limitBy(app, `${bounds.name}:attempts`, bounds.attempts, bounds.windowMs, (request) => request.ip);
     this.#counts = counts;
     this.#address = bound('address', bounds.addressFailures);
     this.#account = bound('account', bounds.accountFailures);

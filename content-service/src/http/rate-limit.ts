@@ -74,8 +74,9 @@ export function tooManyRequests(ttlMs: number): HttpError {
 
 /**
  * An onRequest hook that allows `max` requests per window under the key it names, counted by
- * the rate-limits plugin in fixed windows, as many keys as `RateLimiter` keeps.
+ * the rate-limits plugin in fixed windows, as many keys as `RateLimiter` keeps. `name` keeps
+ * this limit's keys apart from every other's where all limits share one store (Redis).
  */
-export function limitBy(app: FastifyInstance, max: number, windowMs: number, key: (request: FastifyRequest) => string): RequestLimit {
-  return app.rateLimit({ max, timeWindow: windowMs, keyGenerator: key, cache: DEFAULT_MAX_KEYS });
+export function limitBy(app: FastifyInstance, name: string, max: number, windowMs: number, key: (request: FastifyRequest) => string): RequestLimit {
+  return app.rateLimit({ max, timeWindow: windowMs, keyGenerator: (request) => `${name}:${key(request)}`, cache: DEFAULT_MAX_KEYS });
 }

@@ -16,8 +16,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   const { db } = ctx.store;
   const { config } = ctx;
   const loginLimits = new LoginLimits(app, deviceLoginBounds(config), ctx.failures);
-  const registerLimit = limitBy(app, config.registerRateLimit, config.rateLimitWindowMs, (r) => r.ip);
-  const reportLimit = limitBy(app, config.reportRateLimit, config.rateLimitWindowMs, (r) => String(claimsOf(r).accountId));
+  const registerLimit = limitBy(app, 'register', config.registerRateLimit, config.rateLimitWindowMs, (r) => r.ip);
+  const reportLimit = limitBy(app, 'report', config.reportRateLimit, config.rateLimitWindowMs, (r) => String(claimsOf(r).accountId));
 
   app.post<{ Body: TextFields<typeof credentialsBody> }>('/login_check', {
     schema: { body: credentialsBody, response: { 200: tokenAnswer, ...errorResponses(400, 401, 413, 415, 429, 500) } },
