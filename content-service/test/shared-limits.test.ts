@@ -54,8 +54,16 @@ for (const kind of KINDS) {
       assert.equal(await counts.take([large]), undefined);
       assert.equal(await counts.take([large]), undefined);
       assert.notEqual(await counts.take([large]), undefined);
-      assert.ok((await counts.waitMs(small))! > 59_000);
-      assert.equal(await counts.waitMs({ ...small, key: 'other' }), undefined);
+    });
+
+    it('checks without counting the keys named only to be checked', async () => {
+      const checked = { bound: bound(1, 60_000, 'checked'), key: 'k' };
+      for (let i = 0; i < 3; i++) assert.equal(await counts.take([], [checked]), undefined, 'a check counted');
+      assert.equal(await counts.take([checked]), undefined);
+      const wait = await counts.take([{ bound: bound(5, 60_000, 'other'), key: 'k' }], [checked]);
+      assert.ok(wait! > 59_000 && wait! <= 60_000, `wait ${wait}`);
+      // Refused by the check, the counted key took nothing either.
+      for (let i = 0; i < 5; i++) assert.equal(await counts.take([{ bound: bound(5, 60_000, 'other'), key: 'k' }]), undefined);
     });
 
     it('gives a place back on refund, never below nothing, and counts freely with add', async () => {
@@ -67,7 +75,7 @@ for (const kind of KINDS) {
       assert.notEqual(await counts.take([one]), undefined, 'a double refund gave two places back');
       const added = { bound: bound(2, 60_000, 'added'), key: 'k' };
       for (let i = 0; i < 3; i++) await counts.add(added);
-      assert.ok((await counts.waitMs(added))! > 0);
+      assert.ok((await counts.take([], [added]))! > 0);
     });
 
     it('starts a key afresh when its window ends', async () => {

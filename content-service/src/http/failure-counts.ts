@@ -17,14 +17,13 @@ export interface Count { bound: Bound; key: string }
  */
 export interface FailureCounts {
   /**
-   * When every key is below its bound, counts one on each and resolves undefined; otherwise
-   * counts nothing and resolves the milliseconds until the window of a used-up key ends.
+   * When every key of `counts` and of `checks` is below its bound, counts one on each of
+   * `counts` (not of `checks`) and resolves undefined; otherwise counts nothing and resolves the
+   * milliseconds until the window of a used-up key ends.
    */
-  take(counts: readonly Count[]): Promise<number | undefined>;
+  take(counts: readonly Count[], checks?: readonly Count[]): Promise<number | undefined>;
   /** Counts one, refusing nothing. */
   add(count: Count): Promise<void>;
-  /** The milliseconds until the key's window ends when it is used up, else undefined. */
-  waitMs(count: Count): Promise<number | undefined>;
   /** Takes back one counted by `take` in the same window. */
   refund(counts: readonly Count[]): Promise<void>;
 }
@@ -33,9 +32,9 @@ export interface FailureCounts {
 export class MemoryFailureCounts implements FailureCounts {
   readonly #limiters = new Map<string, RateLimiter>();
 
-  async take(counts: readonly Count[]): Promise<number | undefined> {
+  async take(counts: readonly Count[], checks: readonly Count[] = []): Promise<number | undefined> {
     const now = Date.now();
-    for (const { bound, key } of counts) {
+    for (const { bound, key } of [...checks, ...counts]) {
       const wait = this.#limiter(bound).waitMs(key, now);
       if (wait !== undefined) return wait;
     }
@@ -45,10 +44,6 @@ export class MemoryFailureCounts implements FailureCounts {
 
   async add({ bound, key }: Count): Promise<void> {
     this.#limiter(bound).add(key);
-  }
-
-  async waitMs({ bound, key }: Count): Promise<number | undefined> {
-    return this.#limiter(bound).waitMs(key);
   }
 
   async refund(counts: readonly Count[]): Promise<void> {

@@ -66,11 +66,12 @@ export class LoginLimits {
     this.#countAddressFirst = bounds.countAddressFirst;
   }
 
-  /** onRequest hook: refuses an address over either bound before the body is even read. */
+  /**
+   * onRequest hook: refuses an address over its attempts before the body is even read (its
+   * failures are checked in `begin`, in the same call to the counts as the account's).
+   */
   readonly hook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     await this.#attempts.call(request.server, request, reply);
-    const wait = await this.#counts.waitMs({ bound: this.#address, key: request.ip });
-    if (wait !== undefined) throw tooManyRequests(wait);
   };
 
   /**
@@ -83,7 +84,7 @@ export class LoginLimits {
     if (this.#pair !== undefined) first.push({ bound: this.#pair, key: `${account}\n${address}` });
     const addressCount: Count = { bound: this.#address, key: address };
     if (this.#countAddressFirst) first.push(addressCount);
-    const wait = await this.#counts.take(first);
+    const wait = await this.#counts.take(first, this.#countAddressFirst ? [] : [addressCount]);
     if (wait !== undefined) throw tooManyRequests(wait);
     return new PendingLogin(this.#counts, first, this.#countAddressFirst ? undefined : addressCount);
   }

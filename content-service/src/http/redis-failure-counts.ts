@@ -2,10 +2,12 @@ import type { Redis } from 'ioredis';
 import { MemoryFailureCounts, type Count, type FailureCounts } from './failure-counts.ts';
 import type { RedisLink } from './redis-link.ts';
 
-// KEYS: the counters; ARGV: each one's limit and window (ms), in turn. Counts one on every key
-// when all are below their limits and answers -1; otherwise counts nothing and answers the ms
-// left in a used-up key's window. One script, so two nodes cannot both take a last place.
+// KEYS: the counters, the first ARGV[1] of them only checked; then ARGV: each key's limit and
+// window (ms), in turn. Counts one on every key past the checked ones when all keys are below
+// their limits and answers -1; otherwise counts nothing and answers the ms left in a used-up
+// key's window. One script, so two nodes cannot both take a last place.
 const TAKE = `
+local checked = tonumber(table.remove(ARGV, 1))
 for i = 1, #KEYS do
   local current = tonumber(redis.call('GET', KEYS[i]) or '0')
   if current >= tonumber(ARGV[2 * i - 1]) then
@@ -17,18 +19,10 @@ for i = 1, #KEYS do
     return ttl
   end
 end
-for i = 1, #KEYS do
+for i = checked + 1, #KEYS do
   if redis.call('INCR', KEYS[i]) == 1 then redis.call('PEXPIRE', KEYS[i], ARGV[2 * i]) end
 end
 return -1`;
-
-// KEYS[1]: the counter; ARGV[1]: its limit. The ms left in its window when used up, else -1.
-const WAIT = `
-local current = tonumber(redis.call('GET', KEYS[1]) or '0')
-if current < tonumber(ARGV[1]) then return -1 end
-local ttl = redis.call('PTTL', KEYS[1])
-if ttl < 0 then return -1 end
-return ttl`;
 
 // KEYS: counters to take one back from, within their current windows.
 const REFUND = `
@@ -38,8 +32,7 @@ end
 return 0`;
 
 interface Scripts {
-  failuresTake(keyCount: number, ...keysAndArgs: Array<string | number>): Promise<number>;
-  failuresWait(key: string, limit: number): Promise<number>;
+  failuresTake(keyCount: number, ...keysThenChecksAndArgs: Array<string | number>): Promise<number>;
   failuresRefund(keyCount: number, ...keys: string[]): Promise<number>;
 }
 
@@ -54,30 +47,26 @@ export class RedisFailureCounts implements FailureCounts {
   constructor(private readonly link: RedisLink, private readonly prefix: string) {
     const client: Redis = link.client;
     client.defineCommand('failuresTake', { lua: TAKE });
-    client.defineCommand('failuresWait', { numberOfKeys: 1, lua: WAIT });
     client.defineCommand('failuresRefund', { lua: REFUND });
     this.#scripts = client as unknown as Scripts;
   }
 
-  take(counts: readonly Count[]): Promise<number | undefined> {
-    if (counts.length === 0) return Promise.resolve(undefined);
-    const args = counts.flatMap(({ bound }) => [bound.limit, bound.windowMs]);
+  take(counts: readonly Count[], checks: readonly Count[] = []): Promise<number | undefined> {
+    const all = [...checks, ...counts];
+    if (all.length === 0) return Promise.resolve(undefined);
+    const args = all.flatMap(({ bound }) => [bound.limit, bound.windowMs]);
     return this.link.either(
-      async () => orUndefined(await this.#scripts.failuresTake(counts.length, ...counts.map((c) => this.#key(c)), ...args)),
-      () => this.#local.take(counts),
+      async () => orUndefined(await this.#scripts.failuresTake(all.length, ...all.map((c) => this.#key(c)), checks.length, ...args)),
+      () => this.#local.take(counts, checks),
     );
   }
 
   add(count: Count): Promise<void> {
     // Counting past any limit: the same script with no limit to meet.
     return this.link.either(
-      async () => { await this.#scripts.failuresTake(1, this.#key(count), Number.MAX_SAFE_INTEGER, count.bound.windowMs); },
+      async () => { await this.#scripts.failuresTake(1, this.#key(count), 0, Number.MAX_SAFE_INTEGER, count.bound.windowMs); },
       () => this.#local.add(count),
     );
-  }
-
-  waitMs(count: Count): Promise<number | undefined> {
-    return this.link.either(async () => orUndefined(await this.#scripts.failuresWait(this.#key(count), count.bound.limit)), () => this.#local.waitMs(count));
   }
 
   refund(counts: readonly Count[]): Promise<void> {

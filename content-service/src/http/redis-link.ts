@@ -25,6 +25,8 @@ export class RedisLink {
     this.where = `${parsed.hostname}:${parsed.port || '6379'}`;
     this.client = new Redis(url, {
       enableOfflineQueue: false,
+      // Commands of concurrent requests go out together: fewer writes and reads per login.
+      enableAutoPipelining: true,
       commandTimeout: COMMAND_TIMEOUT_MS,
       connectTimeout: 2000,
       maxRetriesPerRequest: 0,
