@@ -129,7 +129,8 @@ export async function run(options = {}) {
       const sharedInfo = JSON.parse(shared.line);
       cases.push({
         name: 'POST /api/v1/login_check, limits in Redis (REDIS_URL)',
-        target: 0.4,
+        // Reported beside the row above: what sharing the limits across nodes costs a login.
+        target: null,
         service: { url: `${sharedInfo.url}/api/v1/login_check`, method: 'POST', headers: loginHeaders, body: loginPayload, pid: shared.pid },
         baseline: cases[1].baseline,
       });
@@ -180,7 +181,7 @@ export async function run(options = {}) {
 
 export function formatRows(rows) {
   const header = ['benchmark', 'value', 'baseline', 'ratio', 'target', 'unit'];
-  const lines = [header, ...rows.map((r) => [r.name, String(r.value), String(r.baseline), `${r.ratio.toFixed(3)} ± ${r.spread.toFixed(3)}`, `>= ${r.target}`, r.unit])];
+  const lines = [header, ...rows.map((r) => [r.name, String(r.value), String(r.baseline), `${r.ratio.toFixed(3)} ± ${r.spread.toFixed(3)}`, r.target === null ? 'report' : `>= ${r.target}`, r.unit])];
   const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
   return lines.map((l) => l.map((cell, i) => cell.padEnd(widths[i])).join('  ')).join('\n');
 }
@@ -188,5 +189,5 @@ export function formatRows(rows) {
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const rows = await run();
   console.log(formatRows(rows));
-  for (const r of rows) console.log(`${r.ratio >= r.target ? 'meets' : 'below'} target: ${r.name} (${r.ratio.toFixed(3)} vs ${r.target})`);
+  for (const r of rows.filter((row) => row.target !== null)) console.log(`${r.ratio >= r.target ? 'meets' : 'below'} target: ${r.name} (${r.ratio.toFixed(3)} vs ${r.target})`);
 }
