@@ -11,6 +11,9 @@ export interface Bound {
 /** One key under one bound. */
 export interface Count { bound: Bound; key: string }
 
+/** A value, or a promise of it: the in-memory counts answer at once, without a promise a login pays for. */
+export type Maybe<T> = T | Promise<T>;
+
 /**
  * Where the login failures are counted. Each call is atomic, also across nodes sharing a store:
  * of several requests racing for a bound's last place, exactly one gets it.
@@ -21,32 +24,34 @@ export interface FailureCounts {
    * `counts` (not of `checks`) and resolves undefined; otherwise counts nothing and resolves the
    * milliseconds until the window of a used-up key ends.
    */
-  take(counts: readonly Count[], checks?: readonly Count[]): Promise<number | undefined>;
+  take(counts: readonly Count[], checks?: readonly Count[]): Maybe<number | undefined>;
   /** Counts one, refusing nothing. */
-  add(count: Count): Promise<void>;
+  add(count: Count): Maybe<void>;
   /** Takes back one counted by `take` in the same window. */
-  refund(counts: readonly Count[]): Promise<void>;
+  refund(counts: readonly Count[]): Maybe<void>;
 }
 
 /** The counts in this node's memory: one `RateLimiter` per bound. */
 export class MemoryFailureCounts implements FailureCounts {
   readonly #limiters = new Map<string, RateLimiter>();
 
-  async take(counts: readonly Count[], checks: readonly Count[] = []): Promise<number | undefined> {
+  take(counts: readonly Count[], checks: readonly Count[] = []): number | undefined {
     const now = Date.now();
-    for (const { bound, key } of [...checks, ...counts]) {
-      const wait = this.#limiter(bound).waitMs(key, now);
-      if (wait !== undefined) return wait;
+    for (const list of [checks, counts]) {
+      for (const { bound, key } of list) {
+        const wait = this.#limiter(bound).waitMs(key, now);
+        if (wait !== undefined) return wait;
+      }
     }
     for (const { bound, key } of counts) this.#limiter(bound).add(key, now);
     return undefined;
   }
 
-  async add({ bound, key }: Count): Promise<void> {
+  add({ bound, key }: Count): void {
     this.#limiter(bound).add(key);
   }
 
-  async refund(counts: readonly Count[]): Promise<void> {
+  refund(counts: readonly Count[]): void {
     for (const { bound, key } of counts) this.#limiter(bound).refund(key);
   }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import { limitBy, tooManyRequests, type RequestLimit } from './rate-limit.ts';
-import type { Bound, Count, FailureCounts } from './failure-counts.ts';
+import type { Bound, Count, FailureCounts, Maybe } from './failure-counts.ts';
 
 /** The bounds of one login form; all counts share `windowMs`. */
 export interface LoginBounds {
@@ -78,15 +78,15 @@ export class LoginLimits {
    * Starts a login of `account` from `address`; throws 429 when a bound is used up. `trusted`
    * says the browser logged in to this account before (only where pair bounds are kept).
    */
-  async begin(address: string, account: string, trusted = false): Promise<LoginAttempt> {
+  begin(address: string, account: string, trusted = false): Maybe<LoginAttempt> {
     const first: Count[] = [];
     if (this.#pair === undefined || !trusted) first.push({ bound: this.#account, key: account });
     if (this.#pair !== undefined) first.push({ bound: this.#pair, key: `${account}\n${address}` });
     const addressCount: Count = { bound: this.#address, key: address };
     if (this.#countAddressFirst) first.push(addressCount);
-    const wait = await this.#counts.take(first, this.#countAddressFirst ? [] : [addressCount]);
-    if (wait !== undefined) throw tooManyRequests(wait);
-    return new PendingLogin(this.#counts, first, this.#countAddressFirst ? undefined : addressCount);
+    const attempt = new PendingLogin(this.#counts, first, this.#countAddressFirst ? undefined : addressCount);
+    const wait = this.#counts.take(first, this.#countAddressFirst ? [] : [addressCount]);
+    return wait instanceof Promise ? wait.then((ms) => attempt.admit(ms)) : attempt.admit(wait);
   }
 }
 
@@ -97,16 +97,22 @@ export class LoginLimits {
 class PendingLogin implements LoginAttempt {
   constructor(readonly counts: FailureCounts, readonly counted: Count[], readonly onFailure: Count | undefined) {}
 
-  succeeded(): Promise<void> {
+  /** This attempt once the counts answered: refused (429) when a bound was used up. */
+  admit(waitMs: number | undefined): LoginAttempt {
+    if (waitMs !== undefined) throw tooManyRequests(waitMs);
+    return this;
+  }
+
+  succeeded(): Maybe<void> {
     return this.counts.refund(this.counted);
   }
 
-  async failed(): Promise<void> {
-    if (this.onFailure !== undefined) await this.counts.add(this.onFailure);
+  failed(): Maybe<void> {
+    if (this.onFailure !== undefined) return this.counts.add(this.onFailure);
   }
 }
 
 export interface LoginAttempt {
-  succeeded(): Promise<void>;
-  failed(): Promise<void>;
+  succeeded(): Maybe<void>;
+  failed(): Maybe<void>;
 }

@@ -57,7 +57,7 @@ export class RedisFailureCounts implements FailureCounts {
     const args = all.flatMap(({ bound }) => [bound.limit, bound.windowMs]);
     return this.link.either(
       async () => orUndefined(await this.#scripts.failuresTake(all.length, ...all.map((c) => this.#key(c)), checks.length, ...args)),
-      () => this.#local.take(counts, checks),
+      async () => this.#local.take(counts, checks),
     );
   }
 
@@ -65,13 +65,13 @@ export class RedisFailureCounts implements FailureCounts {
     // Counting past any limit: the same script with no limit to meet.
     return this.link.either(
       async () => { await this.#scripts.failuresTake(1, this.#key(count), 0, Number.MAX_SAFE_INTEGER, count.bound.windowMs); },
-      () => this.#local.add(count),
+      async () => this.#local.add(count),
     );
   }
 
   refund(counts: readonly Count[]): Promise<void> {
     if (counts.length === 0) return Promise.resolve();
-    return this.link.either(async () => { await this.#scripts.failuresRefund(counts.length, ...counts.map((c) => this.#key(c))); }, () => this.#local.refund(counts));
+    return this.link.either(async () => { await this.#scripts.failuresRefund(counts.length, ...counts.map((c) => this.#key(c))); }, async () => this.#local.refund(counts));
   }
 
   #key({ bound, key }: Count): string {
