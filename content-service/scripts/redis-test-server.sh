@@ -22,16 +22,10 @@ if [ "${1:-}" = stop ]; then
   exit 0
 fi
 
-if ! command -v redis-server >/dev/null 2>&1; then
-  if [ "$(id -u)" != 0 ] || ! command -v apt-get >/dev/null; then
-    log "no redis-server found and cannot install one (needs root and apt-get)"
-    exit 1
-  fi
-  log "installing redis-server with apt-get"
-  export DEBIAN_FRONTEND=noninteractive
-  apt-get update -qq >&2
-  apt-get install -y -qq redis-server >&2
-fi
+# shellcheck source=../../scripts/debian-tools.sh
+source "$(dirname "$0")/../../scripts/debian-tools.sh"
+# Its messages go to stderr: stdout carries only the export lines.
+ensure_program redis-server redis-server >&2
 
 dir="$(mktemp -d /tmp/redis-test.XXXXXX)"
 chmod 700 "$dir"
