@@ -167,6 +167,9 @@ describe('a node whose Redis goes away', { skip: hasRedisServer ? false : 'redis
     const health = await request(`${svc.url}/healthz`);
     assert.equal(health.status, 200);
     assert.equal(JSON.parse(health.body).limits, 'this node only');
+    // The request limits of the rate-limits plugin fall back too: a registration is answered.
+    const registration = await request(`${svc.url}/api/v1/register`, { method: 'POST', json: { username: 'new-99', password: 'new-99', deviceId: 'new', app: '/api/v1/apps/99', os: 'web' } });
+    assert.equal(registration.status, 404, registration.body);
 
     await redis.start();
     for (let i = 0; i < 200 && (await limits()) !== 'shared'; i++) await sleep(25);
