@@ -5,12 +5,14 @@
 #
 #   SKIP_POSTGRES=1 npm test          quick local run: the service suites on SQLite only
 #   TEST_DATABASE_URL=postgres://...  use that server instead of a throwaway cluster
+#   TEST_REDIS_URL=redis://...        use that Redis instead of a throwaway redis-server
 set -euo pipefail
 cd "$(dirname "$0")/.."
 # shellcheck source=debian-tools.sh
 source scripts/debian-tools.sh
 
 pg_dir=""
+redis_dir=""
 step_pid=""
 
 kill_tree() {
@@ -24,6 +26,10 @@ cleanup() {
   if [ -n "$pg_dir" ]; then
     bash content-service/scripts/pg-test-server.sh stop "$pg_dir"
     pg_dir=""
+  fi
+  if [ -n "$redis_dir" ]; then
+    bash content-service/scripts/redis-test-server.sh stop "$redis_dir"
+    redis_dir=""
   fi
 }
 trap cleanup EXIT
@@ -58,6 +64,19 @@ else
   eval "$pgenv"
   pg_dir="$PG_TEST_DIR"
   export TEST_DATABASE_URL
+fi
+
+if [ -n "${TEST_REDIS_URL:-}" ]; then
+  echo "== Redis: using TEST_REDIS_URL"
+else
+  echo "== Redis: starting a throwaway redis-server"
+  redisenv="$(bash content-service/scripts/redis-test-server.sh)" || {
+    echo "Could not start Redis. Install it (sudo apt-get install redis-server) or set TEST_REDIS_URL." >&2
+    exit 1
+  }
+  eval "$redisenv"
+  redis_dir="$REDIS_TEST_DIR"
+  export TEST_REDIS_URL
 fi
 
 echo "== typecheck and lint"

@@ -13,9 +13,16 @@
 // shares the cores between the servers, the load threads and everything else. Where /proc is
 // missing the ratio is that of requests per second. The value and baseline columns are req/s.
 //
+// The login is measured twice: with the limits in the service's memory, and with them in Redis
+// (REDIS_URL, as on one of several nodes), each against the same baseline, so the cost of sharing
+// them shows. Redis is BENCH_REDIS_URL, or a throwaway redis-server started for the run; without
+// either that row is left out. The CPU time of Redis itself is not in the ratio: the value column
+// (req/s) shows what the round trips cost.
+//
 // Settings (env): BENCH_ROUNDS (9), BENCH_MS per measurement (3000; shorter windows spread the
 // ratios past ±0.05 on a busy machine), BENCH_MAX_REQUESTS per measurement (200000),
-// BENCH_CONCURRENCY (32), BENCH_THREADS load threads (4), SOUNDS (200).
+// BENCH_CONCURRENCY (32), BENCH_THREADS load threads (4), SOUNDS (200), BENCH_REDIS_URL.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,6 +40,22 @@ async function startChild(script, env) {
 }
 
 const median = (values) => quantile(values, 0.5);
+
+const REDIS_SCRIPT = path.join(here, '..', '..', 'content-service', 'scripts', 'redis-test-server.sh');
+
+/** BENCH_REDIS_URL, or a throwaway redis-server (stopped by `stop`); undefined when neither can be had. */
+function benchRedis(log) {
+  if (process.env.BENCH_REDIS_URL) return { url: process.env.BENCH_REDIS_URL, stop() {} };
+  try {
+    const lines = execFileSync('bash', [REDIS_SCRIPT], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    const value = (name) => new RegExp(`^export ${name}=(.*)$`, 'm').exec(lines)?.[1];
+    const dir = value('REDIS_TEST_DIR');
+    return { url: value('TEST_REDIS_URL'), stop: () => execFileSync('bash', [REDIS_SCRIPT, 'stop', dir], { stdio: 'ignore' }) };
+  } catch (err) {
+    log(`no Redis for the shared-limits login row (${err.message.split('\n')[0]}); set BENCH_REDIS_URL`);
+    return undefined;
+  }
+}
 
 const hasProc = fs.existsSync('/proc/self/stat');
 
@@ -64,10 +87,13 @@ export async function run(options = {}) {
   const log = options.log ?? ((line) => process.stderr.write(line + '\n'));
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-baseline-'));
   const children = [];
+  const redis = benchRedis(log);
   try {
     const service = await startChild('target.mjs', { SOUNDS: String(options.sounds ?? env.SOUNDS ?? 200) });
     children.push(service);
     const info = JSON.parse(service.line);
+    const shared = redis === undefined ? undefined : await startChild('target.mjs', { SOUNDS: '1', REDIS_URL: redis.url });
+    if (shared !== undefined) children.push(shared);
 
     const auth = { authorization: `Bearer ${info.token}`, 'content-type': 'application/json+ld' };
     const versionBody = await (await fetch(info.url + info.versionPath, { headers: auth })).text();
@@ -99,6 +125,16 @@ export async function run(options = {}) {
         baseline: { url: loginBaseline.url + '/api/v1/login_check', method: 'POST', headers: loginHeaders, body: loginPayload, pid: loginBaseline.pid },
       },
     ];
+    if (shared !== undefined) {
+      const sharedInfo = JSON.parse(shared.line);
+      cases.push({
+        name: 'POST /api/v1/login_check, limits in Redis (REDIS_URL)',
+        // Reported beside the row above: what sharing the limits across nodes costs a login.
+        target: null,
+        service: { url: `${sharedInfo.url}/api/v1/login_check`, method: 'POST', headers: loginHeaders, body: loginPayload, pid: shared.pid },
+        baseline: cases[1].baseline,
+      });
+    }
 
     for (const c of cases) {
       for (const side of [c.service, c.baseline]) {
@@ -138,13 +174,14 @@ export async function run(options = {}) {
     });
   } finally {
     await Promise.all(children.map((child) => child.stop()));
+    redis?.stop();
     fs.rmSync(tmp, { recursive: true, force: true });
   }
 }
 
 export function formatRows(rows) {
   const header = ['benchmark', 'value', 'baseline', 'ratio', 'target', 'unit'];
-  const lines = [header, ...rows.map((r) => [r.name, String(r.value), String(r.baseline), `${r.ratio.toFixed(3)} ± ${r.spread.toFixed(3)}`, `>= ${r.target}`, r.unit])];
+  const lines = [header, ...rows.map((r) => [r.name, String(r.value), String(r.baseline), `${r.ratio.toFixed(3)} ± ${r.spread.toFixed(3)}`, r.target === null ? 'report' : `>= ${r.target}`, r.unit])];
   const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
   return lines.map((l) => l.map((cell, i) => cell.padEnd(widths[i])).join('  ')).join('\n');
 }
@@ -152,5 +189,5 @@ export function formatRows(rows) {
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const rows = await run();
   console.log(formatRows(rows));
-  for (const r of rows) console.log(`${r.ratio >= r.target ? 'meets' : 'below'} target: ${r.name} (${r.ratio.toFixed(3)} vs ${r.target})`);
+  for (const r of rows.filter((row) => row.target !== null)) console.log(`${r.ratio >= r.target ? 'meets' : 'below'} target: ${r.name} (${r.ratio.toFixed(3)} vs ${r.target})`);
 }

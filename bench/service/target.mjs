@@ -1,5 +1,6 @@
 // The content service as the benchmark meets it: a fresh data folder, one app whose current
-// version holds SOUNDS sounds, one registered device. Prints one JSON line describing it.
+// version holds SOUNDS sounds, one registered device (limits in REDIS_URL when set). Prints one
+// JSON line describing it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +20,8 @@ const server = await startServer({
   loginFailureLimit: 1e9,
   accountFailureLimit: 1e9,
   registerRateLimit: 1e9,
+  // With REDIS_URL every limit counts in that Redis, as on a node of several.
+  ...(process.env.REDIS_URL ? { redisUrl: process.env.REDIS_URL, redisKeyPrefix: `bench-${process.pid}:` } : {}),
 });
 const { store } = server.app;
 await createApp(store, { id: 4, name: 'Benchmark Board' });

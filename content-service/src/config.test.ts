@@ -11,7 +11,8 @@ describe('loadConfig', () => {
       tokenSecret: undefined, passwordKey: undefined, tokenTtlSeconds: 3600, publicUrl: undefined, corsOrigins: '*',
       loginRateLimit: 3000, loginFailureLimit: 60, accountFailureLimit: 10, registerRateLimit: 30, reportRateLimit: 30,
       rateLimitWindowMs: 60_000, trustProxy: false, bodyLimit: 16_384, requestTimeoutMs: 10_000, headersTimeoutMs: 5000,
-      keepAliveTimeoutMs: 5000, idleTimeoutMs: 30_000, maxConnections: 4096, versionCacheBytes: 64 * 1024 * 1024, maxSoundMs: 300_000, ffmpegTimeoutMs: 60_000, logLevel: 'info',
+      keepAliveTimeoutMs: 5000, idleTimeoutMs: 30_000, maxConnections: 4096, maxConnectionsPerAddress: 256,
+      redisUrl: undefined, redisKeyPrefix: 'content-service:', versionCacheBytes: 64 * 1024 * 1024, maxSoundMs: 300_000, ffmpegTimeoutMs: 60_000, logLevel: 'info',
     });
     assert.equal(config.dataDir, path.resolve('data'));
     assert.equal(config.mediaDir, path.join(path.resolve('data'), 'media'));
@@ -47,6 +48,7 @@ describe('loadConfig', () => {
     ['a short password key', { PASSWORD_KEY: 'short' }, 'PASSWORD_KEY must be at least 32 characters long'],
     ['a schema name with capitals', { DATABASE_SCHEMA: 'Board' }, 'DATABASE_SCHEMA must be a lower-case SQL identifier'],
     ['a schema name with a quote', { DATABASE_SCHEMA: 'a"; drop table x; --' }, 'DATABASE_SCHEMA must be a lower-case SQL identifier'],
+    ['a Redis address that is no redis:// URL', { REDIS_URL: 'localhost:6379' }, 'REDIS_URL must be a redis:// or rediss:// URL'],
     ['headers allowed longer than the request', { HEADERS_TIMEOUT_MS: '6000', REQUEST_TIMEOUT_MS: '5000' }, 'HEADERS_TIMEOUT_MS (6000) must not exceed REQUEST_TIMEOUT_MS (5000)'],
   ];
   for (const [name, env, message] of refused) {

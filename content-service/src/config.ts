@@ -49,6 +49,12 @@ export interface Config {
   idleTimeoutMs: number;
   /** Connections open at once; more are closed as they arrive. */
   maxConnections: number;
+  /** Connections one client address may hold open at once; more from it are closed as they arrive. */
+  maxConnectionsPerAddress: number;
+  /** When set, every limit's counters are kept in this Redis, shared by all nodes. */
+  redisUrl: string | undefined;
+  /** Put before every key the service writes to Redis. */
+  redisKeyPrefix: string;
   /** Memory for encoded version answers, in bytes. */
   versionCacheBytes: number;
   /** The longest sound a publish (console or command line) takes, by what its file declares and decodes to. */
@@ -98,6 +104,9 @@ const SETTINGS = {
     KEEP_ALIVE_TIMEOUT_MS: whole(5000, 100, 600_000),
     IDLE_TIMEOUT_MS: whole(30_000, 100, 3600_000),
     MAX_CONNECTIONS: whole(4096, 1, 1_000_000),
+    MAX_CONNECTIONS_PER_ADDRESS: whole(256, 1, 1_000_000),
+    REDIS_URL: { type: 'string', pattern: '^rediss?://' },
+    REDIS_KEY_PREFIX: { type: 'string', default: 'content-service:' },
     VERSION_CACHE_BYTES: whole(64 * 1024 * 1024, 0, 2 ** 40),
     MAX_SOUND_SECONDS: whole(300, 1, 24 * 3600),
     FFMPEG_TIMEOUT_SECONDS: whole(60, 1, 3600),
@@ -109,7 +118,7 @@ type Property = (typeof SETTINGS.properties)[keyof typeof SETTINGS.properties];
 type Variables = { [K in keyof typeof SETTINGS.properties]: (typeof SETTINGS.properties)[K] extends { type: 'integer' } ? number : string };
 type Settings = { [K in keyof Variables]: (typeof SETTINGS.properties)[K] extends { default: unknown } ? Variables[K] : Variables[K] | undefined };
 
-const PATTERN_MEANINGS: Record<string, string> = { DATABASE_SCHEMA: 'a lower-case SQL identifier' };
+const PATTERN_MEANINGS: Record<string, string> = { DATABASE_SCHEMA: 'a lower-case SQL identifier', REDIS_URL: 'a redis:// or rediss:// URL' };
 
 /**
  * The variables the schema names, an empty one counting as unset. Whole numbers are read here:
@@ -195,6 +204,9 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     keepAliveTimeoutMs: s.KEEP_ALIVE_TIMEOUT_MS,
     idleTimeoutMs: s.IDLE_TIMEOUT_MS,
     maxConnections: s.MAX_CONNECTIONS,
+    maxConnectionsPerAddress: s.MAX_CONNECTIONS_PER_ADDRESS,
+    redisUrl: s.REDIS_URL,
+    redisKeyPrefix: s.REDIS_KEY_PREFIX,
     versionCacheBytes: s.VERSION_CACHE_BYTES,
     maxSoundMs: s.MAX_SOUND_SECONDS * 1000,
     ffmpegTimeoutMs: s.FFMPEG_TIMEOUT_SECONDS * 1000,

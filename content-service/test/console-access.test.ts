@@ -180,28 +180,6 @@ forEachBackend('console sessions and permissions', (service) => {
   });
 });
 
-it('pauses logins after 10 failures for one account, and after 30 from one address', async () => {
-  const service = await startTestService(BACKENDS[0]!);
-  try {
-    const { app } = service;
-    await createMaker(app.store, { email: 'target@example.org', password: PASSWORD });
-    await createMaker(app.store, { email: 'other@example.org', password: PASSWORD });
-    for (let i = 0; i < 10; i++) assert.equal((await postLogin(app, 'target@example.org', `guess ${i} is wrong`, '10.0.0.1')).statusCode, 401);
-    // Locked for the right password too, and from another address.
-    const locked = await postLogin(app, 'target@example.org', PASSWORD, '10.0.0.2');
-    assert.equal(locked.statusCode, 429);
-    assert.match(locked.body, /Too many failed logins\. Try again in 15 minutes\./);
-    assert.ok(Number(locked.headers['retry-after']) > 800);
-    // Another account from the first address still logs in until that address reaches 30.
-    assert.equal((await postLogin(app, 'other@example.org', PASSWORD, '10.0.0.1')).statusCode, 303);
-    for (let i = 0; i < 20; i++) await postLogin(app, `nobody${i}@example.org`, 'wrong password here', '10.0.0.1');
-    assert.equal((await postLogin(app, 'other@example.org', PASSWORD, '10.0.0.1')).statusCode, 429);
-    assert.equal((await postLogin(app, 'other@example.org', PASSWORD, '10.0.0.3')).statusCode, 303);
-  } finally {
-    await service.close();
-  }
-});
-
 it('marks the session cookie Secure when the request came over TLS', async () => {
   const service = await startTestService(BACKENDS[0]!, { trustProxy: 1 });
   try {

@@ -38,8 +38,9 @@ describe('files of a fresh data folder', () => {
 
   it('refuse a secrets folder or key file that other users can write', async (t) => {
     const cases: Array<[string, number, number, RegExp]> = [
-      ['folder made 0777 with a planted key', 0o777, 0o600, /secrets folder .* can be written by other users \(mode 777\)/],
-      ['key file others can write', 0o700, 0o666, /secrets file .*token-secret can be written by other users \(mode 666\)/],
+      // The advice must fit the kind: a folder made 0600 could no longer be entered.
+      ['folder made 0777 with a planted key', 0o777, 0o600, /secrets folder (\S+) can be written by other users \(mode 777\); check that its keys are yours, then run "chmod 700 \1"/],
+      ['key file others can write', 0o700, 0o666, /secrets file (\S+token-secret) can be written by other users \(mode 666\); check that its keys are yours, then run "chmod 600 \1"/],
     ];
     for (const [name, folderMode, fileMode, message] of cases) {
       await t.test(name, async () => {
@@ -82,6 +83,14 @@ describe('key files already in the data folder', () => {
         }
       });
     }
+    await t.test('32 characters are enough', async () => {
+      const { dataDir } = withKeyFile(`${'k'.repeat(32)}\n`, 0o600);
+      try {
+        await (await buildServer({ dataDir })).close();
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
   });
 
   it('makes a key file that others can read owner-only, and signs with that key', async (t) => {

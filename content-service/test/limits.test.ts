@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { buildServer, loadConfig, type ContentServer } from '../src/index.ts';
 import { BACKENDS, bearer, forEachBackend, json, makeApp, startTestService, TOKEN_SECRET, type TestService } from './helpers.ts';
-import { pool } from './support/service.ts';
+import { newRedisPrefix, pool, REDIS_URL, redisSkip } from './support/service.ts';
 
 const credentials = (username: string, password = username) => ({ method: 'POST' as const, url: '/api/v1/login_check', payload: { username, password } });
 const registration = (deviceId: string, appId: number) => {
@@ -53,6 +53,13 @@ forEachBackend('login, registration and report limits at their defaults', (svc) 
     // Past the bound even the right password is not checked; other accounts are untouched.
     assert.equal((await limited.inject({ ...credentials('victim-4'), remoteAddress: '203.0.113.99' })).statusCode, 429);
     assert.equal((await limited.inject({ ...credentials('bystander-4'), remoteAddress: '203.0.113.1' })).statusCode, 200);
+  });
+
+  it('a device logging in more often than its account\'s failure bound is never refused', async () => {
+    // Each login counts against the account until its password checks out, then is taken back.
+    const statuses: number[] = [];
+    for (let i = 0; i < 25; i++) statuses.push((await limited.inject({ ...credentials('carrier-7-4'), remoteAddress: '198.18.3.1' })).statusCode);
+    assert.deepEqual(statuses, Array(25).fill(200));
   });
 
   it('failed logins from one address are bounded; other addresses still log in', async () => {
@@ -120,12 +127,15 @@ describe('behind a load balancer', () => {
   });
 });
 
-describe('a limited client after its window', () => {
+// The same windows, counts, answers and Retry-After whether the counts are kept in this node's
+// memory or in Redis.
+for (const [where, shared] of [['in memory', undefined], ['in Redis', REDIS_URL]] as const) describe(`a limited client after its window, counted ${where}`, { skip: where === 'in Redis' ? redisSkip : false }, () => {
   const WINDOW_MS = 2000;
   let service: TestService;
   let versionId: number;
   before(async () => {
-    service = await startTestService(BACKENDS[0]!, { rateLimitWindowMs: WINDOW_MS, registerRateLimit: 2, loginFailureLimit: 2, accountFailureLimit: 2, reportRateLimit: 2 });
+    const redis = shared === undefined ? {} : { redisUrl: shared, redisKeyPrefix: newRedisPrefix() };
+    service = await startTestService(BACKENDS[0]!, { rateLimitWindowMs: WINDOW_MS, registerRateLimit: 2, loginFailureLimit: 2, accountFailureLimit: 2, reportRateLimit: 2, ...redis });
     versionId = (await makeApp(service.app, 4, 'Robot Voices', { 'beep.ogg': 'beep' })).versionId;
     for (const [i, name] of ['reporter', 'victim'].entries()) assert.equal((await service.app.inject({ ...registration(name, 4), remoteAddress: `198.18.1.${i}` })).statusCode, 201);
   });

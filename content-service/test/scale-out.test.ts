@@ -4,7 +4,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { createApp, publishVersion, setCurrentVersion } from '../src/index.ts';
-import { newSchema, ogg, openSite, PG_URL, pool, request, spawnServe, tempDir, type ServeProcess, type Site } from './support/service.ts';
+import path from 'node:path';
+import { createMaker } from '../src/console/makers.ts';
+import { newRedisPrefix, newSchema, ogg, openSite, PG_URL, pool, REDIS_URL, request, spawnServe, tempDir, type ServeProcess, type Site } from './support/service.ts';
+import { bundle, cookieValue, form, PASSWORD, tone } from './support/console.ts';
 
 const skip = PG_URL === undefined ? 'TEST_DATABASE_URL is not set: scale-out runs on PostgreSQL only' : false;
 if (skip) console.log(`# ${skip}`);
@@ -107,5 +110,95 @@ describe('two nodes on one PostgreSQL database', { skip }, () => {
     assert.deepEqual(new Set(outcomes), new Set(['201,409']));
     const count = await site.store.db.selectFrom('accounts').select((eb) => eb.fn.countAll<string>().as('n')).where('username', 'like', 'twin%').executeTakeFirstOrThrow();
     assert.equal(Number(count.n), devices.length);
+  });
+});
+
+const sharedSkip = skip || (REDIS_URL === undefined ? 'TEST_REDIS_URL is not set: shared limits run with Redis only' : false);
+
+describe('two nodes on one PostgreSQL database and one Redis, limits at their defaults', { skip: sharedSkip }, () => {
+  let nodes: ServeProcess[] = [];
+  let site: Site;
+  const root = tempDir('shared-nodes');
+  // One media folder on storage both nodes reach, as the scale-out recipe says.
+  const mediaDir = path.join(root, 'media');
+
+  before(async () => {
+    site = await openSite('postgres');
+    const prefix = newRedisPrefix();
+    const env = (name: string) => ({
+      DATA_DIR: path.join(root, name), MEDIA_DIR: mediaDir, DATABASE_URL: PG_URL!, DATABASE_SCHEMA: site.schema!,
+      TOKEN_SECRET: 'shared-limits-token-secret-of-all-nodes-0123', PASSWORD_KEY: 'shared-limits-password-key-of-all-nodes-0123',
+      REDIS_URL: REDIS_URL!, REDIS_KEY_PREFIX: prefix,
+    });
+    nodes = await Promise.all([spawnServe(env('a')), spawnServe(env('b'))]);
+    for (const node of nodes) assert.equal(json((await request(`${node.url}/healthz`)).body).limits, 'shared', node.stderr());
+    await createApp(site.store, { id: 4, name: 'Robot Voices' });
+    await publishVersion(site.store, { loudness: { keepOriginals: true }, appId: 4, files: [{ originName: 'beep.ogg', bytes: ogg('beep') }], makeCurrent: true });
+    await createMaker(site.store, { email: 'maker@example.org', password: PASSWORD });
+  });
+  after(async () => {
+    await Promise.all(nodes.map((n) => n.stop()));
+    await site?.dispose();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const login = (node: ServeProcess, username: string, password: string) =>
+    request(`${node.url}/api/v1/login_check`, { method: 'POST', json: { username, password } }).then((r) => r.status);
+
+  it('failed logins for one username, alternating nodes, get 429 at one node\'s count', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) statuses.push(await login(nodes[i % 2]!, 'victim-4', `guess-${i}`));
+    assert.deepEqual(statuses, [...Array(10).fill(401), 429, 429]);
+  });
+
+  it('concurrent last attempts on both nodes let exactly one through', async () => {
+    for (let i = 0; i < 9; i++) assert.equal(await login(nodes[i % 2]!, 'target-4', `guess-${i}`), 401);
+    const last = await Promise.all(Array.from({ length: 16 }, (_, i) => login(nodes[i % 2]!, 'target-4', `last-${i}`)));
+    assert.deepEqual(last.sort(), [401, ...Array(15).fill(429)]);
+  });
+
+  it('a registration burst from one address spread over both nodes gets 429 at one node\'s count', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 32; i++) {
+      const body = { username: `burst${i}-4`, password: `burst${i}-4`, deviceId: `burst${i}`, app: '/api/v1/apps/4', os: 'android' };
+      statuses.push((await request(`${nodes[i % 2]!.url}/api/v1/register`, { method: 'POST', json: body })).status);
+    }
+    assert.deepEqual(statuses, [...Array(30).fill(201), 429, 429]);
+  });
+
+  it('a console session made on one node works on the other, and its upload is served by the other', async () => {
+    const [one, two] = nodes as [ServeProcess, ServeProcess];
+    const loginPage = await request(`${one.url}/console/`);
+    const token = /name="_csrf" value="([^"]+)"/.exec(loginPage.body)![1]!;
+    const loginCookie = cookieValue(loginPage.headers['set-cookie'], 'console_login')!;
+    const loggedIn = await request(`${one.url}/console/login`, {
+      method: 'POST',
+      headers: { cookie: `console_login=${loginCookie}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: form({ email: 'maker@example.org', password: PASSWORD, _csrf: token }),
+    });
+    assert.equal(loggedIn.status, 303, loggedIn.body);
+    const cookie = `console_session=${cookieValue(loggedIn.headers['set-cookie'], 'console_session')!}`;
+    const page = await request(`${two.url}/console/apps`, { headers: { cookie } });
+    assert.equal(page.status, 200);
+    const csrf = /<meta name="csrf-token" content="([^"]+)">/.exec(page.body)![1]!;
+
+    const published = await request(`${one.url}/console/apps/4/versions`, {
+      method: 'POST',
+      headers: { cookie, 'x-csrf-token': csrf, 'content-type': 'application/octet-stream' },
+      body: bundle([{ file: 'la.ogg', name: 'La', bytes: tone(440) }]),
+    }, 60_000);
+    assert.equal(published.status, 200, published.body);
+    const versionId = JSON.parse(published.body.trim().split('\n').at(-1)!).done.versionId as number;
+    // Made current from the second node, then fetched from it as a device would.
+    const made = await request(`${two.url}/console/apps/4/versions/${versionId}/make-current`, {
+      method: 'POST', headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' }, body: form({ _csrf: csrf }),
+    });
+    assert.equal(made.status, 303, made.body);
+    // A device the burst above registered.
+    const bearer = json((await request(`${two.url}/api/v1/login_check`, { method: 'POST', json: { username: 'burst0-4', password: 'burst0-4' } })).body).token as string;
+    const version = json((await request(`${two.url}/api/v1/versions/${versionId}`, { headers: headersFor(bearer) })).body);
+    const file = await request(`${two.url}${version.sounds[0].mediaObject.relativePath}`);
+    assert.equal(file.status, 200);
+    assert.ok(Number(file.headers['content-length']) > 1000, `served ${file.headers['content-length']} bytes`);
   });
 });

@@ -89,3 +89,47 @@ describe('connection cap', () => {
     assert.equal((await request(`${svc.url}/healthz`, {}, 2000)).status, 200);
   });
 });
+
+describe('connections per address', () => {
+  let svc: Listening;
+  before(async () => { svc = await listen('sqlite', { maxConnections: 200, maxConnectionsPerAddress: 20 }); });
+  after(async () => { await svc?.dispose(); });
+
+  it('one address reopening slow connections keeps no more than its share, and another client is served all along', async () => {
+    const { port } = new URL(svc.url);
+    const sockets = new Set<net.Socket>();
+    let stopped = false;
+    let most = 0;
+    // Twice the whole cap from 127.0.0.1, each reopened 5 ms after the service closes it.
+    const open = (): void => {
+      if (stopped) return;
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.1' });
+      sockets.add(socket);
+      socket.on('connect', () => socket.write('POST /api/v1/login_check HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n{'));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        sockets.delete(socket);
+        setTimeout(open, 5);
+      });
+      socket.on('data', () => {});
+    };
+    const connections = () => new Promise<number>((resolve, reject) => svc.app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))));
+    for (let i = 0; i < 400; i++) open();
+    const health: number[] = [];
+    try {
+      await sleep(300);
+      const stopAt = Date.now() + 2500;
+      while (Date.now() < stopAt) {
+        health.push((await request(`${svc.url}/healthz`, { localAddress: '127.0.0.2' }, 2000).catch(() => ({ status: 0 }))).status);
+        most = Math.max(most, await connections());
+        await sleep(100);
+      }
+    } finally {
+      stopped = true;
+      for (const socket of sockets) socket.destroy();
+    }
+    assert.ok(health.length >= 10 && health.every((s) => s === 200), `health checks from another address during the flood: ${health.join(',')}`);
+    // The flood's 20 and the health check's one, give or take a refused one not yet closed.
+    assert.ok(most <= 23, `${most} connections open at once`);
+  });
+});

@@ -85,7 +85,8 @@ export async function run(options = {}) {
       baseline: Number(median(samples.known).toFixed(1)),
       ratio: Number(median(samples.ratio).toFixed(3)),
       spread: Number(spread.toFixed(3)),
-      target: [0.9, 1.1],
+      // Skipping the dummy check for unknown usernames gave 0.90: the band must leave that out.
+      target: [0.93, 1.07],
       unit: 'µs',
     }];
   } finally {

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import type { Derive } from '../security/scrypt-workers.ts';
 
-const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) => Promise<Buffer>;
+const scrypt = promisify(crypto.scrypt) as Derive;
 
 // 32 MB and a fraction of a second per check: costly for anyone guessing at a copy of the table,
 // unnoticeable for a person logging in.
@@ -16,12 +17,15 @@ export async function hashMakerPassword(password: string): Promise<string> {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
-/** Constant-time check; a stored value of another form never matches. */
-export async function verifyMakerPassword(password: string, stored: string): Promise<boolean> {
+/**
+ * Constant-time check; a stored value of another form never matches. `derive` runs the scrypt:
+ * the server passes its own threads' (`ScryptWorkers`), so checks do not wait among file reads.
+ */
+export async function verifyMakerPassword(password: string, stored: string, derive: Derive = scrypt): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || salt === undefined || key === undefined) return false;
   const expected = Buffer.from(key, 'base64url');
-  const actual = await scrypt(password, Buffer.from(salt, 'base64url'), expected.length, {
+  const actual = await derive(password, Buffer.from(salt, 'base64url'), expected.length, {
     N: Number(n), r: Number(r), p: Number(p), maxmem: MAX_MEMORY,
   });
   return expected.length === actual.length && crypto.timingSafeEqual(expected, actual);
@@ -30,7 +34,7 @@ export async function verifyMakerPassword(password: string, stored: string): Pro
 let dummyHash: Promise<string> | undefined;
 
 /** The work of a real check, for unknown e-mail addresses, so timing does not reveal accounts. */
-export async function burnMakerPassword(password: string): Promise<void> {
+export async function burnMakerPassword(password: string, derive: Derive = scrypt): Promise<void> {
   dummyHash ??= hashMakerPassword(crypto.randomBytes(16).toString('hex'));
-  await verifyMakerPassword(password, await dummyHash);
+  await verifyMakerPassword(password, await dummyHash, derive);
 }

@@ -5,7 +5,9 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { ServerContext } from '../http/context.ts';
 import { HttpError } from '../http/errors.ts';
 import { SessionStore } from './sessions.ts';
-import { LoginLimits } from '../http/login-limits.ts';
+import { LoginLimits, type LoginBounds } from '../http/login-limits.ts';
+import { ScryptWorkers } from '../security/scrypt-workers.ts';
+import { KnownBrowsers } from './known-browsers.ts';
 import { consoleGuard, NotLoggedIn } from './guard.ts';
 import { authRoutes, sendLoginPage } from './routes-auth.ts';
 import { appRoutes } from './routes-apps.ts';
@@ -19,11 +21,14 @@ import { receiveUpload } from './uploads.ts';
 
 export const CONSOLE_PREFIX = '/console';
 const SESSION_TTL_SECONDS = 8 * 3600;
-// Failed logins before a pause of 15 minutes: per account, and (higher, for offices behind one address) per address.
-const ACCOUNT_FAILURES = 10;
-const ADDRESS_FAILURES = 30;
-const ADDRESS_ATTEMPTS = 300;
-const LIMIT_WINDOW_MS = 15 * 60 * 1000;
+// Failed logins before a pause of 15 minutes: per account and address; per account from new
+// browsers (higher: it takes many addresses); and per address (for offices behind one).
+const LOGIN_BOUNDS: LoginBounds = {
+  name: 'console', windowMs: 15 * 60 * 1000, attempts: 300, addressFailures: 30, accountFailures: 100, pairFailures: 10, countAddressFirst: true,
+};
+// Password checks run at most this many at once, on threads of their own, with this many waiting.
+const PASSWORD_THREADS = 2;
+const PASSWORD_QUEUE = 32;
 
 const STATIC_DIR = fileURLToPath(new URL('./static/', import.meta.url));
 const STATIC_TYPES: Record<string, string> = { '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
@@ -40,8 +45,9 @@ const CSP = [
 export async function consolePlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { store } = ctx;
   const sessions = new SessionStore(store, SESSION_TTL_SECONDS);
-  // The device API's login limits with the console's own bounds: failures per account and address, all attempts per address.
-  const limit = new LoginLimits(app, { loginRateLimit: ADDRESS_ATTEMPTS, loginFailureLimit: ADDRESS_FAILURES, accountFailureLimit: ACCOUNT_FAILURES, rateLimitWindowMs: LIMIT_WINDOW_MS });
+  const limit = new LoginLimits(app, LOGIN_BOUNDS, ctx.failures);
+  const checks = new ScryptWorkers(PASSWORD_THREADS, PASSWORD_QUEUE);
+  app.addHook('onClose', () => checks.close());
   const guard = consoleGuard(sessions, store);
 
   app.decorateRequest('consoleMaker', null);
@@ -85,7 +91,7 @@ export async function consolePlugin(app: FastifyInstance, ctx: ServerContext): P
     return reply.type(type).header('cache-control', 'no-cache').send(body);
   });
 
-  await authRoutes(app, { store, sessions, limit, ttlSeconds: SESSION_TTL_SECONDS });
+  await authRoutes(app, { store, sessions, limit, checks, browsers: new KnownBrowsers(ctx.browserKey), ttlSeconds: SESSION_TTL_SECONDS });
   await appRoutes(app, { store, guard });
   await versionRoutes(app, {
     store,

@@ -4,6 +4,8 @@ import { findMakerByEmail } from './makers.ts';
 import { burnMakerPassword, verifyMakerPassword } from './passwords.ts';
 import { csrfMatches, randomToken, type SessionStore } from './sessions.ts';
 import { clearCookie, LOGIN_CSRF_COOKIE, readCookie, SESSION_COOKIE, setCookie } from './cookies.ts';
+import { KNOWN_BROWSER_COOKIE, KNOWN_BROWSER_SECONDS, type KnownBrowsers } from './known-browsers.ts';
+import { ScryptBusy, type Reservation, type ScryptWorkers } from '../security/scrypt-workers.ts';
 import type { LoginAttempt, LoginLimits } from '../http/login-limits.ts';
 import { HttpError } from '../http/errors.ts';
 import { loginPage } from './views/login.ts';
@@ -19,8 +21,17 @@ export function sendLoginPage(request: Parameters<typeof setCookie>[0], reply: P
   return reply.type('text/html; charset=utf-8').send(loginPage({ csrfToken, ...options }));
 }
 
-export async function authRoutes(app: FastifyInstance, deps: { store: Store; sessions: SessionStore; limit: LoginLimits; ttlSeconds: number }): Promise<void> {
-  const { store, sessions, limit } = deps;
+export interface AuthDeps {
+  store: Store;
+  sessions: SessionStore;
+  limit: LoginLimits;
+  checks: ScryptWorkers;
+  browsers: KnownBrowsers;
+  ttlSeconds: number;
+}
+
+export async function authRoutes(app: FastifyInstance, deps: AuthDeps): Promise<void> {
+  const { store, sessions, limit, checks, browsers } = deps;
 
   app.post<{ Body: FormFields<typeof loginForm> }>('/login', {
     onRequest: limit.hook,
@@ -33,27 +44,41 @@ export async function authRoutes(app: FastifyInstance, deps: { store: Store; ses
     if (expected === undefined || !csrfMatches(request.body?._csrf, expected)) {
       return sendLoginPage(request, reply.code(403), { email, error: 'The login form has expired; please try again.' });
     }
-    let attempt: LoginAttempt;
+    // A place among the password checks first: past their queue nothing is counted or looked up.
+    let check: Reservation;
     try {
-      attempt = limit.begin(request.ip, `maker:${email.toLowerCase()}`);
+      check = checks.reserve();
     } catch (err) {
-      if (!(err instanceof HttpError) || err.statusCode !== 429) throw err;
-      const wait = Number(err.headers['Retry-After'] ?? 60);
-      reply.headers(err.headers);
-      return sendLoginPage(request, reply.code(429), { email, error: `Too many failed logins. Try again in ${Math.ceil(wait / 60)} minutes.` });
+      if (!(err instanceof ScryptBusy)) throw err;
+      reply.header('Retry-After', '1');
+      return sendLoginPage(request, reply.code(429), { email, error: 'Too many logins at once; try again in a moment.' });
     }
-    const maker = email === '' || password.length > 1024 ? undefined : await findMakerByEmail(store, email);
-    const ok = maker !== undefined && (await verifyMakerPassword(password, maker.password_hash));
-    if (maker === undefined) await burnMakerPassword(password);
-    if (!ok) {
-      attempt.failed();
-      return sendLoginPage(request, reply.code(401), { email, error: 'Wrong e-mail or password.' });
+    try {
+      let attempt: LoginAttempt;
+      try {
+        attempt = await limit.begin(request.ip, `maker:${email.toLowerCase()}`, browsers.recognises(readCookie(request, KNOWN_BROWSER_COOKIE), email));
+      } catch (err) {
+        if (!(err instanceof HttpError) || err.statusCode !== 429) throw err;
+        const wait = Number(err.headers['Retry-After'] ?? 60);
+        reply.headers(err.headers);
+        return sendLoginPage(request, reply.code(429), { email, error: `Too many failed logins. Try again in ${Math.ceil(wait / 60)} minutes.` });
+      }
+      const maker = email === '' || password.length > 1024 ? undefined : await findMakerByEmail(store, email);
+      const ok = maker !== undefined && (await verifyMakerPassword(password, maker.password_hash, check.derive));
+      if (maker === undefined) await burnMakerPassword(password, check.derive);
+      if (!ok) {
+        await attempt.failed();
+        return sendLoginPage(request, reply.code(401), { email, error: 'Wrong e-mail or password.' });
+      }
+      await attempt.succeeded();
+      const { token } = await sessions.create(maker.id);
+      clearCookie(request, reply, LOGIN_CSRF_COOKIE);
+      setCookie(request, reply, SESSION_COOKIE, token, deps.ttlSeconds);
+      setCookie(request, reply, KNOWN_BROWSER_COOKIE, browsers.mark(email), KNOWN_BROWSER_SECONDS);
+      return reply.redirect('/console/', 303);
+    } finally {
+      check.release();
     }
-    attempt.succeeded();
-    const { token } = await sessions.create(maker.id);
-    clearCookie(request, reply, LOGIN_CSRF_COOKIE);
-    setCookie(request, reply, SESSION_COOKIE, token, deps.ttlSeconds);
-    return reply.redirect('/console/', 303);
   });
 
   app.post('/logout', { preValidation: consoleGuard(sessions, store), schema: { body: csrfForm, response: formPostResponses(page) } }, async (request, reply) => {

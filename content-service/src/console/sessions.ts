@@ -42,9 +42,9 @@ export class SessionStore {
   }
 }
 
-/** Constant-time comparison of a sent CSRF token with the session's. */
+/** Constant-time comparison of a sent CSRF token with the expected one; an empty token never matches. */
 export function csrfMatches(sent: unknown, expected: string): boolean {
-  if (typeof sent !== 'string') return false;
+  if (typeof sent !== 'string' || sent === '' || expected === '') return false;
   const a = Buffer.from(sent);
   const b = Buffer.from(expected);
   return a.length === b.length && crypto.timingSafeEqual(a, b);

@@ -38,8 +38,14 @@ export class RateLimiter {
 
   /** Throws 429 when `key` used up its window, without counting. */
   check(key: string, now = Date.now()): void {
+    const wait = this.waitMs(key, now);
+    if (wait !== undefined) throw tooManyRequests(wait);
+  }
+
+  /** The time until `key`'s window ends when it is used up, else undefined. */
+  waitMs(key: string, now = Date.now()): number | undefined {
     const window = this.#windows.get(key);
-    if (window !== undefined && window.resetAt > now && window.count >= this.limit) throw tooManyRequests(window.resetAt - now);
+    return window !== undefined && window.resetAt > now && window.count >= this.limit ? window.resetAt - now : undefined;
   }
 
   /** Takes back one use counted by `take` in the same window (an attempt that turned out fine). */
@@ -68,8 +74,9 @@ export function tooManyRequests(ttlMs: number): HttpError {
 
 /**
  * An onRequest hook that allows `max` requests per window under the key it names, counted by
- * the rate-limits plugin in fixed windows, as many keys as `RateLimiter` keeps.
+ * the rate-limits plugin in fixed windows, as many keys as `RateLimiter` keeps. `name` keeps
+ * this limit's keys apart from every other's where all limits share one store (Redis).
  */
-export function limitBy(app: FastifyInstance, max: number, windowMs: number, key: (request: FastifyRequest) => string): RequestLimit {
-  return app.rateLimit({ max, timeWindow: windowMs, keyGenerator: key, cache: DEFAULT_MAX_KEYS });
+export function limitBy(app: FastifyInstance, name: string, max: number, windowMs: number, key: (request: FastifyRequest) => string): RequestLimit {
+  return app.rateLimit({ max, timeWindow: windowMs, keyGenerator: (request) => `${name}:${key(request)}`, cache: DEFAULT_MAX_KEYS });
 }

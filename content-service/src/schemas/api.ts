@@ -66,4 +66,13 @@ export const versionAnswer = exactly({
   sounds: { type: 'array', items: sound },
 });
 
-export const healthAnswer = exactly({ status: { type: 'string', enum: ['ok'] } });
+export const healthAnswer = {
+  type: 'object',
+  required: ['status'],
+  additionalProperties: false,
+  properties: {
+    status: { type: 'string', enum: ['ok'] },
+    // Only with REDIS_URL: whether the limits are shared right now, or counted by this node alone.
+    limits: { type: 'string', enum: ['shared', 'this node only'] },
+  },
+} as const;

@@ -14,6 +14,11 @@ import { openStore, startServer, type Config, type RunningServer, type Store } f
 import { startService } from '../../../scripts/lib/spawn-service.cjs';
 
 export const PG_URL: string | undefined = process.env.TEST_DATABASE_URL || undefined;
+export const REDIS_URL: string | undefined = process.env.TEST_REDIS_URL || undefined;
+/** Why a Redis case cannot run here, or false when it can. */
+export const redisSkip: string | false = REDIS_URL === undefined ? 'TEST_REDIS_URL is not set' : false;
+/** A key prefix of its own, so tests sharing one Redis never see each other's counts. */
+export const newRedisPrefix = (): string => `test-${crypto.randomBytes(6).toString('hex')}:`;
 export const BIN = fileURLToPath(new URL('../../bin/content-service.mjs', import.meta.url));
 export const TOKEN_SECRET = 'support-token-secret-that-is-long-enough-0123456789';
 export const PASSWORD_KEY = 'support-password-key-that-is-long-enough-0123456789';
@@ -82,6 +87,8 @@ export interface RequestOptions {
   /** Sent as JSON with Content-Type application/json unless the headers name another type. */
   json?: unknown;
   body?: string | Buffer;
+  /** The loopback address to connect from (127.0.0.2 is another client than 127.0.0.1). */
+  localAddress?: string;
 }
 
 // node:http with kept-alive sockets: fetch costs the client several times what the service
@@ -99,7 +106,7 @@ export function request(url: string, options: RequestOptions = {}, timeoutMs = 1
   if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
   const started = performance.now();
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: options.method ?? 'GET', headers, agent, timeout: timeoutMs }, (res) => {
+    const req = http.request(url, { method: options.method ?? 'GET', headers, agent, timeout: timeoutMs, ...(options.localAddress === undefined ? {} : { localAddress: options.localAddress }) }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers, ms: performance.now() - started }));
@@ -190,7 +197,7 @@ export interface ServeProcess {
 export function spawnServe(env: Record<string, string>, timeoutMs = 30_000): Promise<ServeProcess> {
   return startService({
     args: ['serve', '--port', '0', '--host', '127.0.0.1'],
-    env: { DATABASE_URL: '', DATABASE_SCHEMA: '', TOKEN_SECRET: '', PASSWORD_KEY: '', LOG_LEVEL: 'warn', ...env },
+    env: { DATABASE_URL: '', DATABASE_SCHEMA: '', TOKEN_SECRET: '', PASSWORD_KEY: '', REDIS_URL: '', LOG_LEVEL: 'warn', ...env },
     timeoutMs,
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { limitBy } from '../rate-limit.ts';
-import { LoginLimits } from '../login-limits.ts';
+import { deviceLoginBounds, LoginLimits } from '../login-limits.ts';
 import { bearerAuth, claimsOf, requireLiveApp } from '../auth.ts';
 import { accountJson } from '../representations.ts';
 import { parseRef } from '../../refs.ts';
@@ -15,23 +15,23 @@ import { accountAnswer, credentialsBody, registrationBody, tokenAnswer, versionR
 export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx.store;
   const { config } = ctx;
-  const loginLimits = new LoginLimits(app, config);
-  const registerLimit = limitBy(app, config.registerRateLimit, config.rateLimitWindowMs, (r) => r.ip);
-  const reportLimit = limitBy(app, config.reportRateLimit, config.rateLimitWindowMs, (r) => String(claimsOf(r).accountId));
+  const loginLimits = new LoginLimits(app, deviceLoginBounds(config), ctx.failures);
+  const registerLimit = limitBy(app, 'register', config.registerRateLimit, config.rateLimitWindowMs, (r) => r.ip);
+  const reportLimit = limitBy(app, 'report', config.reportRateLimit, config.rateLimitWindowMs, (r) => String(claimsOf(r).accountId));
 
   app.post<{ Body: TextFields<typeof credentialsBody> }>('/login_check', {
     schema: { body: credentialsBody, response: { 200: tokenAnswer, ...errorResponses(400, 401, 413, 415, 429, 500) } },
     onRequest: loginLimits.hook,
   }, async (request, reply) => {
     const { username, password } = request.body;
-    const attempt = loginLimits.begin(request.ip, username);
+    const attempt = await loginLimits.begin(request.ip, username);
     const account = await q.findAccountByUsername(db, username);
     if (account === undefined) ctx.passwords.burn(password);
     if (account === undefined || !ctx.passwords.verify(password, account.password_hash)) {
-      attempt.failed();
+      await attempt.failed();
       throw new HttpError(401, 'Invalid credentials.');
     }
-    attempt.succeeded();
+    await attempt.succeeded();
     // A token must not be kept by any cache between the device and us.
     reply.header('Cache-Control', 'no-store');
     return { token: ctx.tokens.issue({ accountId: account.id, appId: account.app_id }) };
