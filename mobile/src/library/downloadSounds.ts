@@ -15,9 +15,18 @@ function withoutLoading(record: SoundRecord): SoundEntry {
 }
 
 /**
- * Downloads each record into the working list, one at a time, publishing the placeholder and then
- * the finished entry. If a download fails, the finished entries are published with `downloading`
- * false, so the next run (Retry, refresh, reset) is not locked out, and the failure goes on.
+ * How many sound files download at once: enough to keep a slow connection busy between the end of
+ * one file and the start of the next, few enough that the first files are not held back by the rest.
+ */
+export const DOWNLOAD_CONCURRENCY = 4;
+
+/**
+ * Downloads each record into the working list, up to `DOWNLOAD_CONCURRENCY` at a time, started in
+ * the given order. A start appends the record's placeholder and publishes; a finish puts the
+ * finished entry in the placeholder's place and publishes, so the list keeps the start order
+ * whatever order the files land in. After a failure nothing more starts; once the transfers under
+ * way have ended, the finished entries are published with `downloading` false, so the next run
+ * (Retry, refresh, reset) is not locked out, and the first failure goes on.
  */
 export async function downloadInto(
   platform: AppPlatform,
@@ -26,22 +35,32 @@ export async function downloadInto(
   records: SoundRecord[],
   soundsLength?: number | null,
 ): Promise<void> {
-  for (const record of records) {
-    const index = working.length;
-    working.push({ ...withoutLoading(record), loading: true });
-    publish(working, true, soundsLength);
-    try {
-      const location = await downloadSound(platform, record);
-      working[index] = { ...withoutLoading(record), location };
-    } catch (failure) {
-      publish(
-        working.filter((entry) => !entry.loading),
-        false,
-        soundsLength,
-      );
-      throw failure;
+  let next = 0;
+  const failures: unknown[] = [];
+  const downloadNext = async (): Promise<void> => {
+    while (failures.length === 0 && next < records.length) {
+      const record = records[next];
+      next += 1;
+      try {
+        const index = working.length;
+        working.push({ ...withoutLoading(record), loading: true });
+        publish(working, true, soundsLength);
+        const location = await downloadSound(platform, record);
+        working[index] = { ...withoutLoading(record), location };
+        if (failures.length === 0) publish(working, true, soundsLength);
+      } catch (failure) {
+        failures.push(failure);
+      }
     }
-    publish(working, true, soundsLength);
+  };
+  await Promise.all(Array.from({ length: Math.min(DOWNLOAD_CONCURRENCY, records.length) }, downloadNext));
+  if (failures.length > 0) {
+    publish(
+      working.filter((entry) => !entry.loading),
+      false,
+      soundsLength,
+    );
+    throw failures[0];
   }
 }
 
@@ -52,8 +71,9 @@ export function publishFinished(platform: AppPlatform, publish: PublishSounds, w
 }
 
 /**
- * The full download: every sound of the version, in the service's order, then the list sorted by
- * `position` is stored. 2n + 1 publications for n sounds.
+ * The full download: every sound of the version in `position` order, so the sounds of the board's
+ * first screen come first, then the list (sorted by `position`) is stored. 2n + 1 publications for
+ * n sounds.
  */
 export async function downloadSounds(
   platform: AppPlatform,
@@ -62,7 +82,7 @@ export async function downloadSounds(
   soundsLength: number,
 ): Promise<SoundEntry[]> {
   const working: SoundEntry[] = [];
-  await downloadInto(platform, publish, working, sounds, soundsLength);
+  await downloadInto(platform, publish, working, sortByPosition(sounds), soundsLength);
   publishFinished(platform, publish, working, soundsLength);
   const sorted = sortByPosition(working);
   await writeCachedList(platform, sorted);
