@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { AppPage } from '../appPage.ts';
-import { serviceOrigin, startStack, type Stack } from '../harness.ts';
+import { apiOrigin, startStack, type Stack } from '../harness.ts';
 
 const brandsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'mobile', 'src', 'brands');
 
@@ -84,7 +84,7 @@ describe('the sound board in the browser', () => {
       prepare: async (context) => {
         // Each sound file arrives a little late, so that every step of the download can be seen.
         await context.route(
-          (url) => url.origin === serviceOrigin && !url.pathname.startsWith('/api/'),
+          (url) => url.origin === apiOrigin && url.pathname.startsWith('/media/'),
           async (route) => {
             await new Promise((resolve) => setTimeout(resolve, 150));
             await route.continue();
