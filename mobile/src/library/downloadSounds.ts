@@ -89,13 +89,18 @@ export async function downloadSounds(
   return sorted;
 }
 
-/** Publishes the cached list as it is; without one, fails asking for a connection. */
-export async function downloadOfflineSounds(platform: AppPlatform, publish: PublishSounds): Promise<void> {
-  let list: SoundEntry[] | null = null;
-  try {
-    list = await readCachedList(platform);
-  } catch {
-    // An unreadable cache is no cache here.
+/**
+ * Publishes the cached list as it is; without one, fails asking for a connection. A caller that has
+ * just read the list passes it (`read`), which spares a long board a second read and parse.
+ */
+export async function downloadOfflineSounds(platform: AppPlatform, publish: PublishSounds, read?: SoundEntry[] | null): Promise<void> {
+  let list: SoundEntry[] | null = read ?? null;
+  if (read === undefined) {
+    try {
+      list = await readCachedList(platform);
+    } catch {
+      // An unreadable cache is no cache here.
+    }
   }
   if (!list) throw new AppFailure(NO_CONNECTION);
   publish(list, false, list.length);

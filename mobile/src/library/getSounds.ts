@@ -133,10 +133,10 @@ export function getSounds(network: Pick<NetworkState, 'isConnected' | 'type'>): 
     const { token } = getState().auth;
     const publish = dispatchSounds(dispatch);
 
-    if (network.isConnected !== true) return downloadOfflineSounds(platform, publish);
+    if (network.isConnected !== true) return downloadOfflineSounds(platform, publish, cached);
     if (versionReadFailed || !cached) return downloadOnlineSounds(platform, publish, network, version, token);
-    if ((storedVersion ?? null) === (version ?? null)) return downloadOfflineSounds(platform, publish);
-    await downloadOfflineSounds(platform, publish);
+    if ((storedVersion ?? null) === (version ?? null)) return downloadOfflineSounds(platform, publish, cached);
+    await downloadOfflineSounds(platform, publish, cached);
     return downloadOnlineDiffSounds(platform, publish, network, version, token);
   };
 }
