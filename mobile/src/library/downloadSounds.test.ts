@@ -24,7 +24,6 @@ function setup() {
 
 const a = makeSound({ id: 1, position: 2 });
 const b = makeSound({ id: 2, position: 1, extraField: { kept: true } });
-const c = makeSound({ id: 3, position: 3 });
 
 /**
  * Holds every sound file's answer until the test lets it through, and counts the files under way,
