@@ -110,7 +110,8 @@ const baselineTiming = (urls: string[], atOnce: number) => `(async () => {
   const start = performance.now();
   let bytes = 0;
   await (${inPool(atOnce)})(urls, async (url) => {
-    bytes += (await (await fetch(url, { cache: 'no-store' })).arrayBuffer()).byteLength;
+    const body = await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+    bytes += body.byteLength;
   });
   return { ms: performance.now() - start, bytes };
 })()`;
