@@ -104,6 +104,20 @@ describe('downloadSounds', () => {
     expect(store.getState().sounds).toMatchObject({ downloading: false, list: sounds.slice().reverse().map((s) => ({ ...s, location: `${s.id}.ogg` })) });
   });
 
+  it('fetches a file that two sounds share once, and writes a name reused from another address after the first', async () => {
+    const { platform, service, publish } = setup();
+    const shared = makeSound({ id: 1, position: 1 });
+    const twin = makeSound({ id: 2, position: 2, mediaObject: { ...shared.mediaObject! } });
+    const other = makeSound({ id: 3, position: 3, mediaObject: { ...shared.mediaObject!, relativePath: '/media/other.ogg' } });
+    service.publish(1, [shared, twin, other]);
+    service.media.set('/media/other.ogg', 'the other bytes');
+    const stored = await downloadSounds(platform, publish, [shared, twin, other], 3);
+    expect(platform.http.requestsTo(/\/media\//).map((request) => new URL(request.url).pathname)).toEqual(['/media/1.ogg', '/media/other.ogg']);
+    expect(platform.files.downloads.map((download) => download.ok)).toEqual([true, true]);
+    expect(stored.map((entry) => entry.location)).toEqual(['1.ogg', '1.ogg', '1.ogg']);
+    expect(platform.files.text('1.ogg')).toBe('the other bytes');
+  });
+
   it('stops at a failed file: nothing more starts, nothing stored, no toast, finished entries released', async () => {
     const { platform, service, publish, shown } = setup();
     const sounds = [1, 2, 3, 4, 5, 6].map((id) => makeSound({ id, position: id }));

@@ -37,6 +37,19 @@ export async function downloadInto(
 ): Promise<void> {
   let next = 0;
   const failures: unknown[] = [];
+  // Two sounds may share one file (the service keeps one file for the same bytes): the second takes
+  // the first one's transfer instead of writing the same file at the same time, or, from another
+  // address, writes it after the first, as one download after the other would.
+  const transfers = new Map<string, { from: string; done: Promise<string> }>();
+  const fetchOnce = (record: SoundRecord): Promise<string> => {
+    const media = record.mediaObject;
+    if (!media) return downloadSound(platform, record);
+    const earlier = transfers.get(media.contentUrl);
+    if (earlier?.from === media.relativePath) return earlier.done;
+    const done = earlier ? earlier.done.catch(() => undefined).then(() => downloadSound(platform, record)) : downloadSound(platform, record);
+    transfers.set(media.contentUrl, { from: media.relativePath, done });
+    return done;
+  };
   const downloadNext = async (): Promise<void> => {
     while (failures.length === 0 && next < records.length) {
       const record = records[next];
@@ -45,7 +58,7 @@ export async function downloadInto(
         const index = working.length;
         working.push({ ...withoutLoading(record), loading: true });
         publish(working, true, soundsLength);
-        const location = await downloadSound(platform, record);
+        const location = await fetchOnce(record);
         working[index] = { ...withoutLoading(record), location };
         if (failures.length === 0) publish(working, true, soundsLength);
       } catch (failure) {
