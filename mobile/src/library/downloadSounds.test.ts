@@ -32,12 +32,15 @@ const b = makeSound({ id: 2, position: 1, extraField: { kept: true } });
 function gateMedia(platform: FakePlatform, service: FakeContentService) {
   const waiting = new Map<string, () => void>();
   const started: string[] = [];
+  /** How many files were under way when each one started, itself included. */
+  const underWayAtStart: number[] = [];
   let underWay = 0;
   let mostAtOnce = 0;
   platform.http.route(/\/media\//, async (request) => {
     const path = new URL(request.url).pathname;
     started.push(path.replace(/^\/media\/(.*)\.ogg$/, '$1'));
     underWay += 1;
+    underWayAtStart.push(underWay);
     mostAtOnce = Math.max(mostAtOnce, underWay);
     await new Promise<void>((resolve) => waiting.set(path, resolve));
     underWay -= 1;
@@ -46,6 +49,7 @@ function gateMedia(platform: FakePlatform, service: FakeContentService) {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     started,
+    underWayAtStart,
     mostAtOnce: () => mostAtOnce,
     /** Lets the file of sound `id` through, and waits until the library has taken it. */
     async release(id: number) {
@@ -102,6 +106,28 @@ describe('downloadSounds', () => {
     expect(media.started).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
     expect(media.mostAtOnce()).toBe(4);
     expect(store.getState().sounds).toMatchObject({ downloading: false, list: sounds.slice().reverse().map((s) => ({ ...s, location: `${s.id}.ogg` })) });
+  });
+
+  // At most four files, and at most a megabyte of them, under way at once; one file always. The
+  // files are let through in order, one by one.
+  it.each<[string, number[], number[]]>([
+    ['small files go four at a time', [1000, 1000, 1000, 1000, 1000, 1000], [1, 2, 3, 4, 4, 4]],
+    ['files of 300 kB go three at a time', [300_000, 300_000, 300_000, 300_000, 300_000], [1, 2, 3, 3, 3]],
+    ['files over half a megabyte go one at a time', [600_000, 600_000, 600_000], [1, 1, 1]],
+    ['a file larger than the whole allowance goes alone, the small ones after it together', [2_000_000, 1000, 1000], [1, 1, 2]],
+  ])('%s', async (_case, sizes, underWayAtStart) => {
+    const { platform, service, publish } = setup();
+    const sounds = sizes.map((size, i) => {
+      const sound = makeSound({ id: i + 1, position: i + 1 });
+      return { ...sound, mediaObject: { ...sound.mediaObject!, size } };
+    });
+    service.publish(1, sounds);
+    const media = gateMedia(platform, service);
+    const done = downloadSounds(platform, publish, sounds, sounds.length);
+    for (const sound of sounds) await media.release(Number(sound.id));
+    await done;
+    expect(media.started).toEqual(sounds.map((sound) => String(sound.id)));
+    expect(media.underWayAtStart).toEqual(underWayAtStart);
   });
 
   it('fetches a file that two sounds share once, and writes a name reused from another address after the first', async () => {

@@ -21,12 +21,22 @@ function withoutLoading(record: SoundRecord): SoundEntry {
 export const DOWNLOAD_CONCURRENCY = 4;
 
 /**
- * Downloads each record into the working list, up to `DOWNLOAD_CONCURRENCY` at a time, started in
- * the given order. A start appends the record's placeholder and publishes; a finish puts the
- * finished entry in the placeholder's place and publishes, so the list keeps the start order
- * whatever order the files land in. After a failure nothing more starts; once the transfers under
- * way have ended, the finished entries are published with `downloading` false, so the next run
- * (Retry, refresh, reset) is not locked out, and the first failure goes on.
+ * How many bytes of sound files (by their `mediaObject.size`) may be under way at once. Each
+ * transfer holds its own chunks in memory while they stream into their file, and large files gain
+ * nothing from sharing the connection: they go one at a time, a board of small ones four at a time.
+ */
+export const DOWNLOAD_BYTES_AT_ONCE = 1_000_000;
+
+const sizeOf = (record: SoundRecord) => Math.max(0, Number(record.mediaObject?.size) || 0);
+
+/**
+ * Downloads each record into the working list, up to `DOWNLOAD_CONCURRENCY` files and
+ * `DOWNLOAD_BYTES_AT_ONCE` bytes at a time (one file always), started in the given order. A start
+ * appends the record's placeholder and publishes; a finish puts the finished entry in the
+ * placeholder's place and publishes, so the list keeps the start order whatever order the files
+ * land in. After a failure nothing more starts; once the transfers under way have ended, the
+ * finished entries are published with `downloading` false, so the next run (Retry, refresh, reset)
+ * is not locked out, and the first failure goes on.
  */
 export async function downloadInto(
   platform: AppPlatform,
@@ -35,7 +45,6 @@ export async function downloadInto(
   records: SoundRecord[],
   soundsLength?: number | null,
 ): Promise<void> {
-  let next = 0;
   const failures: unknown[] = [];
   // Two sounds may share one file (the service keeps one file for the same bytes): the second takes
   // the first one's transfer instead of writing the same file at the same time, or, from another
@@ -50,23 +59,35 @@ export async function downloadInto(
     transfers.set(media.contentUrl, { from: media.relativePath, done });
     return done;
   };
-  const downloadNext = async (): Promise<void> => {
-    while (failures.length === 0 && next < records.length) {
-      const record = records[next];
-      next += 1;
-      try {
-        const index = working.length;
-        working.push({ ...withoutLoading(record), loading: true });
-        publish(working, true, soundsLength);
-        const location = await fetchOnce(record);
-        working[index] = { ...withoutLoading(record), location };
-        if (failures.length === 0) publish(working, true, soundsLength);
-      } catch (failure) {
-        failures.push(failure);
-      }
+  const download = async (record: SoundRecord): Promise<void> => {
+    try {
+      const index = working.length;
+      working.push({ ...withoutLoading(record), loading: true });
+      publish(working, true, soundsLength);
+      const location = await fetchOnce(record);
+      working[index] = { ...withoutLoading(record), location };
+      if (failures.length === 0) publish(working, true, soundsLength);
+    } catch (failure) {
+      failures.push(failure);
     }
   };
-  await Promise.all(Array.from({ length: Math.min(DOWNLOAD_CONCURRENCY, records.length) }, downloadNext));
+
+  const underWay = new Set<Promise<void>>();
+  let bytesUnderWay = 0;
+  for (const record of records) {
+    const size = sizeOf(record);
+    while (underWay.size >= DOWNLOAD_CONCURRENCY || (underWay.size > 0 && bytesUnderWay + size > DOWNLOAD_BYTES_AT_ONCE)) {
+      await Promise.race(underWay);
+    }
+    if (failures.length > 0) break;
+    bytesUnderWay += size;
+    const transfer: Promise<void> = download(record).then(() => {
+      bytesUnderWay -= size;
+      underWay.delete(transfer);
+    });
+    underWay.add(transfer);
+  }
+  await Promise.all(underWay);
   if (failures.length > 0) {
     publish(
       working.filter((entry) => !entry.loading),
