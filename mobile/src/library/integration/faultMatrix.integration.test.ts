@@ -250,7 +250,8 @@ describe('the app stopped between two steps, then started again', () => {
       if (flow === 'update') {
         // Echo's file is Charlie's: the update writes over a file that the stored list names.
         const held = JSON.parse(fixture.holdingFirst.items.get(SOUND_LIST_KEY)!) as SoundEntry[];
-        expect(platform.files.downloads.map((d) => d.name)[1]).toBe(held.find((e) => e.name === 'Charlie')!.location);
+        // (The two new files download at once, so they may land in either order.)
+        expect(platform.files.downloads.map((d) => d.name)).toContain(held.find((e) => e.name === 'Charlie')!.location);
       }
     } finally {
       await proxy.stop();
