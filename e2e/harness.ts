@@ -23,6 +23,14 @@ export const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 38081);
 export const sitePort = Number(process.env.E2E_SITE_PORT ?? 38080);
 export const serviceOrigin = `http://${host}:${servicePort}`;
 export const siteOrigin = `http://${host}:${sitePort}`;
+/** Where the web build sends its service requests and fetches its sound files: the site passes them on. */
+export const apiOrigin = siteOrigin;
+
+/** Whether the browser's request goes to the content service (its device API or a sound file). */
+export function isServiceRequest(url: URL | string): boolean {
+  const parsed = typeof url === 'string' ? new URL(url) : url;
+  return parsed.origin === apiOrigin && /^\/(api|media)\//.test(parsed.pathname);
+}
 // One build per pair of ports, so runs on other ports (E2E_SITE_PORT, E2E_SERVICE_PORT) can go side by side.
 export const webBuildDir = path.join(here, '.build', `web-${sitePort}-${servicePort}`);
 export const artifactsDir = path.join(here, 'artifacts');
@@ -30,10 +38,10 @@ export const artifactsDir = path.join(here, 'artifacts');
 /** Builds the web app unless the kept build was made from the same sources and settings. */
 export function ensureWebBuild(): void {
   const stamp = path.join(webBuildDir, '.inputs');
-  const fingerprint = webBuildFingerprint({ serviceOrigin, siteOrigin });
+  const fingerprint = webBuildFingerprint({ serviceOrigin, siteOrigin, apiOrigin });
   if (existsSync(path.join(webBuildDir, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint) return;
   rmSync(webBuildDir, { recursive: true, force: true });
-  exportWeb({ outDir: webBuildDir, serviceOrigin, siteOrigin });
+  exportWeb({ outDir: webBuildDir, serviceOrigin, siteOrigin, apiOrigin });
   writeFileSync(stamp, fingerprint);
 }
 
@@ -88,6 +96,8 @@ export async function startStack(options: { seed?: boolean } = {}): Promise<Stac
     PORT: String(servicePort),
     HOST: host,
     PUBLIC_URL: serviceOrigin,
+    // The site in front passes the app's requests on and names the browser in X-Forwarded-For.
+    TRUST_PROXY: host,
     // Every browser test logs in from loopback; the per-address limits would soon be in the way.
     LOGIN_RATE_LIMIT: '100000',
     REGISTER_RATE_LIMIT: '100000',

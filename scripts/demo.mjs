@@ -25,10 +25,13 @@ const { createSiteServer } = await import('./site/server.mjs');
 const { setDemoStorePages } = await import('./demo-store-pages.mjs');
 
 const distDir = path.join(root, 'mobile', 'dist');
-if (process.env.SKIP_EXPORT !== '1') exportWeb({ outDir: distDir, serviceOrigin, siteOrigin });
+// One origin for the app: the site passes /api/ and /media/ on to the service, so the first load
+// sends no CORS preflight (README, "Deploying the web app").
+if (process.env.SKIP_EXPORT !== '1') exportWeb({ outDir: distDir, serviceOrigin, siteOrigin, apiOrigin: siteOrigin });
 
 mkdirSync(dataDir, { recursive: true });
-const serviceEnv = { DATA_DIR: dataDir, PORT: String(servicePort), HOST: host, PUBLIC_URL: serviceOrigin };
+// The site in front names the browser in X-Forwarded-For, which the service believes from it alone.
+const serviceEnv = { DATA_DIR: dataDir, PORT: String(servicePort), HOST: host, PUBLIC_URL: serviceOrigin, TRUST_PROXY: '127.0.0.1' };
 runServiceCommand(['seed-demo'], serviceEnv);
 setDemoStorePages(serviceEnv);
 const consoleLogin = prepareConsole();
@@ -40,7 +43,7 @@ const site = createSiteServer({ distDir, brands, serviceOrigin: service.url });
 site.listen(sitePort, host, () => {
   console.log('');
   console.log(`Web app and demo pages: ${siteOrigin}/   (brand N: ${siteOrigin}/app?brand=N)`);
-  console.log(`Content service:        ${service.url}/api/v1   (data in ${dataDir})`);
+  console.log(`Content service:        ${service.url}/api/v1, passed through at ${siteOrigin}/api/v1   (data in ${dataDir})`);
   console.log(`Share site:             ${service.url}/`);
   console.log(`Maker's console:        ${service.url}/console/   (${consoleLogin})`);
   console.log('Press Ctrl+C to stop.');

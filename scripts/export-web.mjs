@@ -8,14 +8,17 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * @param {{ outDir: string, serviceOrigin: string, siteOrigin: string, brand?: string }} options
+ * @param {{ outDir: string, serviceOrigin: string, siteOrigin: string, apiOrigin?: string, brand?: string }} options
+ *   `apiOrigin`: where the app sends its service requests and fetches its sound files: the site's
+ *   own origin when the site passes `/api/` and `/media/` through (no preflights), else the
+ *   service's (cross-origin, over CORS). The share site stays on `serviceOrigin`.
  */
-export function exportWeb({ outDir, serviceOrigin, siteOrigin, brand = '4' }) {
+export function exportWeb({ outDir, serviceOrigin, siteOrigin, apiOrigin = serviceOrigin, brand = '4' }) {
   const env = {
     ...process.env,
     BRAND: brand,
-    API_BASE_URL: `${serviceOrigin}/api/v1`,
-    MEDIA_BASE_URL: serviceOrigin,
+    API_BASE_URL: `${apiOrigin}/api/v1`,
+    MEDIA_BASE_URL: apiOrigin,
     // The content service serves the share site.
     SHARE_SITE_BASE_URL: serviceOrigin,
     MAKER_SITE_BASE_URL: `${siteOrigin}/maker`,

@@ -1,11 +1,12 @@
 // Measures, on the web build (run by run.mjs through tsx; prints one JSON line):
 // - a full download of a 50-sound version through the app's library. Library: from the first sound
-//   request to the stored list, files streamed into the Origin Private File System one after
-//   another. Baseline, in the same page right after: plain sequential fetch of the same files, each
-//   body read whole, and (reported) the same fetches each streamed into a new file.
+//   request to the stored list, files streamed into the Origin Private File System, four at a time.
+//   Baseline, in the same page right after: plain fetch of the same files, four at a time, each
+//   body read whole, and the same fetches each streamed into a new file.
 // - an update of a 200-sound version that changes 2 sounds (2 removed, 2 added). Library: from the
 //   press of "Okay!" to the stored version (new files fetched and written, old ones deleted, the
-//   list stored). Baseline, in the same page right after: plain sequential fetch of the 2 new files.
+//   list stored). Baseline, in the same page right after: plain fetch of the 2 new files (at once,
+//   as the library fetches them).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -86,30 +87,47 @@ const UPDATE_TIMING = `(() => {
   return { ms: window.__versionStoredAt - window.__okayAt, urls: media.map((entry) => entry.name) };
 })()`;
 
+// Also how many sound files the library had under way at most, which the baselines then match.
 const LIBRARY_TIMING = `(() => {
   const media = performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.startsWith('/media/'));
-  return { count: media.length, ms: window.__listStoredAt - Math.min(...media.map((entry) => entry.startTime)), urls: media.map((entry) => entry.name) };
+  const atOnce = Math.max(...media.map((entry) => media.filter((other) => other.startTime <= entry.startTime && other.responseEnd > entry.startTime).length));
+  return { count: media.length, atOnce, ms: window.__listStoredAt - Math.min(...media.map((entry) => entry.startTime)), urls: media.map((entry) => entry.name) };
 })()`;
 
-const baselineTiming = (urls: string[]) => `(async () => {
+// The baselines fetch as the library does: in the library's order, as many at a time as it had.
+const inPool = (atOnce: number) => `async (urls, work) => {
+  let next = 0;
+  await Promise.all(Array.from({ length: Math.min(${atOnce}, urls.length) }, async () => {
+    while (next < urls.length) {
+      const i = next;
+      next += 1;
+      await work(urls[i], i);
+    }
+  }));
+}`;
+
+const baselineTiming = (urls: string[], atOnce: number) => `(async () => {
   const urls = ${JSON.stringify(urls)};
   const start = performance.now();
   let bytes = 0;
-  for (const url of urls) bytes += (await (await fetch(url, { cache: 'no-store' })).arrayBuffer()).byteLength;
+  await (${inPool(atOnce)})(urls, async (url) => {
+    const body = await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+    bytes += body.byteLength;
+  });
   return { ms: performance.now() - start, bytes };
 })()`;
 
-// A second yardstick, reported beside the first: the same sequential fetches, each streamed into its
-// own new file of the private file system, which shows what the storage itself costs here.
-const writeLoopTiming = (urls: string[]) => `(async () => {
+// A second yardstick, reported beside the first: the same fetches, each streamed into its own new
+// file of the private file system, which shows what the storage itself costs here.
+const writeLoopTiming = (urls: string[], atOnce: number) => `(async () => {
   const urls = ${JSON.stringify(urls)};
   const root = await navigator.storage.getDirectory();
   const start = performance.now();
-  for (const [i, url] of urls.entries()) {
+  await (${inPool(atOnce)})(urls, async (url, i) => {
     const response = await fetch(url, { cache: 'no-store' });
     const handle = await root.getFileHandle('bench-write-' + i, { create: true });
     await response.body.pipeTo(await handle.createWritable());
-  }
+  });
   return performance.now() - start;
 })()`;
 
@@ -120,17 +138,19 @@ const samples = {
   written: [] as number[],
   update: [] as number[],
   updateBaseline: [] as number[],
+  atOnce: [] as number[],
 };
 try {
   const versionId = publishBigVersion(stack.cli);
   for (let round = 0; round < ROUNDS; round += 1) {
     const { context, page } = await AppPage.openUntracked(stack.browser, 4, { initScripts: [RECORD_LIST_WRITE] });
     await page.waitForFunction(`localStorage.getItem('${versionKey(4)}') === ${JSON.stringify(versionId)}`, undefined, { timeout: 120_000 });
-    const library = (await page.evaluate(LIBRARY_TIMING)) as { count: number; ms: number; urls: string[] };
+    const library = (await page.evaluate(LIBRARY_TIMING)) as { count: number; atOnce: number; ms: number; urls: string[] };
     if (library.count !== SOUNDS) throw new Error(`the library fetched ${library.count} sound files, expected ${SOUNDS}`);
-    const baseline = (await page.evaluate(baselineTiming(library.urls))) as { ms: number; bytes: number };
+    const baseline = (await page.evaluate(baselineTiming(library.urls, library.atOnce))) as { ms: number; bytes: number };
     if (baseline.bytes !== SOUNDS * SOUND_BYTES) throw new Error(`the baseline read ${baseline.bytes} bytes`);
-    const written = (await page.evaluate(writeLoopTiming(library.urls))) as number;
+    const written = (await page.evaluate(writeLoopTiming(library.urls, library.atOnce))) as number;
+    samples.atOnce.push(library.atOnce);
     samples.library.push(library.ms);
     samples.baseline.push(baseline.ms);
     samples.written.push(written);
@@ -153,7 +173,7 @@ try {
     if (update.urls.length !== UPDATE_CHANGED) throw new Error(`the update fetched ${update.urls.length} sound files, expected ${UPDATE_CHANGED}`);
     const list = JSON.parse((await page.evaluate(`localStorage.getItem('${listKey(UPDATE_APP)}')`)) as string) as unknown[];
     if (list.length !== UPDATE_SOUNDS) throw new Error(`the updated list holds ${list.length} sounds`);
-    const baseline = (await page.evaluate(baselineTiming(update.urls))) as { ms: number; bytes: number };
+    const baseline = (await page.evaluate(baselineTiming(update.urls, update.urls.length))) as { ms: number; bytes: number };
     if (baseline.bytes !== UPDATE_CHANGED * SOUND_BYTES) throw new Error(`the update baseline read ${baseline.bytes} bytes`);
     samples.update.push(update.ms);
     samples.updateBaseline.push(baseline.ms);

@@ -1,10 +1,10 @@
 // Full download of 50 sounds through the app's library on the web build (each file streamed into
-// the Origin Private File System, then the list stored), against plain sequential fetch of the same
-// files streamed into new files in the same page. Target: the library takes at most 1.15 times that
-// baseline (median of the per-round ratios, so a change of machine load hits both sides alike); the
-// ratio to plain sequential fetch is reported beside it.
+// the Origin Private File System, four at a time, then the list stored), against plain fetch of the
+// same files, four at a time as well, streamed into new files in the same page. Target: the library
+// takes at most 1.15 times that baseline (median of the per-round ratios, so a change of machine
+// load hits both sides alike); the ratio to plain fetch is reported beside it.
 // Update of a 200-sound version that changes 2 sounds, from "Okay!" to the stored version, against
-// plain sequential fetch of the 2 new files in the same page. Target: at most 1.5 times.
+// plain fetch of the 2 new files (at once, as the library does) in the same page. Target: at most 1.5 times.
 //
 //   node bench/sync/run.mjs        (SYNC_ROUNDS, default 5; SYNC_SOUND_BYTES, default 200000)
 import path from 'node:path';
@@ -15,14 +15,16 @@ import { median, runMeasurement } from '../stats.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export async function run() {
-  const { library, baseline, written, update, updateBaseline } = runMeasurement(path.join(here, 'measure.ts'), 16 * 1024 * 1024);
+  const { library, baseline, written, update, updateBaseline, atOnce } = runMeasurement(path.join(here, 'measure.ts'), 16 * 1024 * 1024);
   const ratio = (against, measured = library) => median(measured.map((ms, i) => ms / against[i]));
   const medianBaseline = median(baseline);
   const medianWritten = median(written);
   const medianUpdateBaseline = median(updateBaseline);
+  // As many files at a time as the library had under way (4 today; 1 for a library that fetches one by one).
+  const pool = `${median(atOnce)} at a time`;
   return [
     {
-      name: 'sync: full download of 50 sounds, library vs sequential fetch (median per-round ratio)',
+      name: `sync: full download of 50 sounds, library vs fetch, ${pool} (median per-round ratio)`,
       // Reported as the baseline's median scaled by the median ratio, so value / baseline is that ratio.
       value: medianBaseline * ratio(baseline),
       baseline: medianBaseline,
@@ -31,7 +33,7 @@ export async function run() {
       target: null,
     },
     {
-      name: 'sync: full download of 50 sounds, library vs sequential fetch streamed into new files (median per-round ratio)',
+      name: `sync: full download of 50 sounds, library vs fetch, ${pool}, streamed into new files (median per-round ratio)`,
       value: medianWritten * ratio(written),
       baseline: medianWritten,
       unit: 'ms',

@@ -46,6 +46,22 @@ forEachBackend('device accounts', (svc) => {
     assert.match(json(second.body).token, /^[\w-]+\.[\w-]+\.[\w-]+$/);
   });
 
+  it('answers a registration with a token of that account, kept by no cache, as a login would give it', async () => {
+    const { app } = svc();
+    const created = await app.inject(register(device('phone-t', 4)));
+    assert.equal(created.statusCode, 201);
+    assert.equal(created.headers['cache-control'], 'no-store');
+    const { token } = json(created.body);
+    assert.match(token, /^[\w-]+\.[\w-]+\.[\w-]+$/);
+
+    const record = await app.inject({ method: 'GET', url: '/api/v1/apps/4', headers: bearer(token) });
+    assert.equal(record.statusCode, 200, record.body);
+    const report = await app.inject({ method: 'PATCH', url: '/api/v1/me', headers: bearer(token), payload: { version: `/api/v1/versions/${v1}` } });
+    assert.equal(json(report.body).username, 'phone-t-4', 'the version report lands on the new account');
+    // Scoped like a login's token: one device, one app.
+    assert.equal((await app.inject({ method: 'GET', url: '/api/v1/apps/6', headers: bearer(token) })).statusCode, 403);
+  });
+
   it('keeps the password hashed in the database', async () => {
     const { app } = svc();
     await deviceToken(app, 'phone-hash', 4);

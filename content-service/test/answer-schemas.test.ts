@@ -18,8 +18,9 @@ forEachBackend('answers with nothing to refer to yet', (svc) => {
     const account = json(created.body);
     assert.deepEqual(account, {
       '@id': `/api/v1/users/${account.id}`, '@type': 'User', id: account.id, username: 'phone-n-12',
-      deviceId: 'phone-n', app: '/api/v1/apps/12', os: 'ios', version: null,
+      deviceId: 'phone-n', app: '/api/v1/apps/12', os: 'ios', version: null, token: account.token,
     });
+    assert.equal(typeof account.token, 'string');
     const record = await app.inject({ method: 'GET', url: '/api/v1/apps/12', headers: bearer(await deviceToken(app, 'phone-n', 12)) });
     assert.equal(record.statusCode, 200, record.body);
     assert.deepEqual(json(record.body), { '@id': '/api/v1/apps/12', '@type': 'App', id: 12, name: 'Not Yet', currentVersion: null });

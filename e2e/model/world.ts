@@ -3,8 +3,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { AppPage } from '../appPage.ts';
-import { serviceOrigin, type Stack } from '../harness.ts';
+import { isServiceRequest, serviceOrigin, type Stack } from '../harness.ts';
 import { listKey, soundFolder, versionKey } from '../libraryNames.ts';
+
+/** One matcher, so that the route set for the service can be taken off again. */
+const serviceRequests = (url: URL) => isServiceRequest(url);
 
 export const BRAND = 4;
 /** Planted at the top of the private file system: no sync or reset may touch it. */
@@ -156,9 +159,9 @@ export class World {
 
   /** Every request to the service waits this long first (0: none). */
   async slowService(delayMs: number): Promise<void> {
-    await this.context.unroute(`${serviceOrigin}/**`).catch(() => undefined);
+    await this.context.unroute(serviceRequests).catch(() => undefined);
     if (delayMs > 0) {
-      await this.context.route(`${serviceOrigin}/**`, async (route) => {
+      await this.context.route(serviceRequests, async (route) => {
         await new Promise((resolve) => setTimeout(resolve, delayMs));
         await route.continue().catch(() => undefined);
       });

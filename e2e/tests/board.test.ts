@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { AppPage } from '../appPage.ts';
-import { serviceOrigin, startStack, type Stack } from '../harness.ts';
+import { apiOrigin, startStack, type Stack } from '../harness.ts';
 
 const brandsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'mobile', 'src', 'brands');
 
@@ -79,27 +79,27 @@ describe('the sound board in the browser', () => {
     await stack?.close();
   });
 
-  it('downloads the sounds tile by tile on the first start and ends with "Downloading finished!"', async (t) => {
+  it('downloads the sounds a few at a time on the first start and ends with "Downloading finished!"', async (t) => {
     const app = await AppPage.open(t, stack, 4, {
       prepare: async (context) => {
         // Each sound file arrives a little late, so that every step of the download can be seen.
         await context.route(
-          (url) => url.origin === serviceOrigin && !url.pathname.startsWith('/api/'),
+          (url) => url.origin === apiOrigin && url.pathname.startsWith('/media/'),
           async (route) => {
             await new Promise((resolve) => setTimeout(resolve, 150));
             await route.continue();
           },
         );
         await context.addInitScript(() => {
-          const seen: { tiles: number; spinner: boolean }[] = [];
+          const seen: { tiles: number; spinners: number }[] = [];
           (window as unknown as { __boardSteps: typeof seen }).__boardSteps = seen;
           new MutationObserver(() => {
             const step = {
               tiles: document.querySelectorAll('[data-testid^="sound-tile-"]').length,
-              spinner: Boolean(document.querySelector('[data-testid="placeholder-tile"]')),
+              spinners: document.querySelectorAll('[data-testid="placeholder-tile"]').length,
             };
             const last = seen.at(-1);
-            if (!last || last.tiles !== step.tiles || last.spinner !== step.spinner) seen.push(step);
+            if (!last || last.tiles !== step.tiles || last.spinners !== step.spinners) seen.push(step);
           }).observe(document, { childList: true, subtree: true });
         });
       },
@@ -109,16 +109,16 @@ describe('the sound board in the browser', () => {
 
     const total = await app.tiles().count();
     assert.ok(total >= 3, `only ${total} tiles after the download`);
-    const steps = await page.evaluate(() => (window as unknown as { __boardSteps: { tiles: number; spinner: boolean }[] }).__boardSteps);
-    // While downloading, a spinner tile stands for the sound on its way, and the finished tiles
-    // grow by one each time.
-    const whileDownloading = steps.filter((step) => step.spinner).map((step) => step.tiles);
-    assert.deepEqual(
-      [...new Set(whileDownloading)],
-      Array.from({ length: total }, (_, index) => index),
-      `tile counts seen while downloading: ${JSON.stringify(steps)}`,
-    );
-    assert.deepEqual(steps.at(-1), { tiles: total, spinner: false });
+    const steps = await page.evaluate(() => (window as unknown as { __boardSteps: { tiles: number; spinners: number }[] }).__boardSteps);
+    const seen = JSON.stringify(steps);
+    // While downloading, a spinner tile stands for each sound on its way (a few at a time), and the
+    // finished tiles only ever grow, from none to every sound.
+    const whileDownloading = steps.filter((step) => step.spinners > 0);
+    assert.equal(whileDownloading[0]?.tiles, 0, seen);
+    assert.ok(whileDownloading.every((step, i) => i === 0 || step.tiles >= whileDownloading[i - 1]!.tiles), `finished tiles went back: ${seen}`);
+    assert.ok(whileDownloading.every((step) => step.spinners <= 4), `more than four spinner tiles at once: ${seen}`);
+    assert.ok(whileDownloading.some((step) => step.spinners > 1), `never more than one file under way: ${seen}`);
+    assert.deepEqual(steps.at(-1), { tiles: total, spinners: 0 });
   });
 
   it('opens the drawer from the menu button', async (t) => {

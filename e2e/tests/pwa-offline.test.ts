@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { AppPage } from '../appPage.ts';
-import { demoBoard, startStack, type Stack } from '../harness.ts';
+import { demoBoard, isServiceRequest, startStack, type Stack } from '../harness.ts';
 
 /** Waits until the page is controlled by the build's service worker (it claims its first page). */
 async function waitForServiceWorker(page: Page) {
@@ -86,7 +86,7 @@ describe('the web app offline', () => {
     });
     assert.ok(kept.length > 0);
     assert.deepEqual(
-      kept.filter((url) => !url.startsWith(new URL(page.url()).origin)),
+      kept.filter((url) => !url.startsWith(new URL(page.url()).origin) || isServiceRequest(url)),
       [],
     );
   });

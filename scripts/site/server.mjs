@@ -1,5 +1,6 @@
 // Serves the exported web app, the demo start page, the maker's pages and the share pages from one
-// origin, so every link of the app leads somewhere real.
+// origin, so every link of the app leads somewhere real, and passes the content service's device
+// API and sound files through on the same origin.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -7,6 +8,7 @@ import path from 'node:path';
 
 import { cacheControlFor, pickEncoding } from './contentEncoding.mjs';
 import { appPage, makerPage, soundPage, startPage } from './pages.mjs';
+import { passThrough, SERVICE_PATHS } from './passThrough.mjs';
 import { COMPRESSIBLE } from './precompress.mjs';
 
 const types = {
@@ -82,12 +84,14 @@ function segment(raw) {
 
 /**
  * @param {{ distDir: string, brands: {id:number,name:string,primary:string}[], serviceOrigin: string }} options
+ *   `serviceOrigin`: the content service, linked from the start page and behind `/api/` and `/media/`.
  */
 export function createSiteServer({ distDir, brands, serviceOrigin }) {
   const root = path.resolve(distDir);
   return http.createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://site.local');
+      if (SERVICE_PATHS.test(url.pathname)) return passThrough(req, res, serviceOrigin);
       const parts = url.pathname.split('/').filter(Boolean);
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Method not allowed', 'text/plain');
       if (parts.length === 0) return send(res, 200, startPage(brands, { service: serviceOrigin }));

@@ -2,7 +2,8 @@
 // set per brand, a head that picks the brand's title, manifest and colours before the first paint,
 // the phone-width column for wide windows, and a Workbox service worker precaching the app shell.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,6 +29,17 @@ export async function loadBrands() {
     brands.push({ id: Number(id), name, primary: env.primary, primaryText: env.primaryText });
   }
   return brands;
+}
+
+/**
+ * The address of a brand's logo in the export: the bundler names an asset after its content's MD5,
+ * so the entry page shows the very file that the app's header asks for next (one download).
+ */
+export function logoPath(outDir, id) {
+  const source = readFileSync(path.join(mobile, 'src', 'brands', String(id), 'logo.png'));
+  const address = `/assets/src/brands/${id}/logo.${createHash('md5').update(source).digest('hex')}.png`;
+  if (!existsSync(path.join(outDir, `.${address}`))) throw new Error(`The export has no logo of brand ${id} at ${address}`);
+  return address;
 }
 
 export const manifestPath = (id) => `/pwa/brand-${id}.webmanifest`;
@@ -67,7 +79,9 @@ function writeIcons(outDir, brand) {
  * manifest and colours are right before the bundle runs.
  */
 export function headMarkup(brands, buildBrandId) {
-  const table = Object.fromEntries(brands.map((b) => [b.id, { name: b.name, colour: b.primary, manifest: manifestPath(b.id) }]));
+  const table = Object.fromEntries(
+    brands.map((b) => [b.id, { name: b.name, colour: b.primary, text: b.primaryText, logo: b.logo, manifest: manifestPath(b.id) }]),
+  );
   const build = table[buildBrandId];
   const script = `(function () {
   var brands = ${JSON.stringify(table).replace(/</g, '\\u003c')};
@@ -80,8 +94,19 @@ export function headMarkup(brands, buildBrandId) {
   if (brand) manifest.href = brand.manifest; else manifest.remove();
   if (brand) {
     document.getElementById('brand-theme').content = brand.colour;
-    document.documentElement.style.setProperty('--brand-background', brand.colour);
+    var style = document.documentElement.style;
+    style.setProperty('--brand-background', brand.colour);
+    style.setProperty('--brand-text', brand.text);
+    style.setProperty('--brand-logo', 'url("' + brand.logo + '")');
   }
+  // The boot screen stands until the app has drawn something to see (a picture or a text).
+  new MutationObserver(function (_changes, observer) {
+    var root = document.getElementById('root');
+    var boot = document.getElementById('boot');
+    if (!root || !boot || !(root.querySelector('img') || root.textContent.trim())) return;
+    boot.remove();
+    observer.disconnect();
+  }).observe(document.documentElement, { childList: true, subtree: true, characterData: true });
   if ('serviceWorker' in navigator) {
     addEventListener('load', function () {
       navigator.serviceWorker.register('/sw.js').catch(function (error) { console.warn('No offline copy:', error); });
@@ -94,6 +119,11 @@ export function headMarkup(brands, buildBrandId) {
     `<link rel="apple-touch-icon" href="${iconPath(buildBrandId, 192)}" />`,
     `<style id="phone-column">
       html { background: var(--brand-background, ${build.colour}); }
+      #boot { position: fixed; inset: 0; z-index: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 32px; }
+      #boot-logo { width: min(320px, 80vw); aspect-ratio: 8; background: var(--brand-logo) center / contain no-repeat; }
+      #boot-spinner { width: 36px; height: 36px; box-sizing: border-box; border-radius: 50%; border: 4px solid var(--brand-text, #fff); border-right-color: transparent; animation: boot-spin 0.8s linear infinite; }
+      @keyframes boot-spin { to { transform: rotate(360deg); } }
+      @media (prefers-reduced-motion: reduce) { #boot-spinner { animation-duration: 2.4s; } }
       @media (min-width: ${PHONE_MAX_WIDTH + 1}px) {
         #root { width: 100%; max-width: ${COLUMN_WIDTH}px; margin: 0 auto; position: relative; overflow: hidden; background: #fff; }
       }
@@ -102,9 +132,16 @@ export function headMarkup(brands, buildBrandId) {
   ].join('\n    ');
 }
 
+/**
+ * What the page shows from its first paint until the app draws: the brand's logo over its colour
+ * and a spinner (logo and colours set by the head's script).
+ */
+export const BOOT_MARKUP =
+  '<div id="boot" role="progressbar" aria-label="Loading"><div id="boot-logo"></div><div id="boot-spinner"></div></div>';
+
 /** Writes the manifests and icons, rewrites the entry page's head and generates the service worker. */
 export async function finishWebApp(outDir, buildBrandId) {
-  const brands = await loadBrands();
+  const brands = (await loadBrands()).map((brand) => ({ ...brand, logo: logoPath(outDir, brand.id) }));
   for (const brand of brands) {
     writeIcons(outDir, brand);
     writeFileSync(path.join(outDir, `.${manifestPath(brand.id)}`), JSON.stringify(brandManifest(brand), null, 2));
@@ -112,7 +149,11 @@ export async function finishWebApp(outDir, buildBrandId) {
   const entry = path.join(outDir, 'index.html');
   const html = readFileSync(entry, 'utf8');
   if (!html.includes('</head>')) throw new Error('The exported index.html has no </head>');
-  writeFileSync(entry, html.replace('</head>', `  ${headMarkup(brands, Number(buildBrandId))}\n  </head>`));
+  if (!html.includes('<div id="root"></div>')) throw new Error('The exported index.html has no empty <div id="root">');
+  const finished = html
+    .replace('</head>', `  ${headMarkup(brands, Number(buildBrandId))}\n  </head>`)
+    .replace('<div id="root"></div>', `${BOOT_MARKUP}\n    <div id="root"></div>`);
+  writeFileSync(entry, finished);
   await writeServiceWorker(outDir);
 }
 

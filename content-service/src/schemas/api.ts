@@ -31,6 +31,12 @@ export const accountAnswer = exactly({
   version: { ...refSchema('versions'), type: ['string', 'null'] },
 });
 
+/**
+ * A registration's answer: the new account, and the token a login would give it, so that a first
+ * start needs no login of its own. Apps that log in after registering ignore the token.
+ */
+export const registrationAnswer = exactly({ ...accountAnswer.properties, token: text });
+
 export const appAnswer = exactly({
   '@id': refSchema('apps'),
   '@type': typed('App'),

@@ -24,29 +24,147 @@ function setup() {
 
 const a = makeSound({ id: 1, position: 2 });
 const b = makeSound({ id: 2, position: 1, extraField: { kept: true } });
-const c = makeSound({ id: 3, position: 3 });
+
+/**
+ * Holds every sound file's answer until the test lets it through, and counts the files under way,
+ * so the order and the number of transfers at once can be seen.
+ */
+function gateMedia(platform: FakePlatform, service: FakeContentService) {
+  const waiting = new Map<string, () => void>();
+  const started: string[] = [];
+  /** How many files were under way when each one started, itself included. */
+  const underWayAtStart: number[] = [];
+  let underWay = 0;
+  let mostAtOnce = 0;
+  platform.http.route(/\/media\//, async (request) => {
+    const path = new URL(request.url).pathname;
+    started.push(path.replace(/^\/media\/(.*)\.ogg$/, '$1'));
+    underWay += 1;
+    underWayAtStart.push(underWay);
+    mostAtOnce = Math.max(mostAtOnce, underWay);
+    await new Promise<void>((resolve) => waiting.set(path, resolve));
+    underWay -= 1;
+    return new Response(service.media.get(path) ?? '', { status: 200 });
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    started,
+    underWayAtStart,
+    mostAtOnce: () => mostAtOnce,
+    /** Lets the file of sound `id` through, and waits until the library has taken it. */
+    async release(id: number) {
+      await settle();
+      waiting.get(`/media/${id}.ogg`)!();
+      waiting.delete(`/media/${id}.ogg`);
+      await settle();
+    },
+  };
+}
 
 describe('downloadSounds', () => {
-  it('publishes 2n + 1 times in arrival order and stores the list by position, toasting once', async () => {
+  it('publishes 2n + 1 times and stores the list by position, toasting once', async () => {
     const { platform, service, publish, shown, store } = setup();
     service.publish(1, [a, b]);
-    const result = await downloadSounds(platform, publish, [a, b], 2);
+    const media = gateMedia(platform, service);
+    const result = downloadSounds(platform, publish, [a, b], 2);
+    await media.release(1);
+    await media.release(2);
+    await result;
+    // Position order (b before a), both under way at once; a file that lands first takes its own place.
     expect(shown()).toEqual([
-      ['1…', true],
-      ['1', true],
-      ['1,2…', true],
-      ['1,2', true],
-      ['1,2', false],
+      ['2…', true],
+      ['2…,1…', true],
+      ['2…,1', true],
+      ['2,1', true],
+      ['2,1', false],
     ]);
     const stored = JSON.parse(platform.storage.items.get(SOUND_LIST_KEY)!) as SoundEntry[];
     expect(stored).toEqual([
       { ...b, location: b.mediaObject!.contentUrl },
       { ...a, location: a.mediaObject!.contentUrl },
     ]);
-    expect(result).toEqual(stored);
+    expect(await result).toEqual(stored);
     expect(platform.files.text('1.ogg')).toBe('audio of 1.ogg');
     expect(platform.toast.shown).toEqual([{ message: 'Downloading finished!', durationMs: 3000 }]);
     expect(store.getState().sounds.sounds_length).toBe(2);
+  });
+
+  it('fetches in position order, at most four at a time, and stores nothing before the last file', async () => {
+    const { platform, service, publish, store } = setup();
+    // Served in reverse: the first screen's sounds (the lowest positions) are the service's last.
+    const sounds = Array.from({ length: 9 }, (_, i) => makeSound({ id: 9 - i, position: 9 - i }));
+    service.publish(1, sounds);
+    const media = gateMedia(platform, service);
+    const done = downloadSounds(platform, publish, sounds, 9);
+    for (const id of [2, 1, 4, 3, 5, 8, 6, 7]) {
+      await media.release(id);
+      expect(platform.storage.items.has(SOUND_LIST_KEY)).toBe(false);
+    }
+    expect(store.getState().sounds.list.map((entry) => entry.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    await media.release(9);
+    await done;
+    expect(media.started).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    expect(media.mostAtOnce()).toBe(4);
+    expect(store.getState().sounds).toMatchObject({ downloading: false, list: sounds.slice().reverse().map((s) => ({ ...s, location: `${s.id}.ogg` })) });
+  });
+
+  // At most four files, and at most a megabyte of them, under way at once; one file always. The
+  // files are let through in order, one by one.
+  it.each<[string, number[], number[]]>([
+    ['small files go four at a time', [1000, 1000, 1000, 1000, 1000, 1000], [1, 2, 3, 4, 4, 4]],
+    ['files of 300 kB go three at a time', [300_000, 300_000, 300_000, 300_000, 300_000], [1, 2, 3, 3, 3]],
+    ['files over half a megabyte go one at a time', [600_000, 600_000, 600_000], [1, 1, 1]],
+    ['a file larger than the whole allowance goes alone, the small ones after it together', [2_000_000, 1000, 1000], [1, 1, 2]],
+  ])('%s', async (_case, sizes, underWayAtStart) => {
+    const { platform, service, publish } = setup();
+    const sounds = sizes.map((size, i) => {
+      const sound = makeSound({ id: i + 1, position: i + 1 });
+      return { ...sound, mediaObject: { ...sound.mediaObject!, size } };
+    });
+    service.publish(1, sounds);
+    const media = gateMedia(platform, service);
+    const done = downloadSounds(platform, publish, sounds, sounds.length);
+    for (const sound of sounds) await media.release(Number(sound.id));
+    await done;
+    expect(media.started).toEqual(sounds.map((sound) => String(sound.id)));
+    expect(media.underWayAtStart).toEqual(underWayAtStart);
+  });
+
+  it('fetches a file that two sounds share once, and writes a name reused from another address after the first', async () => {
+    const { platform, service, publish } = setup();
+    const shared = makeSound({ id: 1, position: 1 });
+    const twin = makeSound({ id: 2, position: 2, mediaObject: { ...shared.mediaObject! } });
+    const other = makeSound({ id: 3, position: 3, mediaObject: { ...shared.mediaObject!, relativePath: '/media/other.ogg' } });
+    service.publish(1, [shared, twin, other]);
+    service.media.set('/media/other.ogg', 'the other bytes');
+    const stored = await downloadSounds(platform, publish, [shared, twin, other], 3);
+    expect(platform.http.requestsTo(/\/media\//).map((request) => new URL(request.url).pathname)).toEqual(['/media/1.ogg', '/media/other.ogg']);
+    expect(platform.files.downloads.map((download) => download.ok)).toEqual([true, true]);
+    expect(stored.map((entry) => entry.location)).toEqual(['1.ogg', '1.ogg', '1.ogg']);
+    expect(platform.files.text('1.ogg')).toBe('the other bytes');
+  });
+
+  it('stops at a failed file: nothing more starts, nothing stored, no toast, finished entries released', async () => {
+    const { platform, service, publish, shown } = setup();
+    const sounds = [1, 2, 3, 4, 5, 6].map((id) => makeSound({ id, position: id }));
+    service.publish(1, sounds);
+    const media = gateMedia(platform, service);
+    platform.http.planFailure('fetch', { url: /\/media\/2\.ogg$/, failure: { kind: 'status', status: 500 }, times: 1 });
+    const outcome = downloadSounds(platform, publish, sounds, 6).then(
+      () => 'completed',
+      (failure: Error) => failure.message,
+    );
+    // Sound 2 fails at once; the files already under way still land (and are released).
+    await media.release(1);
+    await media.release(3);
+    await media.release(4);
+    expect(await outcome).toMatch('answered 500');
+    expect(media.started).toEqual(['1', '3', '4']);
+    expect(shown().at(-1)).toEqual(['1,3,4', false]);
+    expect(shown().filter(([, downloading]) => !downloading)).toHaveLength(1);
+    expect(platform.storage.items.has(SOUND_LIST_KEY)).toBe(false);
+    expect(platform.files.names().sort()).toEqual(['1.ogg', '3.ogg', '4.ogg']);
+    expect(platform.toast.messages).toEqual([]);
   });
 
   it('with an empty list toasts, publishes once and stores []', async () => {
@@ -55,23 +173,6 @@ describe('downloadSounds', () => {
     expect(shown()).toEqual([['', false]]);
     expect(platform.storage.items.get(SOUND_LIST_KEY)).toBe('[]');
     expect(platform.toast.messages).toEqual(['Downloading finished!']);
-  });
-
-  it('stops at a failed second of three: nothing stored, no toast, finished entries released', async () => {
-    const { platform, service, publish, shown } = setup();
-    service.publish(1, [a, b, c]);
-    platform.http.planFailure('fetch', { url: /\/media\/2\.ogg$/, failure: { kind: 'status', status: 500 }, times: 1 });
-    await expect(downloadSounds(platform, publish, [a, b, c], 3)).rejects.toThrow('answered 500');
-    // The last publication drops the placeholder and clears `downloading`, so a retry can run.
-    expect(shown()).toEqual([
-      ['1…', true],
-      ['1', true],
-      ['1,2…', true],
-      ['1', false],
-    ]);
-    expect(platform.storage.items.has(SOUND_LIST_KEY)).toBe(false);
-    expect(platform.files.names()).toEqual(['1.ogg']);
-    expect(platform.toast.messages).toEqual([]);
   });
 
   it('fails after its final publication when the list cannot be stored', async () => {

@@ -15,9 +15,28 @@ function withoutLoading(record: SoundRecord): SoundEntry {
 }
 
 /**
- * Downloads each record into the working list, one at a time, publishing the placeholder and then
- * the finished entry. If a download fails, the finished entries are published with `downloading`
- * false, so the next run (Retry, refresh, reset) is not locked out, and the failure goes on.
+ * How many sound files download at once: enough to keep a slow connection busy between the end of
+ * one file and the start of the next, few enough that the first files are not held back by the rest.
+ */
+export const DOWNLOAD_CONCURRENCY = 4;
+
+/**
+ * How many bytes of sound files (by their `mediaObject.size`) may be under way at once. Each
+ * transfer holds its own chunks in memory while they stream into their file, and large files gain
+ * nothing from sharing the connection: they go one at a time, a board of small ones four at a time.
+ */
+export const DOWNLOAD_BYTES_AT_ONCE = 1_000_000;
+
+const sizeOf = (record: SoundRecord) => Math.max(0, Number(record.mediaObject?.size) || 0);
+
+/**
+ * Downloads each record into the working list, up to `DOWNLOAD_CONCURRENCY` files and
+ * `DOWNLOAD_BYTES_AT_ONCE` bytes at a time (one file always), started in the given order. A start
+ * appends the record's placeholder and publishes; a finish puts the finished entry in the
+ * placeholder's place and publishes, so the list keeps the start order whatever order the files
+ * land in. After a failure nothing more starts; once the transfers under way have ended, the
+ * finished entries are published with `downloading` false, so the next run (Retry, refresh, reset)
+ * is not locked out, and the first failure goes on.
  */
 export async function downloadInto(
   platform: AppPlatform,
@@ -26,22 +45,56 @@ export async function downloadInto(
   records: SoundRecord[],
   soundsLength?: number | null,
 ): Promise<void> {
-  for (const record of records) {
-    const index = working.length;
-    working.push({ ...withoutLoading(record), loading: true });
-    publish(working, true, soundsLength);
+  const failures: unknown[] = [];
+  // Two sounds may share one file (the service keeps one file for the same bytes): the second takes
+  // the first one's transfer instead of writing the same file at the same time, or, from another
+  // address, writes it after the first, as one download after the other would.
+  const transfers = new Map<string, { from: string; done: Promise<string> }>();
+  const fetchOnce = (record: SoundRecord): Promise<string> => {
+    const media = record.mediaObject;
+    if (!media) return downloadSound(platform, record);
+    const earlier = transfers.get(media.contentUrl);
+    if (earlier?.from === media.relativePath) return earlier.done;
+    const done = earlier ? earlier.done.catch(() => undefined).then(() => downloadSound(platform, record)) : downloadSound(platform, record);
+    transfers.set(media.contentUrl, { from: media.relativePath, done });
+    return done;
+  };
+  const download = async (record: SoundRecord): Promise<void> => {
     try {
-      const location = await downloadSound(platform, record);
+      const index = working.length;
+      working.push({ ...withoutLoading(record), loading: true });
+      publish(working, true, soundsLength);
+      const location = await fetchOnce(record);
       working[index] = { ...withoutLoading(record), location };
+      if (failures.length === 0) publish(working, true, soundsLength);
     } catch (failure) {
-      publish(
-        working.filter((entry) => !entry.loading),
-        false,
-        soundsLength,
-      );
-      throw failure;
+      failures.push(failure);
     }
-    publish(working, true, soundsLength);
+  };
+
+  const underWay = new Set<Promise<void>>();
+  let bytesUnderWay = 0;
+  for (const record of records) {
+    const size = sizeOf(record);
+    while (underWay.size >= DOWNLOAD_CONCURRENCY || (underWay.size > 0 && bytesUnderWay + size > DOWNLOAD_BYTES_AT_ONCE)) {
+      await Promise.race(underWay);
+    }
+    if (failures.length > 0) break;
+    bytesUnderWay += size;
+    const transfer: Promise<void> = download(record).then(() => {
+      bytesUnderWay -= size;
+      underWay.delete(transfer);
+    });
+    underWay.add(transfer);
+  }
+  await Promise.all(underWay);
+  if (failures.length > 0) {
+    publish(
+      working.filter((entry) => !entry.loading),
+      false,
+      soundsLength,
+    );
+    throw failures[0];
   }
 }
 
@@ -52,8 +105,9 @@ export function publishFinished(platform: AppPlatform, publish: PublishSounds, w
 }
 
 /**
- * The full download: every sound of the version, in the service's order, then the list sorted by
- * `position` is stored. 2n + 1 publications for n sounds.
+ * The full download: every sound of the version in `position` order, so the sounds of the board's
+ * first screen come first, then the list (sorted by `position`) is stored. 2n + 1 publications for
+ * n sounds.
  */
 export async function downloadSounds(
   platform: AppPlatform,
@@ -62,20 +116,25 @@ export async function downloadSounds(
   soundsLength: number,
 ): Promise<SoundEntry[]> {
   const working: SoundEntry[] = [];
-  await downloadInto(platform, publish, working, sounds, soundsLength);
+  await downloadInto(platform, publish, working, sortByPosition(sounds), soundsLength);
   publishFinished(platform, publish, working, soundsLength);
   const sorted = sortByPosition(working);
   await writeCachedList(platform, sorted);
   return sorted;
 }
 
-/** Publishes the cached list as it is; without one, fails asking for a connection. */
-export async function downloadOfflineSounds(platform: AppPlatform, publish: PublishSounds): Promise<void> {
-  let list: SoundEntry[] | null = null;
-  try {
-    list = await readCachedList(platform);
-  } catch {
-    // An unreadable cache is no cache here.
+/**
+ * Publishes the cached list as it is; without one, fails asking for a connection. A caller that has
+ * just read the list passes it (`read`), which spares a long board a second read and parse.
+ */
+export async function downloadOfflineSounds(platform: AppPlatform, publish: PublishSounds, read?: SoundEntry[] | null): Promise<void> {
+  let list: SoundEntry[] | null = read ?? null;
+  if (read === undefined) {
+    try {
+      list = await readCachedList(platform);
+    } catch {
+      // An unreadable cache is no cache here.
+    }
   }
   if (!list) throw new AppFailure(NO_CONNECTION);
   publish(list, false, list.length);

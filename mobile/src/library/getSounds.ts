@@ -149,7 +149,7 @@ export function getSounds(network: Pick<NetworkState, 'isConnected' | 'type'>): 
     const publish = dispatchSounds(dispatch);
 
     if (network.isConnected !== true) {
-      await downloadOfflineSounds(platform, publish);
+      await downloadOfflineSounds(platform, publish, cached);
       return false;
     }
     if (versionReadFailed || !cached) {
@@ -157,10 +157,10 @@ export function getSounds(network: Pick<NetworkState, 'isConnected' | 'type'>): 
       return true;
     }
     if ((storedVersion ?? null) === (version ?? null)) {
-      await downloadOfflineSounds(platform, publish);
+      await downloadOfflineSounds(platform, publish, cached);
       return true;
     }
-    await downloadOfflineSounds(platform, publish);
+    await downloadOfflineSounds(platform, publish, cached);
     const updated = await downloadOnlineDiffSounds(platform, publish, network, version, token, storedVersion);
     const { id, name } = getState().application;
     if (!updated && id !== null && name !== null && storedVersion !== null) dispatch(setAppRecord({ id, name, version: storedVersion }));

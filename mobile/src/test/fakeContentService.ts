@@ -13,6 +13,8 @@ export class FakeContentService {
   /** Media bodies by relative path. */
   readonly media = new Map<string, string>();
   reportedVersions: string[] = [];
+  /** Whether a registration answers with the new account's token, as the service does now (older ones did not). */
+  registrationGivesToken = true;
 
   constructor(readonly http: FakeHttpTransport) {
     const api = fakeSettings.apiBaseUrl;
@@ -36,8 +38,9 @@ export class FakeContentService {
       return json(200, { token: `token-${body.username}` });
     }
     if (request.method === 'POST' && path === '/register') {
+      if (this.accounts.has(body.username)) return json(409, { message: 'This username is already registered' });
       this.accounts.add(body.username);
-      return json(201, { id: body.username });
+      return json(201, { id: body.username, ...(this.registrationGivesToken ? { token: `token-${body.username}` } : {}) });
     }
     if (request.method === 'GET' && path === `/apps/${this.app.id}`) return json(200, this.app);
     const version = /^\/versions\/(.+)$/.exec(path);

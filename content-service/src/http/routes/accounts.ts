@@ -8,7 +8,7 @@ import { accountJson } from '../representations.ts';
 import { parseRef } from '../../refs.ts';
 import * as q from '../../db/queries.ts';
 import { errorResponses, type TextFields } from '../../schemas/common.ts';
-import { accountAnswer, credentialsBody, registrationBody, tokenAnswer, versionReportBody } from '../../schemas/api.ts';
+import { accountAnswer, credentialsBody, registrationAnswer, registrationBody, tokenAnswer, versionReportBody } from '../../schemas/api.ts';
 
 
 /** Device accounts: login, registration on first use, and the version report. */
@@ -38,7 +38,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   });
 
   app.post<{ Body: TextFields<typeof registrationBody> }>('/register', {
-    schema: { body: registrationBody, response: { 201: accountAnswer, ...errorResponses(400, 404, 409, 413, 415, 429, 500) } },
+    schema: { body: registrationBody, response: { 201: registrationAnswer, ...errorResponses(400, 404, 409, 413, 415, 429, 500) } },
     onRequest: registerLimit,
   }, async (request, reply) => {
     const { username, password, deviceId, os } = request.body;
@@ -54,7 +54,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     const id = await q.insertAccount(db, { username, passwordHash: ctx.passwords.hash(password), deviceId, appId, os });
     if (id === undefined) throw new HttpError(409, 'This username is already registered');
     reply.code(201);
-    return accountJson({ id, username, device_id: deviceId, app_id: appId, os, version_id: null });
+    reply.header('Cache-Control', 'no-store');
+    const token = ctx.tokens.issue({ accountId: id, appId });
+    return { ...accountJson({ id, username, device_id: deviceId, app_id: appId, os, version_id: null }), token };
   });
 
   app.patch<{ Body: TextFields<typeof versionReportBody> }>('/me', {

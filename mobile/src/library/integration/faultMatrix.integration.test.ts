@@ -226,15 +226,16 @@ describe('one fault, then the next run', () => {
 });
 
 /**
- * Every step of each flow at which the app can be stopped, in the order a clean run takes them
- * (the first download gets the four sounds of the current version, the update the two new ones).
+ * Every step of each flow at which the app can be stopped, in the order a clean run starts them
+ * (the first download gets the three files of the current version's four sounds, Charlie and Echo
+ * sharing one; the update the two new ones).
  */
 const stopSteps: Record<Flow, StepName[]> = {
-  'first download': ['file 1', 'file 2', 'file 3', 'file 4', 'list', 'version', 'report'],
+  'first download': ['file 1', 'file 2', 'file 3', 'list', 'version', 'report'],
   update: ['file 1', 'file 2', 'list', 'remove 1', 'version', 'report'],
 };
 const stopsInsideFiles: Record<Flow, StepName[]> = {
-  'first download': ['inside file 1', 'inside file 4'],
+  'first download': ['inside file 1', 'inside file 3'],
   update: ['inside file 2'],
 };
 
@@ -249,7 +250,8 @@ describe('the app stopped between two steps, then started again', () => {
       if (flow === 'update') {
         // Echo's file is Charlie's: the update writes over a file that the stored list names.
         const held = JSON.parse(fixture.holdingFirst.items.get(SOUND_LIST_KEY)!) as SoundEntry[];
-        expect(platform.files.downloads.map((d) => d.name)[1]).toBe(held.find((e) => e.name === 'Charlie')!.location);
+        // (The two new files download at once, so they may land in either order.)
+        expect(platform.files.downloads.map((d) => d.name)).toContain(held.find((e) => e.name === 'Charlie')!.location);
       }
     } finally {
       await proxy.stop();

@@ -47,9 +47,10 @@ describe('against the real content service', () => {
       'local',
       'auth',
       'application',
+      // Both files are under way at once; whichever lands first takes its own place in the list.
       'sounds [Alpha loading] downloading',
-      'sounds [Alpha] downloading',
-      'sounds [Alpha, Bravo loading] downloading',
+      'sounds [Alpha loading, Bravo loading] downloading',
+      expect.stringMatching(/^sounds \[(Alpha, Bravo loading|Alpha loading, Bravo)\] downloading$/),
       'sounds [Alpha, Bravo] downloading',
       'sounds [Alpha, Bravo]',
     ]);
@@ -78,6 +79,26 @@ describe('against the real content service', () => {
     await again.dispatch(initialize('first-device', appId));
     expect(proxied()).toEqual(['POST /api/v1/login_check 200', `GET /api/v1/apps/${appId} 200`]);
     expect(again.getState().sounds).toMatchObject({ downloading: false, sounds_length: 2 });
+  });
+
+  it('a first web start, whose device id was just made, reaches its first sound file in three requests', async () => {
+    const { appId, first } = await createApp(env, [soundFile('Alpha', 1), soundFile('Bravo', 2)]);
+    const platform = appPlatform(env);
+    platform.device.madeId = 'made-device';
+    env.proxy.requests.length = 0;
+
+    await startedStore(platform, appId).dispatch(initialize('made-device', appId));
+
+    // The registration's token opens the app record: no login before or after it.
+    expect(proxied()).toEqual([
+      'POST /api/v1/register 201',
+      `GET /api/v1/apps/${appId} 200`,
+      `GET /api/v1/versions/${first.versionId} 200`,
+      'GET /media/… 200',
+      'GET /media/… 200',
+      'PATCH /api/v1/me 200',
+    ]);
+    expectConverged(platform, first);
   });
 
   it('a new version on wifi asks, and "Okay!" deletes exactly the removed files and fetches exactly the new ones', async () => {

@@ -7,6 +7,8 @@ const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tab
 const element = (ref: RefObject<unknown>) => (ref.current instanceof HTMLElement ? ref.current : null);
 
 export function useHiddenFromUsers(ref: RefObject<unknown>, hidden: boolean): void {
+  // After every commit, not only when `hidden` changes: the element may be drawn later than its
+  // first commit (a tile first drawn as its download's placeholder gets its badge only then).
   useEffect(() => {
     const node = element(ref);
     if (!node) return;
@@ -19,7 +21,7 @@ export function useHiddenFromUsers(ref: RefObject<unknown>, hidden: boolean): vo
       node.inert = false;
       node.removeAttribute('aria-hidden');
     };
-  }, [ref, hidden]);
+  });
 }
 
 function focusables(container: HTMLElement): HTMLElement[] {

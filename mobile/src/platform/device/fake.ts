@@ -1,7 +1,10 @@
 import { FakeWithFailures } from '../fakes/failures';
 import type { DeviceInfo, PlatformBranch } from './types';
 
-/** The device's ids; `planFailure('getUniqueId', …)` makes reading the id fail. */
+/**
+ * The device's ids; `planFailure('getUniqueId', …)` makes reading the id fail, and `madeId` set to
+ * the id plays a first web start that has just made it.
+ */
 export class FakeDeviceInfo extends FakeWithFailures<'getUniqueId'> implements DeviceInfo {
   constructor(
     public uniqueId = 'device-1',
@@ -10,6 +13,12 @@ export class FakeDeviceInfo extends FakeWithFailures<'getUniqueId'> implements D
     public bundleId: string = 'com.soundboard.test',
   ) {
     super(() => new Error('The device id could not be read'));
+  }
+
+  madeId: string | null = null;
+
+  idJustMade(id: string): boolean {
+    return id === this.madeId;
   }
 
   getBundleId(): string {

@@ -15,6 +15,8 @@ async function uniqueId(): Promise<string> {
 export const deviceInfo: DeviceInfo = {
   getBundleId: () => Application.applicationId ?? '',
   getUniqueId: uniqueId,
+  // The system's id may well have an account from an earlier install.
+  idJustMade: () => false,
   osName: Platform.OS,
   branch: Platform.OS === 'ios' ? 'ios' : 'android',
 };

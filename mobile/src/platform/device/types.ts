@@ -9,6 +9,11 @@ export interface DeviceInfo {
    * give (yet); it never fails for that.
    */
   getUniqueId(): Promise<string>;
+  /**
+   * Whether `id` is the one that the last `getUniqueId` made because none was stored (a first start
+   * of the web app): the service cannot know it yet. False on phones, whose ids come from the system.
+   */
+  idJustMade(id: string): boolean;
   /** The operating system's name as the platform reports it ("android", "ios", "web"). */
   osName: string;
   branch: PlatformBranch;

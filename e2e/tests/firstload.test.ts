@@ -1,0 +1,102 @@
+// A fresh device's first load: what reaches the content service before the first sound file, and
+// what the entry page shows before the app's script has run.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { newProfile } from '../appPage.ts';
+import { artifactsDir, siteOrigin, startStack, type Stack } from '../harness.ts';
+
+interface Sent {
+  method: string;
+  url: URL;
+  type?: string;
+}
+
+const isServicePath = (url: URL) => /^\/(api|media)\//.test(url.pathname);
+/** "METHOD /path", with the origin written out when it is not the page's own. */
+const named = (sent: Sent) => `${sent.method} ${sent.url.origin === siteOrigin ? '' : sent.url.origin}${sent.url.pathname}`;
+
+describe('the first load on a fresh device', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('reaches its first sound file after at most three service requests on its own origin, without a preflight', async (t) => {
+    const context = await newProfile(t, stack.browser);
+    const page = await context.newPage();
+    // The browser's own record of the network, preflights included.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const sent: Sent[] = [];
+    cdp.on('Network.requestWillBeSent', (event) => {
+      const target = new URL(event.request.url);
+      if (isServicePath(target)) sent.push({ method: event.request.method, url: target, type: event.type });
+    });
+
+    await page.goto(`${siteOrigin}/app?brand=4`);
+    await page.getByTestId(/^sound-tile-/).first().waitFor({ timeout: 60000 });
+    const firstFile = sent.findIndex((request) => request.url.pathname.startsWith('/media/'));
+    assert.ok(firstFile > 0, `no sound file among ${JSON.stringify(sent.map(named))}`);
+    const chain = sent.slice(0, firstFile).map(named);
+    assert.ok(chain.length <= 3, `service requests before the first sound file: ${JSON.stringify(chain)}`);
+    // The device id was made on this load: a login could only fail, so there is none before the registration.
+    assert.equal(chain[0], 'POST /api/v1/register');
+    assert.deepEqual(
+      sent.filter((request) => request.method === 'OPTIONS' || request.type === 'Preflight').map(named),
+      [],
+      'preflights',
+    );
+    assert.deepEqual(sent.filter((request) => request.url.origin !== siteOrigin).map(named), [], 'requests to another origin');
+    assert.equal(await page.locator('#boot').count(), 0, 'the boot screen is gone once the app draws');
+
+    // The next start finds its id stored and logs in first, as ever.
+    await page.getByText('Downloading finished!').waitFor({ timeout: 60000 });
+    sent.length = 0;
+    await page.reload();
+    await page.getByTestId(/^sound-tile-/).first().waitFor({ timeout: 60000 });
+    assert.equal(named(sent[0]!), 'POST /api/v1/login_check');
+    assert.ok(!sent.some((request) => request.url.pathname.endsWith('/register')), JSON.stringify(sent.map(named)));
+  });
+
+  it("shows the brand's logo and a spinner before the app's script runs", async (t) => {
+    const context = await newProfile(t, stack.browser, { viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    // Without its script the app never runs: whatever the page shows comes from the entry page.
+    await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
+    const pictures: string[] = [];
+    page.on('response', (response) => {
+      if (response.ok() && response.headers()['content-type'] === 'image/png') pictures.push(new URL(response.url()).pathname);
+    });
+    await page.goto(`${siteOrigin}/app?brand=7`);
+    await page.locator('#boot-logo').waitFor();
+    const look = await page.evaluate(() => {
+      const logo = document.getElementById('boot-logo')!;
+      const spinner = document.getElementById('boot-spinner')!;
+      const box = logo.getBoundingClientRect();
+      return {
+        logo: getComputedStyle(logo).backgroundImage,
+        logoBox: [box.width, box.height],
+        spinning: getComputedStyle(spinner).animationName,
+        spinnerColour: getComputedStyle(spinner).borderTopColor,
+        label: document.getElementById('boot')!.getAttribute('aria-label'),
+      };
+    });
+    const logoPath = /url\("?[^"]*?(\/assets\/src\/brands\/7\/logo\.[0-9a-f]{32}\.png)"?\)/.exec(look.logo)?.[1];
+    assert.ok(logoPath, `the logo of brand 7, not ${look.logo}`);
+    await page.waitForFunction((wanted) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(wanted)), logoPath);
+    assert.ok(pictures.includes(logoPath), `the logo was fetched: ${JSON.stringify(pictures)}`);
+    assert.ok(look.logoBox[0] > 100 && look.logoBox[1] > 10, `the logo is drawn at ${look.logoBox}`);
+    assert.equal(look.spinning, 'boot-spin');
+    // Brand 7's header text colour (white) on its brown.
+    assert.equal(look.spinnerColour, 'rgb(255, 255, 255)');
+    assert.equal(look.label, 'Loading');
+    mkdirSync(path.join(artifactsDir, 'screenshots'), { recursive: true });
+    await page.screenshot({ path: path.join(artifactsDir, 'screenshots', 'boot-brand-7.png') });
+  });
+});
