@@ -15,6 +15,7 @@ import { soundsInit } from '../store/actions';
 import { setupStore, type AppStore } from '../store/store';
 import { FakeContentService } from '../test/fakeContentService';
 import { makeSound, makeApplication, makeSoundsState } from '../test/factories';
+import { AD_SHOW_LIMIT_MS } from '../ads/interstitialWait';
 import { TEST_BANNER_ID, TEST_INTERSTITIAL_ID } from '../ads/units';
 import { LATEST_VERSION_TOAST, NO_SOUNDS_TOAST } from '../store/versionCheck';
 
@@ -224,6 +225,40 @@ describe('taps and the interstitial', () => {
     expect(adsRequested(platform)).toBe(1);
     await tap('sound-tile-1');
     expect(adsRequested(platform)).toBe(2);
+  });
+
+  it('gives every ad its own ad object and plays the tapped sound after each, ad after ad', async () => {
+    const { platform } = renderBoard();
+    await screen.findByTestId('board-grid');
+    for (let turn = 1; turn <= 4; turn += 1) {
+      await tap('sound-tile-1', 10);
+      await tap('sound-tile-2');
+      expect(playingFiles(platform)).toEqual([]);
+      await closeAd(platform);
+      expect(playingFiles(platform)).toEqual(['2.ogg']);
+    }
+    const awaited = platform.ads.interstitials.filter((ad) => ad.loadCount > 0);
+    expect(awaited).toHaveLength(4);
+    expect(awaited.map((ad) => ad.loadCount)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('plays the sound of a tap whose ad never answers, once the wait has run out', async () => {
+    // The clock runs as usual, and the test moves it on past the limit.
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const { platform } = renderBoard();
+      await screen.findByTestId('board-grid');
+      await tap('sound-tile-1', 11);
+      expect(playingFiles(platform)).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(AD_SHOW_LIMIT_MS));
+      await settle();
+      expect(playingFiles(platform)).toEqual(['1.ogg']);
+      // The board takes taps again.
+      await tap('sound-tile-3');
+      expect(playingFiles(platform)).toEqual(['3.ogg']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   const brandUnits = getBrandConfig(BRAND_ID)!.env.ads.google.android;

@@ -36,10 +36,9 @@ export function SoundBoardScreen() {
   const { refreshing, onRefresh, stopRefreshing } = usePullToRefresh(stopIcon, goHome);
   useForegroundCheck(stopIcon, stopRefreshing);
 
-  // Chosen afresh on every draw, with a new interstitial object for the chosen unit.
+  // Chosen afresh on every draw; each interstitial wait makes its own ad object for the unit.
   const units = cAA ? chooseAdUnits(cAA, platform.device.branch, deviceId, platform.settings.testDeviceIds) : null;
-  const interstitial = units ? platform.ads.createInterstitial(units.interstitialId) : null;
-  const onPress = useTapHandler(stopIcon, { interstitial, appId });
+  const onPress = useTapHandler(stopIcon, { interstitialUnitId: units?.interstitialId ?? null, appId });
 
   // Stable handlers, so that unchanged tiles skip redrawing when a new list is published.
   const onPressItem = useCallback((item: GridEntry) => void onPress(item), [onPress]);
