@@ -151,6 +151,29 @@ export class AppPage {
     );
   }
 
+  /** Waits until the drawer has closed: its menu is out of reach again. */
+  async waitForDrawerClosed(): Promise<void> {
+    await this.page.waitForFunction(
+      () => Array.from(document.querySelectorAll('[data-testid="drawer-menu"]')).every((menu) => menu.closest('[inert]') !== null),
+      null,
+      { timeout: 5000 },
+    );
+  }
+
+  /** Waits until the board is on show again, with no page of the browser view over it. */
+  async waitForBoardShown(): Promise<void> {
+    await this.page.getByTestId('board-grid').filter({ visible: true }).waitFor({ timeout: 5000 });
+    await this.page.locator('iframe').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5000 });
+  }
+
+  /** Opens a page of the maker's site from the drawer and waits for the browser view to show it. */
+  async openDrawerPage(label: 'About us' | 'Feedback' | 'Privacy Policy'): Promise<void> {
+    await this.openDrawer();
+    await this.page.getByText(label, { exact: true }).click();
+    await this.page.locator('iframe').filter({ visible: true }).waitFor({ timeout: 5000 });
+    await this.waitForDrawerClosed();
+  }
+
   /** Opens the drawer by keyboard (the menu button, then Enter) and waits until focus is in it. */
   async openDrawerByKeyboard(): Promise<void> {
     await this.page.getByTestId('menu-button').focus();

@@ -1,8 +1,9 @@
-import { DrawerActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { DrawerActions, useIsFocused, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
+import { useBackPress } from '../app/useBackPress';
 import type { BrandConfig } from '../brands/types';
 import { HeaderLogo } from '../components/HeaderLogo';
 import { Loader } from '../components/Loader';
@@ -40,6 +41,8 @@ export function BrowserView({ navigation, route }: BrowserViewProps) {
   const appName = useAppSelector((state) => state.application.name);
   const url = route.params?.url;
   const title = route.params?.title || appName || '';
+  // The back button leaves the page for the board under it, never the app (the browser's Back too).
+  useBackPress(useIsFocused(), () => navigation.popToTop());
 
   useLayoutEffect(() => {
     navigation.setOptions({

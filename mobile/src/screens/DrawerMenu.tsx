@@ -68,6 +68,7 @@ function menuItems(platform: AppPlatform, dispatch: AppDispatch, navigation: Dra
         } catch (failure) {
           platform.log.log('navigating home failed', failure);
         }
+        navigation.closeDrawer();
       },
     },
     {

@@ -26,6 +26,9 @@ function focusables(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((node) => !node.closest('[inert]'));
 }
 
+/** The holds now active, oldest first: Escape goes to the newest (the layer on top) alone. */
+const holds: object[] = [];
+
 export function useHeldFocus(ref: RefObject<unknown>, { active, onEscape }: { active: boolean; onEscape?: () => void }): void {
   // The latest handler, so that a new function each render does not restart the hold.
   const escape = useRef(onEscape);
@@ -37,8 +40,11 @@ export function useHeldFocus(ref: RefObject<unknown>, { active, onEscape }: { ac
     if (!active || !container) return;
     const cameFrom = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     (focusables(container)[0] ?? container).focus();
+    const hold = {};
+    holds.push(hold);
 
     const onKeyDown = (event: KeyboardEvent) => {
+      if (holds.at(-1) !== hold) return;
       if (event.key === 'Escape' && escape.current) {
         // Ours, not the page's back handling: only the topmost layer closes.
         event.preventDefault();
@@ -56,6 +62,7 @@ export function useHeldFocus(ref: RefObject<unknown>, { active, onEscape }: { ac
     };
     window.addEventListener('keydown', onKeyDown, true);
     return () => {
+      holds.splice(holds.indexOf(hold), 1);
       window.removeEventListener('keydown', onKeyDown, true);
       // After this commit: what focus goes back to may still be inert until its own effect runs.
       setTimeout(() => {
