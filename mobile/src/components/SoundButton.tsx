@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Image, Text, TouchableOpacity, View, type ImageSourcePropType, type ImageStyle, type TextStyle } from 'react-native';
 
 import type { BrandStyleSheet } from '../brands/types';
-import { buttonLabelProps, useContextMenu, useHiddenFromUsers } from '../platform/accessibility';
+import { buttonLabelProps, decorationProps, skippedControlProps, useContextMenu } from '../platform/accessibility';
 import { PlaceholderButton } from './PlaceholderButton';
 
 const DAY_MS = 86400000;
@@ -77,11 +77,7 @@ export function SoundButton({
 }: SoundButtonProps) {
   const invisible = item.invisible === true;
   const ref = useRef(null);
-  const badgeRef = useRef(null);
-  // A filler only completes the row: nobody can reach it. A tile's sheet opens by keyboard too.
-  useHiddenFromUsers(ref, invisible);
-  // The tile is named by its sound alone; the badge is decoration (and invisible when not new).
-  useHiddenFromUsers(badgeRef, true);
+  // A tile's sheet opens by keyboard too.
   useContextMenu(ref, invisible || loading ? undefined : onLongPress);
   if (loading) return <PlaceholderButton spinner />;
 
@@ -103,6 +99,9 @@ export function SoundButton({
       onLongPress={onLongPress}
       style={[styles.touch, invisible ? styles.invisible : styles.visible]}
       testID={invisible ? `filler-tile-${item.id}` : `sound-tile-${item.id}`}
+      // A filler only completes the row: keyboards and screen readers skip it, but a pointer tap
+      // on it counts towards the interstitial as on the phone (inert would stop the tap).
+      {...skippedControlProps(invisible)}
       accessibilityRole="button"
       {...buttonLabelProps(String(item.name))}
     >
@@ -126,7 +125,9 @@ export function SoundButton({
             {item.name}
           </Text>
         </View>
-        <View ref={badgeRef} style={[styles.badgeWrapper, isNew ? styles.visible : styles.invisible]} testID="new-badge">
+        {/* The tile is named by its sound alone; the badge is decoration (and invisible when not
+            new). Marked in the markup itself: a tile drawn first as a spinner mounts it later. */}
+        <View {...decorationProps()} style={[styles.badgeWrapper, isNew ? styles.visible : styles.invisible]} testID="new-badge">
           <Text style={styles.badgeText}>New!</Text>
         </View>
       </View>

@@ -1,7 +1,7 @@
 import { DrawerActions, useIsFocused, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBackPress } from '../app/useBackPress';
 import type { BrandConfig } from '../brands/types';
@@ -49,9 +49,7 @@ export function BrowserView({ navigation, route }: BrowserViewProps) {
       title,
       headerTitleAlign: 'center',
       headerTitle: () => (
-        <TouchableWithoutFeedback accessible={false}>
-          <View style={styles.logoHolder}>{cAA && <HeaderLogo cAA={cAA} name={appName} />}</View>
-        </TouchableWithoutFeedback>
+        <View style={styles.logoHolder}>{cAA && <HeaderLogo cAA={cAA} name={appName} />}</View>
       ),
       headerLeft: () => (
         // Only accentOne: the front bars keep their white.

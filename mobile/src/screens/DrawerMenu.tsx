@@ -5,12 +5,12 @@ import {
   StyleSheet,
   Text,
   TouchableHighlight,
-  TouchableWithoutFeedback,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BrandStyleSheet } from '../brands/types';
+import { decorationProps } from '../platform/accessibility';
 import { usePlatform } from '../platform/PlatformContext';
 import type { AppPlatform } from '../platform/types';
 import { openStorePage, shareApp } from '../store/appLinks';
@@ -127,9 +127,8 @@ export function DrawerMenu({
         ))}
       </ScrollView>
       <View style={styles.foot}>
-        <TouchableWithoutFeedback accessible={false}>
-          <Image source={require('../../assets/images/icon_white.png')} style={styles.icon} />
-        </TouchableWithoutFeedback>
+        {/* Decoration: no stop for keyboards, nothing for screen readers. */}
+        <Image {...decorationProps()} source={require('../../assets/images/icon_white.png')} style={styles.icon} />
         <TouchableHighlight
           testID="version-area"
           accessibilityRole="button"

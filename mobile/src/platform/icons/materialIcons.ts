@@ -1,4 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { createElement, type ComponentProps } from 'react';
+
+import { decorationProps } from '../accessibility';
 
 /**
  * The pictures of the Material Community icon set that the app draws, by name, with their code
@@ -23,3 +26,11 @@ export const MaterialIcons = createIconSet(
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
+
+/**
+ * One of the set's pictures as decoration: screen readers skip it (its font character would be
+ * read out as part of the name of the button or link it sits in).
+ */
+export function DecorativeIcon(props: ComponentProps<typeof MaterialIcons>) {
+  return createElement(MaterialIcons, { ...decorationProps(), ...props });
+}

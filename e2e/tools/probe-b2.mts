@@ -1,0 +1,13 @@
+import { AppPage } from '../appPage.ts';
+import { startStack } from '../harness.ts';
+const stack = await startStack();
+const app = await AppPage.openUntracked(stack.browser, 4);
+const { page } = app;
+await app.waitForTiles();
+await app.openDrawer();
+const state = () => page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="drawer-menu"]'), (m) => ({ inert: m.closest('[inert]') !== null, x: m.getBoundingClientRect().x, active: document.activeElement?.outerHTML.slice(0, 80) })));
+console.log('open', JSON.stringify(await state()));
+await page.keyboard.press('Escape');
+await page.waitForTimeout(1500);
+console.log('after escape', JSON.stringify(await state()));
+await stack.close();
