@@ -69,14 +69,23 @@ const OFFLINE = 'Please make sure your internet is connected!';
  * A pull on the board. Offline or with the service down it must say so ("Please make sure your
  * internet is connected!", "Server is down"), never that the board is up to date.
  */
+/** Waits until the first download is over and its toast has gone, as a person who looks at the board. */
+export const settle = () =>
+  step('wait for the board', async ({ world }) => {
+    await world.attempt(() => world.app.waitForNoSpinner({ timeout: 60000 }));
+    await world.attempt(() => world.app.waitForToastGone());
+  });
+
 export const pull = () =>
   step('pull the board down', async ({ world }, model) => {
     if (!(await world.page.getByTestId('board-grid').filter({ visible: true }).count())) return;
+    const expected = model.online ? 'Server is down' : OFFLINE;
+    const answers = world.page.getByText(new RegExp(`${LATEST}|${expected}`));
+    // An earlier toast (a download cut off, say) must be gone, so that what shows is the pull's.
+    await answers.first().waitFor({ state: 'hidden', timeout: 10000 }).catch(() => undefined);
     await world.pull();
     if (model.online && model.serviceUp) return;
-    const expected = model.online ? 'Server is down' : OFFLINE;
-    const said = await world.page
-      .getByText(new RegExp(`${LATEST}|${expected}`))
+    const said = await answers
       .first()
       .textContent({ timeout: 15000 })
       .catch(() => null);

@@ -10,6 +10,7 @@ import {
   reload,
   reopenSheet,
   reset,
+  settle,
   stopService,
   tapBurst,
   tapTile,
@@ -61,7 +62,7 @@ describe('random journeys through the app keep its invariants', () => {
   });
 
   it('pulls offline and with the service down keep the board playing', { todo: dataLayer && 'waits on the pull messages' }, async () => {
-    await runJourney(stack, [goOffline(), pull(), tapBurst(12, 0), stopService(), pull(), tapBurst(6, 5), reload()], firstVersion);
+    await runJourney(stack, [settle(), goOffline(), pull(), tapBurst(12, 0), stopService(), pull(), tapBurst(6, 5), reload()], firstVersion);
   });
 
   for (const { seed, runs } of plans) {

@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useHeldFocus, useHiddenFromUsers } from '../platform/accessibility';
-import { useBackPress } from './useBackPress';
+import { useBackPress } from '../platform/backButton/useBackPress';
 
 /**
  * The drawer's content as keyboards and screen readers meet it: unreachable while the drawer is

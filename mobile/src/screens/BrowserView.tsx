@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBackPress } from '../app/useBackPress';
+import { useBackPress } from '../platform/backButton/useBackPress';
 import type { BrandConfig } from '../brands/types';
 import { HeaderLogo } from '../components/HeaderLogo';
 import { Loader } from '../components/Loader';

@@ -3,6 +3,8 @@ import type { DeviceInfo, PlatformBranch } from './types';
 
 /** The device's ids; `planFailure('getUniqueId', …)` makes reading the id fail. */
 export class FakeDeviceInfo extends FakeWithFailures<'getUniqueId'> implements DeviceInfo {
+  hasPlayStore: boolean;
+
   constructor(
     public uniqueId = 'device-1',
     public branch: PlatformBranch = 'android',
@@ -10,6 +12,7 @@ export class FakeDeviceInfo extends FakeWithFailures<'getUniqueId'> implements D
     public bundleId: string = 'com.soundboard.test',
   ) {
     super(() => new Error('The device id could not be read'));
+    this.hasPlayStore = branch === 'android';
   }
 
   getBundleId(): string {

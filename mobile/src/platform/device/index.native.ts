@@ -17,4 +17,5 @@ export const deviceInfo: DeviceInfo = {
   getUniqueId: uniqueId,
   osName: Platform.OS,
   branch: Platform.OS === 'ios' ? 'ios' : 'android',
+  hasPlayStore: Platform.OS === 'android',
 };

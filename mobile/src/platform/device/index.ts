@@ -2,6 +2,7 @@
 // visit and kept in local storage; the bundle id is the build's Android package.
 import Constants from 'expo-constants';
 
+import { isAndroidBrowser } from './browserPlatform';
 import type { DeviceInfo } from './types';
 
 const DEVICE_ID_KEY = 'soundboard.deviceId';
@@ -23,4 +24,6 @@ export const deviceInfo: DeviceInfo = {
   },
   osName: 'web',
   branch: 'android',
+  // The store page is Google Play's: of no use in an iPhone's or a desktop's browser.
+  hasPlayStore: isAndroidBrowser(globalThis.navigator?.userAgent ?? ''),
 };

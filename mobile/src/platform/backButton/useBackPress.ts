@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { usePlatform } from '../platform/PlatformContext';
+import { usePlatform } from '../PlatformContext';
 
 /**
  * While `active`, the back button (the browser's Back and Escape on the web) calls `onBack` and is
