@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Image, Text, TouchableOpacity, View, type ImageSourcePropType, type ImageStyle, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { BrandStyleSheet } from '../brands/types';
 import { buttonLabelProps, decorationProps, skippedControlProps, useContextMenu } from '../platform/accessibility';
@@ -41,10 +41,24 @@ export const labelLines = (isNew: boolean) => (isNew ? 2 : 3);
  */
 export function labelFit(name: string): TextStyle | null {
   const longestWord = Math.max(...name.split(/\s+/).map((word) => word.length));
-  if (name.length > 24 || longestWord > 12) return { fontSize: 11 };
-  if (name.length > 12 || longestWord > 9) return { fontSize: 12 };
+  if (name.length > 24 || longestWord > 12) return SMALLEST_LABEL;
+  if (name.length > 12 || longestWord > 9) return SMALLER_LABEL;
   return null;
 }
+
+/**
+ * Behind the name on a tile with a background picture (brand 10's stars, brand 11's bubbles): a
+ * plate in the tile's face colour, so the pattern never runs through the letters.
+ */
+function labelBacking(face: ViewStyle | undefined): TextStyle {
+  return { backgroundColor: StyleSheet.flatten(face)?.backgroundColor, borderRadius: 8, paddingLeft: 4, paddingRight: 4 };
+}
+
+const playingRing: ViewStyle = { position: 'absolute', top: 2, left: 2, right: 2, bottom: 2, borderRadius: 50, borderWidth: 3, borderColor: '#ffffff' };
+
+// Shared, so that a tile whose size did not change is drawn alike and skips redrawing.
+const SMALLER_LABEL: TextStyle = { fontSize: 12 };
+const SMALLEST_LABEL: TextStyle = { fontSize: 11 };
 
 // A clamped label hides its further lines only beyond its padding, so the brand's space above and
 // below the name is kept as margin instead, where nothing of a further line can show.
@@ -60,6 +74,10 @@ export interface SoundButtonProps {
   /** The brand's tile background picture, if it has one. */
   background?: ImageSourcePropType;
   backgroundOpacity?: number;
+  /** The label's size as its row needs it (see the board); by default as the name alone needs. */
+  labelStyle?: TextStyle | null;
+  /** True while this tile's sound plays: a ring marks it. */
+  playing?: boolean;
   /** The clock for the "New!" badge; tests pin it. */
   now?: () => number;
 }
@@ -73,6 +91,8 @@ export function SoundButton({
   styles = {},
   background,
   backgroundOpacity,
+  labelStyle,
+  playing = false,
   now = Date.now,
 }: SoundButtonProps) {
   const invisible = item.invisible === true;
@@ -115,7 +135,12 @@ export function SoundButton({
           {/* Wraps, then ends in an ellipsis (native also shrinks it to fit); the touch area's
               label gives screen readers the full name. */}
           <Text
-            style={[styles.buttonText, clampedLabel, labelFit(String(item.name))]}
+            style={[
+              styles.buttonText,
+              clampedLabel,
+              labelStyle === undefined ? labelFit(String(item.name)) : labelStyle,
+              background ? labelBacking(styles.button) : null,
+            ]}
             numberOfLines={labelLines(isNew)}
             ellipsizeMode="tail"
             adjustsFontSizeToFit
@@ -125,6 +150,7 @@ export function SoundButton({
             {item.name}
           </Text>
         </View>
+        {playing ? <View {...decorationProps()} pointerEvents="none" style={playingRing} testID="playing-mark" /> : null}
         {/* The tile is named by its sound alone; the badge is decoration (and invisible when not
             new). Marked in the markup itself: a tile drawn first as a spinner mounts it later. */}
         <View {...decorationProps()} style={[styles.badgeWrapper, isNew ? styles.visible : styles.invisible]} testID="new-badge">

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -331,7 +331,7 @@ describe('the stop button', () => {
 
   afterEach(() => jest.useRealTimers());
 
-  it('fades in with a loaded sound and stops it with a fade out when pressed', async () => {
+  it('fades in with a loaded sound, marks its tile, and stops it with a fade out when pressed', async () => {
     jest.useFakeTimers();
     const { platform } = renderBoard();
     await act(async () => {
@@ -343,6 +343,12 @@ describe('the stop button', () => {
     });
     expect(playingFiles(platform)).toEqual(['1.ogg']);
     expect(stopOpacity()).toBe(1);
+    const marked = () =>
+      screen
+        .getAllByTestId(/^sound-tile-/)
+        .filter((tile) => within(tile).queryByTestId('playing-mark', { includeHiddenElements: true }))
+        .map((tile) => tile.props.testID as string);
+    expect(marked()).toEqual(['sound-tile-1']);
 
     fireEvent.press(screen.getByTestId('stop-button'));
     await act(async () => {
@@ -351,6 +357,7 @@ describe('the stop button', () => {
     expect(playingFiles(platform)).toEqual([]);
     // Stopped, and kept loaded for the next tap of the same sound rather than released.
     expect(platform.audio.players[0]).toMatchObject({ state: 'stopped', released: false });
+    expect(marked()).toEqual([]);
     // Halfway through the 300 ms ease-in-out fade.
     expect(stopOpacity()).toBeCloseTo(0.5, 1);
     await act(async () => {
@@ -425,6 +432,19 @@ describe('pull to refresh', () => {
     expect(playingFiles(platform)).toEqual(['1.ogg']);
     await pull();
     expect(playingFiles(platform)).toEqual([]);
+  });
+
+  it('ends on the board when the refresh ran while a page of the browser view was over it', async () => {
+    const list = sounds([1, 2]);
+    renderBoard({ list, storage: { [SOUND_LIST_KEY]: JSON.stringify(list), [APP_VERSION_KEY]: '1' } });
+    await screen.findByTestId('board-grid');
+    fireEvent.press(screen.getByText('About us', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.getByTestId('web-page', { includeHiddenElements: true })).toBeTruthy();
+    await pull();
+    expect(screen.queryByTestId('web-page', { includeHiddenElements: true })).toBeNull();
+    // Back to the board that was there, not a second one on top.
+    expect(screen.queryAllByTestId('board-grid', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it('tells the user when the refresh fails', async () => {

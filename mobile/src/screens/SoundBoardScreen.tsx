@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { chooseAdUnits } from '../ads/units';
@@ -10,7 +10,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { keepShownOrder } from '../store/keepShownOrder';
 import { BoardGrid } from './board/BoardGrid';
-import { gridEntries, isFiller, orderForBoard, type GridEntry } from './board/gridEntries';
+import { gridEntries, isFiller, keyFor, orderForBoard, type GridEntry } from './board/gridEntries';
 import { PullToRefreshArea } from './board/PullToRefreshArea';
 import { PulsingPlaceholder } from './board/PulsingPlaceholder';
 import { stopPlayback } from './board/stopPlayback';
@@ -30,15 +30,29 @@ export function SoundBoardScreen() {
   const deviceId = useAppSelector((state) => state.local.deviceId);
   const { list, downloading } = useAppSelector((state) => state.sounds);
 
-  const stopIcon = useStopIcon();
+  // The tile whose sound plays is marked until the stop button fades out, whichever way it stops.
+  const [playingKey, setPlayingKey] = useState<string | null>(null);
+  const fades = useStopIcon();
+  const stopIcon = useMemo(
+    () => ({
+      ...fades,
+      fadeOut: () => {
+        fades.fadeOut();
+        setPlayingKey(null);
+      },
+    }),
+    [fades],
+  );
+  const onPlaying = useCallback((entry: GridEntry) => setPlayingKey(keyFor(entry)), []);
   const sheet = useSoundActionSheet();
-  const goHome = useCallback(() => navigation.navigate('Home'), [navigation]);
+  // Back to this board under whatever was opened over it, never a second board on top.
+  const goHome = useCallback(() => navigation.popTo('Home'), [navigation]);
   const { refreshing, onRefresh, stopRefreshing } = usePullToRefresh(stopIcon, goHome);
   useForegroundCheck(stopIcon, stopRefreshing);
 
   // Chosen afresh on every draw; each interstitial wait makes its own ad object for the unit.
   const units = cAA ? chooseAdUnits(cAA, platform.device.branch, deviceId, platform.settings.testDeviceIds) : null;
-  const onPress = useTapHandler(stopIcon, { interstitialUnitId: units?.interstitialId ?? null, appId });
+  const onPress = useTapHandler(stopIcon, { interstitialUnitId: units?.interstitialId ?? null, appId, onPlaying });
 
   // Stable handlers, so that unchanged tiles skip redrawing when a new list is published.
   const onPressItem = useCallback((item: GridEntry) => void onPress(item), [onPress]);
@@ -97,6 +111,7 @@ export function SoundBoardScreen() {
             backgroundOpacity={cAA?.env.backgroundOpacity}
             onPressItem={onPressItem}
             onLongPressItem={onLongPressItem}
+            playingKey={playingKey}
             {...scrollProps}
           />
         )}

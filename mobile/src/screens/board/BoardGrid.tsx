@@ -6,6 +6,7 @@ import { placeholderTouchStyle } from '../../components/PlaceholderButton';
 import { BoardTile } from './BoardTile';
 import { GRID_COLUMNS, keyFor, type GridEntry } from './gridEntries';
 import type { RefreshableScrollProps } from './pullToRefreshTypes';
+import { rowLabelFits } from './rowLabels';
 import { gridRowLength } from './rowLength';
 
 /**
@@ -30,6 +31,8 @@ interface Props extends RefreshableScrollProps {
   backgroundOpacity: number | undefined;
   onPressItem(item: GridEntry): void;
   onLongPressItem(item: GridEntry): void;
+  /** The key of the tile whose sound plays, marked on the board. */
+  playingKey?: string | null;
 }
 
 /**
@@ -43,6 +46,7 @@ export const BoardGrid = memo(function BoardGrid({
   backgroundOpacity,
   onPressItem,
   onLongPressItem,
+  playingKey = null,
   ...scrollProps
 }: Props) {
   // A tile that was not drawn again keeps its older copy of the entry; a tap acts on the entry
@@ -57,6 +61,7 @@ export const BoardGrid = memo(function BoardGrid({
     [onLongPressItem],
   );
 
+  const labelFits = useMemo(() => rowLabelFits(entries), [entries]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<GridEntry>) => (
       <BoardTile
@@ -66,9 +71,11 @@ export const BoardGrid = memo(function BoardGrid({
         styles={styles}
         background={background}
         backgroundOpacity={backgroundOpacity}
+        labelStyle={labelFits.get(keyFor(item)) ?? null}
+        playing={keyFor(item) === playingKey}
       />
     ),
-    [onPress, onLongPress, styles, background, backgroundOpacity],
+    [onPress, onLongPress, styles, background, backgroundOpacity, labelFits, playingKey],
   );
 
   const rowLength = gridRowLength(styles?.touch, placeholderTouchStyle);
@@ -86,6 +93,7 @@ export const BoardGrid = memo(function BoardGrid({
       testID="board-grid"
       style={styles?.soundContainer}
       data={entries}
+      extraData={playingKey}
       numColumns={GRID_COLUMNS}
       keyExtractor={keyFor}
       renderItem={renderItem}

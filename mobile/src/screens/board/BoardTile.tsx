@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType, TextStyle } from 'react-native';
 
 import type { BrandStyleSheet } from '../../brands/types';
 import { drawsSameTile, SoundButton } from '../../components/SoundButton';
@@ -13,6 +13,8 @@ interface Props {
   styles: BrandStyleSheet | undefined;
   background: ImageSourcePropType | undefined;
   backgroundOpacity: number | undefined;
+  labelStyle: TextStyle | null;
+  playing: boolean;
 }
 
 const isLoading = (item: GridEntry) => !isFiller(item) && item.loading === true;
@@ -24,6 +26,8 @@ function drawnAlike(before: Props, after: Props): boolean {
     before.styles === after.styles &&
     before.background === after.background &&
     before.backgroundOpacity === after.backgroundOpacity &&
+    before.labelStyle === after.labelStyle &&
+    before.playing === after.playing &&
     isLoading(before.item) === isLoading(after.item) &&
     drawsSameTile(before.item, after.item)
   );
@@ -35,7 +39,7 @@ function drawnAlike(before: Props, after: Props): boolean {
  * so a cell redraws only when what it shows changes: a download of one sound no longer redraws
  * every tile of a long board.
  */
-export const BoardTile = memo(function BoardTile({ item, onPressItem, onLongPressItem, styles, background, backgroundOpacity }: Props) {
+export const BoardTile = memo(function BoardTile({ item, onPressItem, onLongPressItem, styles, background, backgroundOpacity, labelStyle, playing }: Props) {
   return (
     <SoundButton
       item={item}
@@ -45,6 +49,8 @@ export const BoardTile = memo(function BoardTile({ item, onPressItem, onLongPres
       styles={styles}
       background={background}
       backgroundOpacity={backgroundOpacity}
+      labelStyle={labelStyle}
+      playing={playing}
     />
   );
 }, drawnAlike);

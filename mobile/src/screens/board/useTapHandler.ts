@@ -13,6 +13,8 @@ export interface TapContext {
   /** The interstitial unit chosen on the latest draw. */
   interstitialUnitId: string | null;
   appId: number | string | null;
+  /** Told which entry plays once its sound starts (the board marks its tile). */
+  onPlaying?: (entry: GridEntry) => void;
 }
 
 /**
@@ -80,6 +82,7 @@ export function useTapHandler(stopIcon: StopIcon, context: TapContext) {
       }
       log.log('load.then');
       stopIcon.fadeIn();
+      latest.current.onPlaying?.(entry);
       try {
         await player.play(loaded);
       } catch {
