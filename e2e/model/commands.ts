@@ -42,14 +42,15 @@ export const longPress = (index: number, choice: 'Download' | 'Share' | 'Cancel'
 export const tapBurst = (taps: number, from: number) => step(`tap ${taps} tiles from tile ${from}`, ({ world }) => world.tapBurst(taps, from));
 export const reopenSheet = (index: number) =>
   step(`long-press tile ${index}, then its context menu`, async ({ world }) => {
-    await world.reopenSheet(index);
-    if (!(await world.page.getByTestId('sheet-overlay').count())) throw new Error('opening the open sheet again closed it');
+    const open = await world.reopenSheet(index);
+    if (open === null) return;
+    if (!open) throw new Error('opening the open sheet again closed it');
     await world.browserBack();
   });
 export const drawerPageAndBack = (label: 'About us' | 'Feedback' | 'Privacy Policy') =>
   step(`drawer: ${label}, then the browser Back`, async ({ world }) => {
     const app = world.page.url();
-    await world.drawerPageAndBack(label);
+    if (!(await world.drawerPageAndBack(label))) return;
     if (world.page.url() !== app) throw new Error(`the browser Back left the app for ${world.page.url()}`);
     if (await world.page.locator('iframe').filter({ visible: true }).count()) throw new Error('the browser Back left the page open');
   });
@@ -85,12 +86,16 @@ export const pull = () =>
     await answers.first().waitFor({ state: 'hidden', timeout: 10000 }).catch(() => undefined);
     await world.pull();
     if (model.online && model.serviceUp) return;
-    const said = await answers
-      .first()
-      .textContent({ timeout: 15000 })
-      .catch(() => null);
-    if (said === null) throw new Error(`a pull ${model.online ? 'with the service down' : 'offline'} said nothing`);
-    if (said.includes(LATEST)) throw new Error(`a pull ${model.online ? 'with the service down' : 'offline'} said "${LATEST}"`);
+    // Every toast of the next seconds: the pull's answer may follow another toast.
+    const seen = new Set<string>();
+    const deadline = Date.now() + 12_000;
+    while (Date.now() < deadline && !seen.has(expected)) {
+      for (const text of await world.page.getByTestId('toast').allTextContents()) seen.add(text.trim());
+      await world.page.waitForTimeout(150);
+    }
+    const where = model.online ? 'with the service down' : 'offline';
+    if (seen.has(LATEST)) throw new Error(`a pull ${where} said "${LATEST}"`);
+    if (!seen.has(expected)) throw new Error(`a pull ${where} did not say "${expected}" (said: ${[...seen].join(' / ') || 'nothing'})`);
   });
 export const closeInterstitial = () => step('close the interstitial', ({ world }) => world.closeInterstitial());
 export const slowService = (slow: boolean) =>

@@ -167,11 +167,20 @@ export class World {
     }
   }
 
-  /** Opens a page of the maker's site from the drawer, then presses the browser's Back. */
-  async drawerPageAndBack(label: 'About us' | 'Feedback' | 'Privacy Policy'): Promise<void> {
+  /**
+   * Opens a page of the maker's site from the drawer and, once it shows, presses the browser's
+   * Back. Whether the page showed: a screen without the drawer (the error screen) opens none, and
+   * Back there leaves the app as the phone's back button does.
+   */
+  async drawerPageAndBack(label: 'About us' | 'Feedback' | 'Privacy Policy'): Promise<boolean> {
     await this.pressDrawerItem(label);
-    await this.page.waitForTimeout(300);
-    await this.browserBack();
+    const shown = await this.page
+      .locator('iframe')
+      .filter({ visible: true })
+      .waitFor({ timeout: 3000 })
+      .then(() => true, () => false);
+    if (shown) await this.browserBack();
+    return shown;
   }
 
   /** The browser's Back (a phone's back gesture in an installed web app). */
@@ -180,15 +189,24 @@ export class World {
     await this.page.waitForTimeout(300);
   }
 
-  /** Opens a tile's sheet with a long press and again with the context menu touch browsers send after it. */
-  async reopenSheet(index: number): Promise<void> {
+  /**
+   * Opens a tile's sheet with a long press and again with the context menu touch browsers send
+   * after it. Whether the sheet is open afterwards, or null when the long press opened none (a
+   * spinner tile, a prompt in the way).
+   */
+  async reopenSheet(index: number): Promise<boolean | null> {
     const tiles = this.page.locator('[data-testid^="sound-tile-"]').filter({ visible: true });
     const count = await tiles.count();
-    if (count === 0) return;
-    await this.attempt(async () => {
-      await this.app.longPress(tiles.nth(index % count), { timeout: 2000 });
-      await tiles.nth(index % count).dispatchEvent('contextmenu', undefined, { timeout: 2000 });
-    });
+    if (count === 0) return null;
+    const tile = tiles.nth(index % count);
+    const opened = await this.app
+      .longPress(tile, { timeout: 2000 })
+      .then(() => this.app.sheet().waitFor({ timeout: 2000 }))
+      .then(() => true, () => false);
+    if (!opened) return null;
+    await this.attempt(() => tile.dispatchEvent('contextmenu', undefined, { timeout: 2000 }));
+    await this.page.waitForTimeout(700);
+    return (await this.app.sheet().count()) > 0;
   }
 
   /** What the last brand visit found wrong: another brand's sounds, or our board downloaded again. */

@@ -33,15 +33,17 @@ describe('the web app on wide and phone-sized windows', () => {
     assert.equal(column.x, (1280 - 480) / 2);
     assert.equal(column.height, 800);
     // One tone at the top: the surround and the browser's bar take the header's colour as drawn.
-    const header = await page
-      .getByTestId('menu-button')
-      .evaluate((node) => {
-        for (let at: Element | null = node; at; at = at.parentElement) {
+    // The header's colour where it is drawn: its left end, inside the column.
+    const header = await page.evaluate(
+      ([x, y]) => {
+        for (let at: Element | null = document.elementFromPoint(x, y); at; at = at.parentElement) {
           const colour = getComputedStyle(at).backgroundColor;
           if (colour !== 'rgba(0, 0, 0, 0)') return colour;
         }
         return null;
-      });
+      },
+      [column.x + 80, 4],
+    );
     assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor), header);
     const theme = await page.locator('meta[name="theme-color"]').getAttribute('content');
     assert.equal(await page.evaluate((hex) => {
