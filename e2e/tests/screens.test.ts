@@ -171,6 +171,26 @@ describe('action sheet, drawer menu and browser view', () => {
     assert.equal(page.url(), boardUrl, 'Back left the app');
   });
 
+  it('closes only the top layer with one Escape when the menu is pressed over an open sheet', async (t) => {
+    const app = await AppPage.open(t, stack, 4);
+    const { page } = app;
+    const [sound] = await boardReady(app);
+    await app.openSheet(sound);
+    // The menu button above the sheet: pressed (if it takes the press, the drawer opens on top).
+    await page.getByTestId('menu-button').filter({ visible: true }).first().click({ force: true, timeout: 2000 }).catch(() => undefined);
+    await page.waitForTimeout(800);
+    const drawerOpen = () =>
+      page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="drawer-menu"]')).some((menu) => menu.closest('[inert]') === null));
+    const before = { drawer: await drawerOpen(), sheet: (await app.sheet().count()) > 0 };
+    assert.ok(before.sheet, 'the sheet stays open');
+
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(800);
+    const after = { drawer: await drawerOpen(), sheet: (await app.sheet().count()) > 0 };
+    // The drawer, if it opened, is the top layer; else the sheet is.
+    assert.deepEqual(after, before.drawer ? { drawer: false, sheet: true } : { drawer: false, sheet: false });
+  });
+
   it('shows the maker pages in the browser view behind a loading view', async (t) => {
     const app = await AppPage.open(t, stack, 4);
     const { page } = app;
