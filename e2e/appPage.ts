@@ -166,6 +166,36 @@ export class AppPage {
     );
   }
 
+  /** Waits until the drawer has closed: its menu is out of reach and has stopped sliding. */
+  async waitForDrawerClosed(): Promise<void> {
+    await this.page.waitForFunction(
+      () => {
+        const menus = Array.from(document.querySelectorAll('[data-testid="drawer-menu"]'));
+        const at = menus.map((menu) => Math.round(menu.getBoundingClientRect().x)).join();
+        const node = document.body as HTMLElement & { __drawerClosingX?: string };
+        const settled = node.__drawerClosingX === at;
+        node.__drawerClosingX = at;
+        return settled && menus.every((menu) => menu.closest('[inert]') !== null);
+      },
+      null,
+      { polling: 100, timeout: 5000 },
+    );
+  }
+
+  /** Waits until the board is on show again, with no page of the browser view over it. */
+  async waitForBoardShown(): Promise<void> {
+    await this.page.getByTestId('board-grid').filter({ visible: true }).waitFor({ timeout: 5000 });
+    await this.page.locator('iframe').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5000 });
+  }
+
+  /** Opens a page of the maker's site from the drawer and waits for the browser view to show it. */
+  async openDrawerPage(label: 'About us' | 'Feedback' | 'Privacy Policy'): Promise<void> {
+    await this.openDrawer();
+    await this.page.getByText(label, { exact: true }).click();
+    await this.page.locator('iframe').filter({ visible: true }).waitFor({ timeout: 5000 });
+    await this.waitForDrawerClosed();
+  }
+
   /** Opens the drawer by keyboard (the menu button, then Enter) and waits until focus is in it. */
   async openDrawerByKeyboard(): Promise<void> {
     await this.page.getByTestId('menu-button').focus();
@@ -173,6 +203,18 @@ export class AppPage {
     await this.page.waitForFunction(() => document.querySelector('[data-testid="drawer-menu"]')?.contains(document.activeElement), null, {
       timeout: 5000,
     });
+  }
+
+  /** Drags the grid down from its top by `distance` pixels, as a pull to refresh does. */
+  async pullDown(distance: number): Promise<void> {
+    const box = await this.page.getByTestId('board-grid').boundingBox({ timeout: 2000 });
+    assert.ok(box, 'the grid is not laid out');
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x, y + distance, { steps: 12 });
+    await this.page.mouse.up();
   }
 
   /** The page goes to the background and comes back, as when the user switches tabs. */

@@ -53,6 +53,34 @@ async function within(ms: number, probe: () => Promise<string | null>): Promise<
   if (fault !== null) throw new Error(fault);
 }
 
+/** True when nothing covers the board: no ad, sheet, prompt, open drawer or page of the browser view. */
+const BOARD_FREE = `(() => {
+  const shown = (node) => node !== null && node.getClientRects().length > 0;
+  const grid = Array.from(document.querySelectorAll('[data-testid="board-grid"]')).some(shown);
+  const covered = document.querySelector('[data-testid="house-interstitial"], [data-testid="sheet-overlay"], [role="alertdialog"], [data-testid="error-screen"]') !== null;
+  const drawerOpen = Array.from(document.querySelectorAll('[data-testid="drawer-menu"]')).some((menu) => menu.closest('[inert]') === null);
+  const page = Array.from(document.querySelectorAll('iframe')).some(shown);
+  return grid && !covered && !drawerOpen && !page && document.querySelector('[data-testid^="sound-tile-"]') !== null;
+})()`;
+
+/**
+ * A tap plays, unless an ad is showing: a tap on a tile of a free board plays a sound, right away or
+ * once the interstitial it brought is closed.
+ */
+async function checkTapPlays(world: World): Promise<void> {
+  if (!(await world.page.evaluate(BOARD_FREE))) return;
+  const before = await world.plays();
+  const tile = world.page.locator('[data-testid^="sound-tile-"]').filter({ visible: true }).first();
+  if (!(await tile.click({ timeout: 2000 }).then(() => true, () => false))) return;
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    await world.closeInterstitial();
+    if ((await world.plays()) > before) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('a tap on a free board played no sound');
+}
+
 /** The invariants after a step. */
 export async function checkStep(world: World): Promise<void> {
   if (world.pageErrors.length > 0) throw new Error(`page error: ${world.pageErrors[0]}`);
@@ -63,6 +91,7 @@ export async function checkStep(world: World): Promise<void> {
     const held = await world.held();
     return outsideFault(held) ?? libraryFault(held);
   });
+  await checkTapPlays(world);
 }
 
 /**

@@ -5,7 +5,8 @@ import { runRandomJourneys } from './run.ts';
 import { modelSeed } from './seeds.ts';
 
 const minutes = Number(process.env.MODEL_MINUTES ?? 30);
-const maxSteps = Number(process.env.MODEL_MAX_STEPS ?? 25);
+// Journeys of a few hundred steps: what a person does over several minutes.
+const maxSteps = Number(process.env.MODEL_MAX_STEPS ?? 300);
 // Random seeds unless MODEL_SEED names one.
 const chosen = modelSeed();
 const seed = typeof chosen === 'number' ? chosen : undefined;

@@ -3,13 +3,20 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { AppPage } from '../appPage.ts';
-import { isServiceRequest, type Stack } from '../harness.ts';
+import { demoBoard, isServiceRequest, serviceOrigin, siteOrigin, type Stack } from '../harness.ts';
 import { listKey, soundFolder, versionKey } from '../libraryNames.ts';
 
 /** One matcher, so that the route set for the service can be taken off again. */
 const serviceRequests = (url: URL) => isServiceRequest(url);
 
 export const BRAND = 4;
+
+/** Counts every start of an <audio> element, so that a short sound that ends before a check still counts. */
+const COUNT_PLAYS = `(() => {
+  window.__plays = 0;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) { window.__plays += 1; return play.apply(this, args); };
+})()`;
 /** Planted at the top of the private file system: no sync or reset may touch it. */
 export const FOREIGN_FILE = 'other-library.json';
 const FOREIGN_CONTENT = '{"owner":"another library"}';
@@ -81,7 +88,7 @@ export class World {
 
   /** A fresh profile on the app, with a file of another library planted beside the sounds. */
   static async open(stack: Stack): Promise<World> {
-    const app = await AppPage.openUntracked(stack.browser, BRAND);
+    const app = await AppPage.openUntracked(stack.browser, BRAND, { initScripts: [COUNT_PLAYS] });
     const world = new World(stack, app);
     app.page.on('pageerror', (error) => world.pageErrors.push(error.message));
     await app.page.evaluate(PLANT_FOREIGN);
@@ -150,6 +157,97 @@ export class World {
       await this.app.longPress(tiles.nth(index % count), { timeout: 2000 });
       await this.app.sheet().getByText(choice, { exact: true }).click({ timeout: 2000 });
     });
+  }
+
+  /** How many sounds have started since the page loaded. */
+  plays(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as { __plays?: number }).__plays ?? 0);
+  }
+
+  /** Taps tiles one after the other, closing each interstitial that comes, as a person playing for a minute does. */
+  async tapBurst(taps: number, from: number): Promise<void> {
+    for (let tap = 0; tap < taps; tap += 1) {
+      await this.tapTile(from + tap);
+      await this.closeInterstitial();
+    }
+  }
+
+  /**
+   * Opens a page of the maker's site from the drawer and, once it shows, presses the browser's
+   * Back. Whether the page showed: a screen without the drawer (the error screen) opens none, and
+   * Back there leaves the app as the phone's back button does.
+   */
+  async drawerPageAndBack(label: 'About us' | 'Feedback' | 'Privacy Policy'): Promise<boolean> {
+    await this.pressDrawerItem(label);
+    const shown = await this.page
+      .locator('iframe')
+      .filter({ visible: true })
+      .waitFor({ timeout: 3000 })
+      .then(() => true, () => false);
+    if (shown) await this.browserBack();
+    return shown;
+  }
+
+  /** The browser's Back (a phone's back gesture in an installed web app). */
+  async browserBack(): Promise<void> {
+    await this.page.goBack({ waitUntil: 'commit', timeout: 5000 }).catch(() => undefined);
+    await this.page.waitForTimeout(300);
+  }
+
+  /**
+   * Opens a tile's sheet with a long press and again with the context menu touch browsers send
+   * after it. Whether the sheet is open afterwards, or null when the long press opened none (a
+   * spinner tile, a prompt in the way).
+   */
+  async reopenSheet(index: number): Promise<boolean | null> {
+    const tiles = this.page.locator('[data-testid^="sound-tile-"]').filter({ visible: true });
+    const count = await tiles.count();
+    if (count === 0) return null;
+    const tile = tiles.nth(index % count);
+    const opened = await this.app
+      .longPress(tile, { timeout: 2000 })
+      .then(() => this.app.sheet().waitFor({ timeout: 2000 }))
+      .then(() => true, () => false);
+    if (!opened) return null;
+    await this.attempt(() => tile.dispatchEvent('contextmenu', undefined, { timeout: 2000 }));
+    await this.page.waitForTimeout(700);
+    return (await this.app.sheet().count()) > 0;
+  }
+
+  /** What the last brand visit found wrong: another brand's sounds, or our board downloaded again. */
+  brandVisitFault: string | null = null;
+
+  /**
+   * Opens another brand's app in this tab and waits for its board, then comes back to ours, which
+   * must show the sounds it held without downloading them again.
+   */
+  async visitBrand(brand: number): Promise<void> {
+    this.brandVisitFault = null;
+    const names = () =>
+      this.page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="sound-tile-"] [data-testid="tile-circle"]'), (tile) => tile.innerText.trim()),
+      );
+    const held = (await this.held()).list?.length ?? 0;
+    await this.attempt(() => this.page.goto(`${siteOrigin}/app?brand=${brand}`, { timeout: 15000 }));
+    await this.attempt(() => this.app.waitForTiles());
+    const theirs = demoBoard(brand);
+    const foreign = (await names()).filter((name) => !theirs.current.includes(name) && !theirs.next.includes(name));
+    if (foreign.length > 0) this.brandVisitFault = `brand ${brand} shows sounds of another brand, e.g. ${foreign[0]}`;
+    await this.attempt(() => this.page.goto(`${siteOrigin}/app?brand=${BRAND}`, { timeout: 15000 }));
+    if (held === 0 || this.brandVisitFault) return;
+    // Our board comes back as it was: its tiles at once, no spinner tile of a new download.
+    const deadline = Date.now() + 3000;
+    while (Date.now() < deadline) {
+      if (await this.page.locator('[data-testid="placeholder-tile"]').count()) {
+        this.brandVisitFault = `brand ${BRAND} downloads its sounds again after a visit to brand ${brand}`;
+        return;
+      }
+      await this.page.waitForTimeout(100);
+    }
+  }
+
+  async pull(): Promise<void> {
+    await this.attempt(() => this.app.pullDown(150));
   }
 
   async closeInterstitial(): Promise<void> {

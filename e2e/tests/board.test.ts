@@ -59,17 +59,6 @@ const ownBackground = (page: Page, testId: string) =>
   page.getByTestId(testId).first().evaluate((node) => getComputedStyle(node).backgroundColor);
 
 /** Drags the mouse down from near the top of the grid by `distance` pixels. */
-async function pullDown(page: Page, distance: number): Promise<void> {
-  const box = await page.getByTestId('board-grid').boundingBox();
-  assert.ok(box, 'the grid is not laid out');
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + distance, { steps: 12 });
-  await page.mouse.up();
-}
-
 describe('the sound board in the browser', () => {
   let stack: Stack;
   before(async () => {
@@ -160,11 +149,11 @@ describe('the sound board in the browser', () => {
     const before = await app.tiles().count();
 
     // A short drag is no pull.
-    await pullDown(page, 40);
+    await app.pullDown(40);
     await page.waitForTimeout(500);
     assert.equal(await page.getByText('You are using the latest version!').count(), 0);
 
-    await pullDown(page, 150);
+    await app.pullDown(150);
     await page.getByText('You are using the latest version!').waitFor({ timeout: 15000 });
     assert.equal(await app.tiles().count(), before);
   });

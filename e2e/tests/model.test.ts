@@ -1,7 +1,21 @@
 import { after, before, describe, it } from 'node:test';
 
 import { startStack, type Stack } from '../harness.ts';
-import { drawerItem, leaveAndReturn, reload, reset, tapTile } from '../model/commands.ts';
+import {
+  drawerItem,
+  drawerPageAndBack,
+  goOffline,
+  leaveAndReturn,
+  pull,
+  reload,
+  reopenSheet,
+  reset,
+  settle,
+  stopService,
+  tapBurst,
+  tapTile,
+  visitBrand,
+} from '../model/commands.ts';
 import { runJourney, runRandomJourneys } from '../model/run.ts';
 import { FIXED_SEEDS, modelSeed } from '../model/seeds.ts';
 import { versions } from '../model/world.ts';
@@ -29,6 +43,26 @@ describe('random journeys through the app keep its invariants', () => {
 
   it('"Sounds" from the browser view goes back to the one board', async () => {
     await runJourney(stack, [drawerItem('About us'), drawerItem('Sounds'), drawerItem('About us'), drawerItem('Sounds'), leaveAndReturn()], firstVersion);
+  });
+
+  // Recorded long journeys, one per fault a person met in a few minutes of use.
+  it('a minute of taps past four interstitials keeps every tap playing', async () => {
+    await runJourney(stack, [tapBurst(20, 0), tapBurst(25, 7), tapBurst(5, 3)], firstVersion);
+  });
+
+  it('the browser Back from each drawer page and from a sheet opened twice stays in the app', async () => {
+    await runJourney(stack, [drawerPageAndBack('About us'), reopenSheet(4), drawerPageAndBack('Feedback'), tapBurst(12, 2), drawerPageAndBack('Privacy Policy')], firstVersion);
+  });
+
+  // These two wait on the per-brand library and the pull messages of the data layer; until those
+  // land they are reported as to-do (listed in the run's output), not skipped.
+  const dataLayer = process.env.MODEL_DATA_LAYER_FIXED === '1' ? undefined : 'waits on the per-brand web library';
+  it('a visit to two other brands in the same tab leaves our board as it was', { todo: dataLayer }, async () => {
+    await runJourney(stack, [tapBurst(5, 0), visitBrand(7), tapBurst(12, 1), visitBrand(9)], firstVersion);
+  });
+
+  it('pulls offline and with the service down keep the board playing', { todo: dataLayer && 'waits on the pull messages' }, async () => {
+    await runJourney(stack, [settle(), goOffline(), pull(), tapBurst(12, 0), stopService(), pull(), tapBurst(6, 5), reload()], firstVersion);
   });
 
   for (const { seed, runs } of plans) {

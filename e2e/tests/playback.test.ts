@@ -124,6 +124,41 @@ describe('playing sounds in the browser', () => {
     await waitForOnePlaying(page);
   });
 
+  it('keeps playing every tapped sound past several interstitials, each closed or clicked', async (t) => {
+    // Counts every start of an <audio> element, so that a short sound that ends before a check
+    // still counts as played.
+    const countPlays = `(() => {
+      window.__plays = 0;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (...args) { window.__plays += 1; return play.apply(this, args); };
+    })()`;
+    const app = await AppPage.open(t, stack, 4, { initScripts: [countPlays] });
+    await app.waitForTiles();
+    const { page } = app;
+    const plays = () => page.evaluate(() => (window as unknown as { __plays: number }).__plays);
+    const interstitial = page.getByTestId('house-interstitial');
+    const adsAt: number[] = [];
+    for (let tap = 1; tap <= 46; tap += 1) {
+      const before = await plays();
+      await app.tiles().nth(tap % 5).click();
+      if (tap % 11 === 0) {
+        await interstitial.waitFor({ timeout: 10000 }).catch(() => assert.fail(`tap ${tap} showed no interstitial (ads so far at ${adsAt.join(', ')})`));
+        adsAt.push(tap);
+        // Closing and clicking both end the wait; a click leaves the ad for its close button.
+        if (tap === 33) {
+          const [popup] = await Promise.all([app.context.waitForEvent('page'), page.getByTestId('house-interstitial-creative').click()]);
+          await popup.close();
+        }
+        await page.getByTestId('house-interstitial-close').click();
+        await interstitial.waitFor({ state: 'detached', timeout: 5000 });
+      }
+      await page
+        .waitForFunction((count) => (window as unknown as { __plays: number }).__plays > count, before, { timeout: 10000 })
+        .catch(() => assert.fail(`tap ${tap} played no sound (ads so far at ${adsAt.join(', ')})`));
+    }
+    assert.deepEqual(adsAt, [11, 22, 33, 44]);
+  });
+
   it('falls back to the house banner, which leads to the share site', async (t) => {
     const app = await openBoard(t, stack);
     const { context, page } = app;

@@ -181,6 +181,55 @@ describe('the web app by keyboard and screen reader', () => {
     assert.deepEqual(await axeViolations(page), [], 'the browser view');
   });
 
+  it('names tiles and drawer items as they show, and reads only the sheet while it is open', async (t) => {
+    const app = await openBoard(t, stack);
+    const { page } = app;
+    // A screen reader's view: the accessibility tree as text.
+    const tree = () => page.locator('body').ariaSnapshot();
+    const badged = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="sound-tile-"]'))
+        .filter((tile) => {
+          const badge = tile.querySelector<HTMLElement>('[data-testid="new-badge"]');
+          return badge !== null && getComputedStyle(badge).opacity !== '0';
+        })
+        .map((tile) => tile.querySelector<HTMLElement>('[data-testid="tile-circle"]')!.innerText.trim()),
+    );
+    const board = await tree();
+    const said = [...board.matchAll(/button "([^"]*) New!"/g)].map((match) => match[1]);
+    assert.deepEqual(said, [], `tiles announced with the badge in their name: ${said.join(', ')} (badged: ${badged.join(', ')})`);
+
+    await app.openDrawer();
+    const drawer = await tree();
+    // Icon-font characters sit in the Unicode private use planes.
+    assert.doesNotMatch(drawer, /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/u, `icon characters in the drawer's names:\n${drawer}`);
+    const unnamed = await page.evaluate(() => {
+      const menu = document.querySelector('[data-testid="drawer-menu"]')!.parentElement!.parentElement!;
+      return Array.from(menu.querySelectorAll<HTMLElement>('a[href], button, [tabindex]:not([tabindex="-1"])'))
+        .filter((node) => !node.closest('[inert]') && !(node.getAttribute('aria-label') ?? node.innerText).trim())
+        .map((node) => node.outerHTML.slice(0, 120));
+    });
+    assert.deepEqual(unnamed, [], 'focusable elements without a name in the drawer');
+    await page.keyboard.press('Escape');
+    await app.waitForDrawerClosed();
+
+    const first = app.tiles().first();
+    await app.openSheet({ id: Number((await first.getAttribute('data-testid'))!.slice('sound-tile-'.length)), name: await soundName(page, 0) });
+    const withSheet = await tree();
+    assert.doesNotMatch(withSheet, /button "Menu"|link "Take a look/, `the board is read behind the sheet:\n${withSheet}`);
+    assert.equal([...withSheet.matchAll(/- button/g)].length, 3, `only the sheet's buttons are read:\n${withSheet}`);
+  });
+
+  it('counts pointer taps on the filler tiles towards the interstitial, which keyboards skip', async (t) => {
+    // Brand 7's board ends in a part row.
+    const app = await openBoard(t, stack, 7);
+    const { page } = app;
+    const fillers = page.getByTestId(/^filler-tile-/);
+    assert.ok((await fillers.count()) > 0, 'the demo board ends in a part row');
+    for (let tap = 0; tap < 10; tap += 1) await fillers.first().click();
+    await app.tiles().first().click();
+    await page.getByTestId('house-interstitial').waitFor({ timeout: 10000 });
+  });
+
   it('closes the house interstitial with Escape, drawn sharp at a 2x pixel ratio', async (t) => {
     const app = await AppPage.open(t, stack, 4, { context: { deviceScaleFactor: 2, viewport: { width: 390, height: 844 } } });
     const { page } = app;

@@ -10,9 +10,10 @@ interface ManifestIcon {
   type: string;
 }
 
-// Names and palette colours as the brand files give them.
+// Names, and the header colours as the web build draws them: brand 4's primary (#00acd2) is
+// darkened there for its white text; 7 and 9 keep theirs.
 const brands = [
-  { id: 4, name: 'Party Horns Board', colour: '#00acd2' },
+  { id: 4, name: 'Party Horns Board', colour: '#00819e' },
   { id: 7, name: 'Forest Critters Board', colour: '#7c5b43' },
   { id: 9, name: 'Meadow Sounds Board', colour: '#fff8e6' },
 ];

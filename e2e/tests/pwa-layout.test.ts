@@ -32,7 +32,28 @@ describe('the web app on wide and phone-sized windows', () => {
     assert.equal(column.width, 480);
     assert.equal(column.x, (1280 - 480) / 2);
     assert.equal(column.height, 800);
-    assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor), 'rgb(0, 172, 210)');
+    // One tone at the top: the surround and the browser's bar take the header's colour as drawn.
+    // The header's colour where it is drawn: its left end, inside the column.
+    const header = await page.evaluate(
+      ([x, y]) => {
+        for (let at: Element | null = document.elementFromPoint(x, y); at; at = at.parentElement) {
+          const colour = getComputedStyle(at).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        }
+        return null;
+      },
+      [column.x + 80, 4],
+    );
+    assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor), header);
+    const theme = await page.locator('meta[name="theme-color"]').getAttribute('content');
+    assert.equal(await page.evaluate((hex) => {
+      const probe = document.createElement('i');
+      probe.style.color = hex ?? '';
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    }, theme), header, 'the theme colour is the header\'s');
     const isInside = (b: { x: number; width: number }) => b.x >= column.x && b.x + b.width <= column.x + column.width;
     const inside = async (locator: Locator, what: string) => assert.ok(isInside(await box(locator)), `${what} lies inside the column`);
     const tileBoxes = await page.getByTestId(/^sound-tile-/).evaluateAll((nodes) =>

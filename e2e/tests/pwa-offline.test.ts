@@ -90,4 +90,54 @@ describe('the web app offline', () => {
       [],
     );
   });
+
+  it('loads the icon font and the pictures once online again after a first start without a connection, with no reload', async (t) => {
+    // The page itself loads; then the connection goes before the font and the pictures are fetched.
+    let cut = true;
+    const app = await AppPage.open(t, stack, 4, {
+      initScripts: ["window.__offline = true; Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => !window.__offline })"],
+      prepare: (context) =>
+        context.route(/\.(ttf|png)(\?|$)/, (route) => (cut ? route.abort('internetdisconnected') : route.continue())),
+    });
+    const { page } = app;
+    await page.getByText('Please make sure your internet is connected!').waitFor({ timeout: 30000 });
+
+    cut = false;
+    await page.evaluate(() => {
+      (window as unknown as { __offline: boolean }).__offline = false;
+      window.dispatchEvent(new Event('online'));
+    });
+    await page
+      .waitForFunction(
+        () => {
+          const picture = document.querySelector('[data-testid="error-screen"] img');
+          return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0;
+        },
+        null,
+        { timeout: 15000 },
+      )
+      .catch(() => assert.fail("the error screen's picture did not load once online"));
+
+    await page.getByTestId('retry-button').click();
+    await app.waitForTiles();
+    await app.openDrawer();
+    await page
+      .waitForFunction(
+        () => {
+          const faces: FontFace[] = [];
+          document.fonts.forEach((face) => {
+            if (/material/i.test(face.family)) faces.push(face);
+          });
+          return faces.some((face) => face.status === 'loaded');
+        },
+        null,
+        { timeout: 15000 },
+      )
+      .catch(() => assert.fail('the icon font did not load once online'));
+    await page
+      .waitForFunction(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0), null, { timeout: 15000 })
+      .catch(async () =>
+        assert.fail(`pictures still missing: ${await page.evaluate(() => Array.from(document.images).filter((img) => img.naturalWidth === 0).map((img) => img.src).join(', '))}`),
+      );
+  });
 });

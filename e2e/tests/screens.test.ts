@@ -118,6 +118,79 @@ describe('action sheet, drawer menu and browser view', () => {
     await page.getByTestId(`sound-tile-${sound.id}`).waitFor();
   });
 
+  it('goes back one layer at a time with the browser Back: drawer, page, sheet, never out of the app', async (t) => {
+    const app = await AppPage.open(t, stack, 4);
+    const { page } = app;
+    const [sound] = await boardReady(app);
+    const boardUrl = page.url();
+    const back = async () => {
+      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+      // Each Back is one press; let the app act on it before the next check.
+      await page.waitForTimeout(300);
+      assert.equal(page.url(), boardUrl, 'Back left the app');
+    };
+
+    await app.openDrawer();
+    await back();
+    await app.waitForDrawerClosed();
+
+    for (const label of ['About us', 'Feedback', 'Privacy Policy'] as const) {
+      await app.openDrawerPage(label);
+      await back();
+      await app.waitForBoardShown();
+    }
+
+    // The drawer over a page closes first, then the page.
+    await app.openDrawerPage('Feedback');
+    await app.openDrawer();
+    await back();
+    await app.waitForDrawerClosed();
+    assert.equal(await page.locator('iframe').filter({ visible: true }).count(), 1, 'the page closed with the drawer');
+    await back();
+    await app.waitForBoardShown();
+
+    // "Sounds" closes the drawer on the board.
+    await app.openDrawer();
+    await page.getByText('Sounds', { exact: true }).click();
+    await app.waitForDrawerClosed();
+  });
+
+  it('keeps the sheet open when it is opened again (the context menu after a long press), and Back closes it', async (t) => {
+    const app = await AppPage.open(t, stack, 4);
+    const { page } = app;
+    const [sound] = await boardReady(app);
+    const boardUrl = page.url();
+    // A touch browser sends the context menu after a long press.
+    await app.openSheet(sound);
+    await page.getByTestId(`sound-tile-${sound.id}`).dispatchEvent('contextmenu');
+    await page.waitForTimeout(1000);
+    assert.equal(await app.sheet().count(), 1, 'the second opening closed the sheet');
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await app.waitForSheetClosed();
+    await page.waitForTimeout(300);
+    assert.equal(page.url(), boardUrl, 'Back left the app');
+  });
+
+  it('closes only the top layer with one Escape when the menu is pressed over an open sheet', async (t) => {
+    const app = await AppPage.open(t, stack, 4);
+    const { page } = app;
+    const [sound] = await boardReady(app);
+    await app.openSheet(sound);
+    // The menu button above the sheet: pressed (if it takes the press, the drawer opens on top).
+    await page.getByTestId('menu-button').filter({ visible: true }).first().click({ force: true, timeout: 2000 }).catch(() => undefined);
+    await page.waitForTimeout(800);
+    const drawerOpen = () =>
+      page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="drawer-menu"]')).some((menu) => menu.closest('[inert]') === null));
+    const before = { drawer: await drawerOpen(), sheet: (await app.sheet().count()) > 0 };
+    assert.ok(before.sheet, 'the sheet stays open');
+
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(800);
+    const after = { drawer: await drawerOpen(), sheet: (await app.sheet().count()) > 0 };
+    // The drawer, if it opened, is the top layer; else the sheet is.
+    assert.deepEqual(after, before.drawer ? { drawer: false, sheet: true } : { drawer: false, sheet: false });
+  });
+
   it('shows the maker pages in the browser view behind a loading view', async (t) => {
     const app = await AppPage.open(t, stack, 4);
     const { page } = app;

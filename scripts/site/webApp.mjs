@@ -20,13 +20,21 @@ const ICON_SIZES = [192, 512];
 export const PHONE_MAX_WIDTH = 600;
 export const COLUMN_WIDTH = 480;
 
-/** Every brand's id, display name and palette, read from the app's own brand files. */
+/**
+ * Every brand's id, display name and palette as the web build draws it (the app's own brand files,
+ * with the text pairs brought to AA as the app does on the web): the browser's bar, the manifest
+ * and the surround of the phone column take the header's colour, so the top is of one tone.
+ */
 export async function loadBrands() {
-  const names = JSON.parse(readFileSync(path.join(mobile, 'src', 'brands', 'displayNames.json'), 'utf8'));
+  const brandsDir = path.join(mobile, 'src', 'brands');
+  const names = JSON.parse(readFileSync(path.join(brandsDir, 'displayNames.json'), 'utf8'));
+  const { accessibleEnv } = await tsImport(path.join(brandsDir, 'platformLook.web.ts'), import.meta.url);
   const brands = [];
   for (const [id, name] of Object.entries(names)) {
-    const { env } = await tsImport(path.join(mobile, 'src', 'brands', id, 'env.ts'), import.meta.url);
-    brands.push({ id: Number(id), name, primary: env.primary, primaryText: env.primaryText });
+    const { env } = await tsImport(path.join(brandsDir, id, 'env.ts'), import.meta.url);
+    const { variant } = await tsImport(path.join(brandsDir, id, 'style.ts'), import.meta.url);
+    const drawn = accessibleEnv(env, variant);
+    brands.push({ id: Number(id), name, primary: drawn.primary, primaryText: drawn.primaryText });
   }
   return brands;
 }

@@ -1,7 +1,7 @@
 import { FakeInterstitial } from '../platform/ads/fake';
 import type { InterstitialEventType } from '../platform/ads/types';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { waitForInterstitial } from './interstitialWait';
+import { AD_SHOW_LIMIT_MS, waitForInterstitial } from './interstitialWait';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -64,5 +64,36 @@ describe('waitForInterstitial', () => {
     ad.planFailure('show', { failure: new Error('not ready') });
     await expect(runWait(['loaded'])).resolves.toEqual({ rejected: 'Add dit not load succesfully!' });
     expect(ad.listeners.size).toBe(0);
+  });
+
+  describe('the time limit until the ad is on screen', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each<{ name: string; events: InterstitialEventType[]; hangingShow?: boolean; expected: 'fails' | 'waits' }>([
+      { name: 'an ad that never answers', events: [], expected: 'fails' },
+      { name: 'a loaded ad whose show never ends', events: ['loaded'], hangingShow: true, expected: 'fails' },
+      { name: 'an ad the user looks at for long', events: ['loaded', 'opened'], expected: 'waits' },
+    ])('$name: the wait $expected after the limit', async ({ events, hangingShow, expected }) => {
+      if (hangingShow) ad.show = () => new Promise<void>(() => undefined);
+      let outcome: string = 'pending';
+      waitForInterstitial(platform, ad, 7).then(
+        (value) => (outcome = value),
+        (reason: unknown) => (outcome = `rejected: ${String(reason)}`),
+      );
+      for (const type of events) ad.emit(type);
+      await jest.advanceTimersByTimeAsync(AD_SHOW_LIMIT_MS - 1);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(60_000);
+      if (expected === 'fails') {
+        expect(outcome).toBe('rejected: Add dit not load succesfully!');
+        expect(ad.listeners.size).toBe(0);
+      } else {
+        expect(outcome).toBe('pending');
+        ad.emit('closed');
+        await jest.advanceTimersByTimeAsync(0);
+        expect(outcome).toBe('Add done showing');
+      }
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { createPlatform } from '../platform';
+import { reloadFontsWhenOnline } from '../platform/reconnect';
 import type { AppPlatform } from '../platform/types';
 import { setupStore } from '../store/store';
 import { Root } from './App';
@@ -11,6 +12,7 @@ import { createNavigations } from './navigation';
  */
 export function bootstrap(platform: AppPlatform = createPlatform()) {
   platform.log.log(platform.device.getBundleId());
+  reloadFontsWhenOnline();
   const navigations = createNavigations();
   const store = setupStore(platform);
   function App() {

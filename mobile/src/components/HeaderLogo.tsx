@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { BrandConfig } from '../brands/types';
+import { usePictureKey } from '../platform/reconnect';
 
 export interface HeaderLogoProps {
   cAA: BrandConfig;
@@ -12,9 +13,11 @@ export interface HeaderLogoProps {
 
 /** The brand logo, 200 by 25, centred in the header's free title width. */
 export function HeaderLogo({ cAA, name }: HeaderLogoProps) {
+  const pictureKey = usePictureKey();
   return (
     <View style={styles.holder}>
       <Image
+        key={pictureKey}
         source={cAA.logo}
         style={styles.logo}
         resizeMode="contain"

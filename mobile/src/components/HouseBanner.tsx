@@ -1,6 +1,7 @@
 import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { WinkingSmiley } from '../platform/ads/WinkingSmiley';
+import { usePictureKey } from '../platform/reconnect';
 import { openShareSite } from '../store/appLinks';
 import { useAppDispatch } from '../store/hooks';
 
@@ -12,6 +13,7 @@ export const HOUSE_BANNER_TEXT = 'Take a look at our other soundsboard!';
 export function HouseBanner() {
   const dispatch = useAppDispatch();
   const open = () => void dispatch(openShareSite());
+  const pictureKey = usePictureKey();
   return (
     <TouchableOpacity
       activeOpacity={0.75}
@@ -21,7 +23,7 @@ export function HouseBanner() {
       accessibilityRole="link"
       accessibilityLabel={HOUSE_BANNER_TEXT}
     >
-      <ImageBackground source={bannerPicture} resizeMode="cover" style={styles.picture} imageStyle={styles.pictureFill}>
+      <ImageBackground key={pictureKey} source={bannerPicture} resizeMode="cover" style={styles.picture} imageStyle={styles.pictureFill}>
         <View style={styles.line}>
           {/* One line that fits the box: shrunk on the phone, ended with an ellipsis on a narrow web page. */}
           <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>

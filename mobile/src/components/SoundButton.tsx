@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { Image, Text, TouchableOpacity, View, type ImageSourcePropType, type ImageStyle, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { BrandStyleSheet } from '../brands/types';
-import { buttonLabelProps, useContextMenu, useHiddenFromUsers } from '../platform/accessibility';
+import { buttonLabelProps, decorationProps, skippedControlProps, useContextMenu } from '../platform/accessibility';
 import { PlaceholderButton } from './PlaceholderButton';
 
 const DAY_MS = 86400000;
@@ -41,10 +41,24 @@ export const labelLines = (isNew: boolean) => (isNew ? 2 : 3);
  */
 export function labelFit(name: string): TextStyle | null {
   const longestWord = Math.max(...name.split(/\s+/).map((word) => word.length));
-  if (name.length > 24 || longestWord > 12) return { fontSize: 11 };
-  if (name.length > 12 || longestWord > 9) return { fontSize: 12 };
+  if (name.length > 24 || longestWord > 12) return SMALLEST_LABEL;
+  if (name.length > 12 || longestWord > 9) return SMALLER_LABEL;
   return null;
 }
+
+/**
+ * Behind the name on a tile with a background picture (brand 10's stars, brand 11's bubbles): a
+ * plate in the tile's face colour, so the pattern never runs through the letters.
+ */
+function labelBacking(face: ViewStyle | undefined): TextStyle {
+  return { backgroundColor: StyleSheet.flatten(face)?.backgroundColor, borderRadius: 8, paddingLeft: 4, paddingRight: 4 };
+}
+
+const playingRing: ViewStyle = { position: 'absolute', top: 2, left: 2, right: 2, bottom: 2, borderRadius: 50, borderWidth: 3, borderColor: '#ffffff' };
+
+// Shared, so that a tile whose size did not change is drawn alike and skips redrawing.
+const SMALLER_LABEL: TextStyle = { fontSize: 12 };
+const SMALLEST_LABEL: TextStyle = { fontSize: 11 };
 
 // A clamped label hides its further lines only beyond its padding, so the brand's space above and
 // below the name is kept as margin instead, where nothing of a further line can show.
@@ -60,6 +74,10 @@ export interface SoundButtonProps {
   /** The brand's tile background picture, if it has one. */
   background?: ImageSourcePropType;
   backgroundOpacity?: number;
+  /** The label's size as its row needs it (see the board); by default as the name alone needs. */
+  labelStyle?: TextStyle | null;
+  /** True while this tile's sound plays: a ring marks it. */
+  playing?: boolean;
   /** The clock for the "New!" badge; tests pin it. */
   now?: () => number;
   /** Overrides the tile's test id (a sound shown a second time, in a section above the board). */
@@ -75,16 +93,14 @@ export function SoundButton({
   styles = {},
   background,
   backgroundOpacity,
+  labelStyle,
+  playing = false,
   now = Date.now,
   testID,
 }: SoundButtonProps) {
   const invisible = item.invisible === true;
   const ref = useRef(null);
-  const badgeRef = useRef(null);
-  // A filler only completes the row: nobody can reach it. A tile's sheet opens by keyboard too.
-  useHiddenFromUsers(ref, invisible);
-  // The tile is named by its sound alone; the badge is decoration (and invisible when not new).
-  useHiddenFromUsers(badgeRef, true);
+  // A tile's sheet opens by keyboard too.
   useContextMenu(ref, invisible || loading ? undefined : onLongPress);
   if (loading) return <PlaceholderButton spinner />;
 
@@ -106,6 +122,9 @@ export function SoundButton({
       onLongPress={onLongPress}
       style={[styles.touch, invisible ? styles.invisible : styles.visible]}
       testID={testID ?? (invisible ? `filler-tile-${item.id}` : `sound-tile-${item.id}`)}
+      // A filler only completes the row: keyboards and screen readers skip it, but a pointer tap
+      // on it counts towards the interstitial as on the phone (inert would stop the tap).
+      {...skippedControlProps(invisible)}
       accessibilityRole="button"
       {...buttonLabelProps(String(item.name))}
     >
@@ -119,7 +138,12 @@ export function SoundButton({
           {/* Wraps, then ends in an ellipsis (native also shrinks it to fit); the touch area's
               label gives screen readers the full name. */}
           <Text
-            style={[styles.buttonText, clampedLabel, labelFit(String(item.name))]}
+            style={[
+              styles.buttonText,
+              clampedLabel,
+              labelStyle === undefined ? labelFit(String(item.name)) : labelStyle,
+              background ? labelBacking(styles.button) : null,
+            ]}
             numberOfLines={labelLines(isNew)}
             ellipsizeMode="tail"
             adjustsFontSizeToFit
@@ -129,7 +153,10 @@ export function SoundButton({
             {item.name}
           </Text>
         </View>
-        <View ref={badgeRef} style={[styles.badgeWrapper, isNew ? styles.visible : styles.invisible]} testID="new-badge">
+        {playing ? <View {...decorationProps()} pointerEvents="none" style={playingRing} testID="playing-mark" /> : null}
+        {/* The tile is named by its sound alone; the badge is decoration (and invisible when not
+            new). Marked in the markup itself: a tile drawn first as a spinner mounts it later. */}
+        <View {...decorationProps()} style={[styles.badgeWrapper, isNew ? styles.visible : styles.invisible]} testID="new-badge">
           <Text style={styles.badgeText}>New!</Text>
         </View>
       </View>

@@ -44,7 +44,8 @@ export const toastStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
+  // Under the header, clear of the action sheet's buttons at the foot of the screen.
+  overlay: { position: 'absolute', left: 0, right: 0, top: 76, alignItems: 'center' },
   box: toastStyles.box,
   text: toastStyles.text,
 });

@@ -4,6 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { getBrandConfig } from '../brands';
 import { createFakePlatform } from '../platform/fakes';
@@ -13,13 +14,18 @@ import { renderWithProviders } from './testing/renderWithProviders';
 
 type Routes = { Start: undefined; BrowserView: BrowserViewParams };
 
-function renderBrowserView(params: BrowserViewParams) {
+function StartStandIn() {
+  return <Text>board</Text>;
+}
+
+function renderBrowserView(params: BrowserViewParams, initialRouteName: keyof Routes = 'BrowserView') {
   const navigationRef = createNavigationContainerRef<Routes>();
   const Stack = createStackNavigator<Routes>();
   const platform = createFakePlatform();
   const view = renderWithProviders(
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="BrowserView">
+      <Stack.Navigator initialRouteName={initialRouteName}>
+        <Stack.Screen name="Start" component={StartStandIn} />
         <Stack.Screen name="BrowserView" component={BrowserView} initialParams={{ user: 'me', ...params }} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -70,5 +76,19 @@ describe('BrowserView', () => {
     renderBrowserView({ url: 'https://maker.test/', title: 'About us' });
     expect(screen.getByTestId('header-logo')).toBeTruthy();
     expect(screen.getByTestId('menu-button')).toBeTruthy();
+  });
+
+  it('goes back to the screen under it on a back press, which it consumes, and then lets go', () => {
+    const { platform, navigationRef } = renderBrowserView({}, 'Start');
+    act(() => navigationRef.navigate('BrowserView', { url: 'https://maker.test/', title: 'About us' }));
+    expect(platform.backButton.handlers).toHaveLength(1);
+
+    let consumed = false;
+    act(() => {
+      consumed = platform.backButton.press();
+    });
+    expect(consumed).toBe(true);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Start');
+    expect(platform.backButton.handlers).toHaveLength(0);
   });
 });

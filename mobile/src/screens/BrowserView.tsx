@@ -1,8 +1,9 @@
-import { DrawerActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { DrawerActions, useIsFocused, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useBackPress } from '../platform/backButton/useBackPress';
 import type { BrandConfig } from '../brands/types';
 import { HeaderLogo } from '../components/HeaderLogo';
 import { Loader } from '../components/Loader';
@@ -40,15 +41,15 @@ export function BrowserView({ navigation, route }: BrowserViewProps) {
   const appName = useAppSelector((state) => state.application.name);
   const url = route.params?.url;
   const title = route.params?.title || appName || '';
+  // The back button leaves the page for the board under it, never the app (the browser's Back too).
+  useBackPress(useIsFocused(), () => navigation.popToTop());
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
       headerTitleAlign: 'center',
       headerTitle: () => (
-        <TouchableWithoutFeedback accessible={false}>
-          <View style={styles.logoHolder}>{cAA && <HeaderLogo cAA={cAA} name={appName} />}</View>
-        </TouchableWithoutFeedback>
+        <View style={styles.logoHolder}>{cAA && <HeaderLogo cAA={cAA} name={appName} />}</View>
       ),
       headerLeft: () => (
         // Only accentOne: the front bars keep their white.

@@ -109,10 +109,10 @@ describe('DrawerMenu', () => {
     ]);
   });
 
-  it('"Sounds" goes back to the board without closing the drawer itself', () => {
+  it('"Sounds" goes back to the board and closes the drawer', () => {
     const { calls } = renderMenu();
     fireEvent.press(screen.getByText('Sounds'));
-    expect(calls).toEqual([['navigate', 'Drawer', { screen: 'Home', pop: true }]]);
+    expect(calls).toEqual([['navigate', 'Drawer', { screen: 'Home', pop: true }], ['closeDrawer']]);
   });
 
   it.each([

@@ -5,13 +5,14 @@ import {
   StyleSheet,
   Text,
   TouchableHighlight,
-  TouchableWithoutFeedback,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BrandStyleSheet } from '../brands/types';
+import { decorationProps } from '../platform/accessibility';
 import { usePlatform } from '../platform/PlatformContext';
+import { usePictureKey } from '../platform/reconnect';
 import type { AppPlatform } from '../platform/types';
 import { openStorePage, shareApp } from '../store/appLinks';
 import { useAppDispatch } from '../store/hooks';
@@ -68,6 +69,7 @@ function menuItems(platform: AppPlatform, dispatch: AppDispatch, navigation: Dra
         } catch (failure) {
           platform.log.log('navigating home failed', failure);
         }
+        navigation.closeDrawer();
       },
     },
     {
@@ -75,7 +77,7 @@ function menuItems(platform: AppPlatform, dispatch: AppDispatch, navigation: Dra
       icon: 'share',
       onPress: () => dispatch(shareApp(name)),
     },
-    platform.device.branch === 'android' && {
+    platform.device.hasPlayStore && {
       label: 'More soundboards!',
       icon: 'store',
       onPress: () => dispatch(openStorePage()),
@@ -104,6 +106,7 @@ export function DrawerMenu({
   const dispatch = useAppDispatch();
   // A status bar of height 0 counts as none.
   const topMargin = platform.statusBar.height() || 20;
+  const pictureKey = usePictureKey();
 
   return (
     <SafeAreaView style={styles.safeArea}>
@@ -126,9 +129,8 @@ export function DrawerMenu({
         ))}
       </ScrollView>
       <View style={styles.foot}>
-        <TouchableWithoutFeedback accessible={false}>
-          <Image source={require('../../assets/images/icon_white.png')} style={styles.icon} />
-        </TouchableWithoutFeedback>
+        {/* Decoration: no stop for keyboards, nothing for screen readers. */}
+        <Image key={pictureKey} {...decorationProps()} source={require('../../assets/images/icon_white.png')} style={styles.icon} />
         <TouchableHighlight
           testID="version-area"
           accessibilityRole="button"

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 
 import type { BrandConfig, BrandStyleSheet } from '../brands/types';
 import { usePlatform } from '../platform/PlatformContext';
+import { usePictureKey } from '../platform/reconnect';
 import { useAppDispatch } from '../store/hooks';
 import { retryInitialize } from '../store/reinitialize';
 import { LayeredButton } from './LayeredButton';
@@ -43,6 +44,7 @@ export function ErrorScreen({ message, title, cAA, id }: ErrorScreenProps) {
   const platform = usePlatform();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
+  const pictureKey = usePictureKey();
   const sheet = cAA ? cAA.style : defaultErrorSheet;
 
   const retry = () => {
@@ -59,6 +61,7 @@ export function ErrorScreen({ message, title, cAA, id }: ErrorScreenProps) {
   return (
     <View testID="error-screen" style={sheet.container}>
       <Image
+        key={pictureKey}
         source={require('../../assets/images/error.png')}
         resizeMode="contain"
         style={[styles.picture, { width }]}

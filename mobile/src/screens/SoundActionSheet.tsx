@@ -32,7 +32,7 @@ export function SoundActionSheet({ sheet, styles, appId, appName }: Props) {
   const dispatch = useAppDispatch();
   const { selected } = sheet;
   const ref = useRef(null);
-  useHeldFocus(ref, { active: selected !== null && selected !== undefined, onEscape: sheet.close });
+  useHeldFocus(ref, { active: selected !== null && selected !== undefined, onEscape: sheet.close, modal: true });
   if (!selected) return null;
   platform.log.log('rendering');
 

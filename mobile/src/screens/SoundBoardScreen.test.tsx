@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -15,6 +15,7 @@ import { soundsInit } from '../store/actions';
 import { setupStore, type AppStore } from '../store/store';
 import { FakeContentService } from '../test/fakeContentService';
 import { makeSound, makeApplication, makeSoundsState } from '../test/factories';
+import { AD_SHOW_LIMIT_MS } from '../ads/interstitialWait';
 import { TEST_BANNER_ID, TEST_INTERSTITIAL_ID } from '../ads/units';
 
 const BRAND_ID = 4;
@@ -225,6 +226,40 @@ describe('taps and the interstitial', () => {
     expect(adsRequested(platform)).toBe(2);
   });
 
+  it('gives every ad its own ad object and plays the tapped sound after each, ad after ad', async () => {
+    const { platform } = renderBoard();
+    await screen.findByTestId('board-grid');
+    for (let turn = 1; turn <= 4; turn += 1) {
+      await tap('sound-tile-1', 10);
+      await tap('sound-tile-2');
+      expect(playingFiles(platform)).toEqual([]);
+      await closeAd(platform);
+      expect(playingFiles(platform)).toEqual(['2.ogg']);
+    }
+    const awaited = platform.ads.interstitials.filter((ad) => ad.loadCount > 0);
+    expect(awaited).toHaveLength(4);
+    expect(awaited.map((ad) => ad.loadCount)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('plays the sound of a tap whose ad never answers, once the wait has run out', async () => {
+    // The clock runs as usual, and the test moves it on past the limit.
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const { platform } = renderBoard();
+      await screen.findByTestId('board-grid');
+      await tap('sound-tile-1', 11);
+      expect(playingFiles(platform)).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(AD_SHOW_LIMIT_MS));
+      await settle();
+      expect(playingFiles(platform)).toEqual(['1.ogg']);
+      // The board takes taps again.
+      await tap('sound-tile-3');
+      expect(playingFiles(platform)).toEqual(['3.ogg']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   const brandUnits = getBrandConfig(BRAND_ID)!.env.ads.google.android;
   it.each([
     ['a device of its own', DEVICE_ID, brandUnits.bannerId, brandUnits.interstitialId],
@@ -295,7 +330,7 @@ describe('the stop button', () => {
 
   afterEach(() => jest.useRealTimers());
 
-  it('fades in with a loaded sound and stops it with a fade out when pressed', async () => {
+  it('fades in with a loaded sound, marks its tile, and stops it with a fade out when pressed', async () => {
     jest.useFakeTimers();
     const { platform } = renderBoard();
     await act(async () => {
@@ -307,6 +342,12 @@ describe('the stop button', () => {
     });
     expect(playingFiles(platform)).toEqual(['1.ogg']);
     expect(stopOpacity()).toBe(1);
+    const marked = () =>
+      screen
+        .getAllByTestId(/^sound-tile-/)
+        .filter((tile) => within(tile).queryByTestId('playing-mark', { includeHiddenElements: true }))
+        .map((tile) => tile.props.testID as string);
+    expect(marked()).toEqual(['sound-tile-1']);
 
     fireEvent.press(screen.getByTestId('stop-button'));
     await act(async () => {
@@ -315,6 +356,7 @@ describe('the stop button', () => {
     expect(playingFiles(platform)).toEqual([]);
     // Stopped, and kept loaded for the next tap of the same sound rather than released.
     expect(platform.audio.players[0]).toMatchObject({ state: 'stopped', released: false });
+    expect(marked()).toEqual([]);
     // Halfway through the 300 ms ease-in-out fade.
     expect(stopOpacity()).toBeCloseTo(0.5, 1);
     await act(async () => {
@@ -415,6 +457,19 @@ describe('pull to refresh', () => {
     expect(playingFiles(platform)).toEqual(['1.ogg']);
     await pull();
     expect(playingFiles(platform)).toEqual([]);
+  });
+
+  it('ends on the board when the refresh ran while a page of the browser view was over it', async () => {
+    const list = sounds([1, 2]);
+    renderBoard({ list, storage: { [SOUND_LIST_KEY]: JSON.stringify(list), [APP_VERSION_KEY]: '1' } });
+    await screen.findByTestId('board-grid');
+    fireEvent.press(screen.getByText('About us', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.getByTestId('web-page', { includeHiddenElements: true })).toBeTruthy();
+    await pull();
+    expect(screen.queryByTestId('web-page', { includeHiddenElements: true })).toBeNull();
+    // Back to the board that was there, not a second one on top.
+    expect(screen.queryAllByTestId('board-grid', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it('tells the user when the refresh fails', async () => {

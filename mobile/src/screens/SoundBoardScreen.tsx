@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { chooseAdUnits } from '../ads/units';
@@ -14,7 +14,7 @@ import { keepShownOrder } from '../store/keepShownOrder';
 import { countPlay } from '../store/personal/personalBoard';
 import { BoardGrid } from './board/BoardGrid';
 import { BoardSections } from './board/BoardSections';
-import { gridEntries, isFiller, orderForBoard, type GridEntry } from './board/gridEntries';
+import { gridEntries, isFiller, keyFor, orderForBoard, type GridEntry } from './board/gridEntries';
 import { PullToRefreshArea } from './board/PullToRefreshArea';
 import { NoMatch } from './board/NoMatch';
 import { PulsingPlaceholder } from './board/PulsingPlaceholder';
@@ -37,17 +37,33 @@ export function SoundBoardScreen() {
   const deviceId = useAppSelector((state) => state.local.deviceId);
   const { list, downloading } = useAppSelector((state) => state.sounds);
 
-  const stopIcon = useStopIcon();
+  // The tile whose sound plays is marked until the stop button fades out, whichever way it stops.
+  const [playingKey, setPlayingKey] = useState<string | null>(null);
+  const fades = useStopIcon();
+  const stopIcon = useMemo(
+    () => ({
+      ...fades,
+      fadeOut: () => {
+        fades.fadeOut();
+        setPlayingKey(null);
+      },
+    }),
+    [fades],
+  );
+  // The playing tile is marked, and the play counted for "Most played".
+  const onPlaying = useCallback((entry: GridEntry) => {
+    setPlayingKey(keyFor(entry));
+    void dispatch(countPlay(entry.id));
+  }, [dispatch]);
   const sheet = useSoundActionSheet();
-  const goHome = useCallback(() => navigation.navigate('Home'), [navigation]);
+  // Back to this board under whatever was opened over it, never a second board on top.
+  const goHome = useCallback(() => navigation.popTo('Home'), [navigation]);
   const { refreshing, onRefresh, stopRefreshing } = usePullToRefresh(stopIcon, goHome);
   useForegroundCheck(stopIcon, stopRefreshing);
 
-  // Chosen afresh on every draw, with a new interstitial object for the chosen unit.
+  // Chosen afresh on every draw; each interstitial wait makes its own ad object for the unit.
   const units = cAA ? chooseAdUnits(cAA, platform.device.branch, deviceId, platform.settings.testDeviceIds) : null;
-  const interstitial = units ? platform.ads.createInterstitial(units.interstitialId) : null;
-  const onPlay = useCallback((played: GridEntry) => void dispatch(countPlay(played.id)), [dispatch]);
-  const onPress = useTapHandler(stopIcon, { interstitial, appId, onPlay });
+  const onPress = useTapHandler(stopIcon, { interstitialUnitId: units?.interstitialId ?? null, appId, onPlaying });
 
   // Stable handlers, so that unchanged tiles skip redrawing when a new list is published.
   const onPressItem = useCallback((item: GridEntry) => void onPress(item), [onPress]);
@@ -142,6 +158,7 @@ export function SoundBoardScreen() {
             backgroundOpacity={cAA?.env.backgroundOpacity}
             onPressItem={onPressItem}
             onLongPressItem={onLongPressItem}
+            playingKey={playingKey}
             {...scrollProps}
           />
         )}

@@ -7,12 +7,23 @@ export function useHiddenFromUsers(_ref: RefObject<unknown>, _hidden: boolean): 
 
 /**
  * Web: while `active`, keeps keyboard focus inside the element (Tab wraps around), calls `onEscape`
- * for the Escape key, and gives focus back to where it came from when it ends.
+ * for the Escape key (the topmost layer's alone), and gives focus back to where it came from when
+ * it ends. `modal` also takes everything beside the element out of reach meanwhile.
  */
-export function useHeldFocus(_ref: RefObject<unknown>, _options: { active: boolean; onEscape?: () => void }): void {}
+export function useHeldFocus(_ref: RefObject<unknown>, _options: { active: boolean; onEscape?: () => void; modal?: boolean }): void {}
 
 /** Web: calls `onOpen` for the context-menu key, Shift+F10 or a right click on the element. */
 export function useContextMenu(_ref: RefObject<unknown>, _onOpen: (() => void) | undefined): void {}
+
+/** Web: the props of a picture or badge that only decorates; the phone's views keep their own. */
+export function decorationProps(): object {
+  return {};
+}
+
+/** Web: the props of a control skipped by keyboards and screen readers yet tappable; none here. */
+export function skippedControlProps(_hidden: boolean): object {
+  return {};
+}
 
 /** Web: the accessibility props of a modal dialog named `name`; the phone's sheet keeps its own. */
 export function dialogProps(_name: string): object {

@@ -28,7 +28,35 @@ function focusables(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((node) => !node.closest('[inert]'));
 }
 
-export function useHeldFocus(ref: RefObject<unknown>, { active, onEscape }: { active: boolean; onEscape?: () => void }): void {
+/** The holds now active, oldest first: Escape goes to the newest (the layer on top) alone. */
+const holds: object[] = [];
+
+/**
+ * Takes everything beside `container` (the siblings of it and of each of its ancestors) out of
+ * reach, as a modal layer needs; gives back what it took.
+ */
+function hideTheRest(container: HTMLElement): () => void {
+  const hidden: HTMLElement[] = [];
+  for (let node: HTMLElement | null = container; node && node !== document.body; node = node.parentElement) {
+    for (const sibling of Array.from(node.parentElement?.children ?? [])) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      sibling.inert = true;
+      sibling.setAttribute('aria-hidden', 'true');
+      hidden.push(sibling);
+    }
+  }
+  return () => {
+    for (const node of hidden) {
+      node.inert = false;
+      node.removeAttribute('aria-hidden');
+    }
+  };
+}
+
+export function useHeldFocus(
+  ref: RefObject<unknown>,
+  { active, onEscape, modal = false }: { active: boolean; onEscape?: () => void; modal?: boolean },
+): void {
   // The latest handler, so that a new function each render does not restart the hold.
   const escape = useRef(onEscape);
   useEffect(() => {
@@ -39,8 +67,12 @@ export function useHeldFocus(ref: RefObject<unknown>, { active, onEscape }: { ac
     if (!active || !container) return;
     const cameFrom = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     (focusables(container)[0] ?? container).focus();
+    const hold = {};
+    holds.push(hold);
+    const showTheRest = modal ? hideTheRest(container) : () => undefined;
 
     const onKeyDown = (event: KeyboardEvent) => {
+      if (holds.at(-1) !== hold) return;
       if (event.key === 'Escape' && escape.current) {
         // Ours, not the page's back handling: only the topmost layer closes.
         event.preventDefault();
@@ -58,13 +90,15 @@ export function useHeldFocus(ref: RefObject<unknown>, { active, onEscape }: { ac
     };
     window.addEventListener('keydown', onKeyDown, true);
     return () => {
+      holds.splice(holds.indexOf(hold), 1);
+      showTheRest();
       window.removeEventListener('keydown', onKeyDown, true);
       // After this commit: what focus goes back to may still be inert until its own effect runs.
       setTimeout(() => {
         if (cameFrom?.isConnected) cameFrom.focus();
       }, 0);
     };
-  }, [ref, active]);
+  }, [ref, active, modal]);
 }
 
 export function useContextMenu(ref: RefObject<unknown>, onOpen: (() => void) | undefined): void {
@@ -79,6 +113,19 @@ export function useContextMenu(ref: RefObject<unknown>, onOpen: (() => void) | u
     node.addEventListener('contextmenu', onContextMenu);
     return () => node.removeEventListener('contextmenu', onContextMenu);
   }, [ref, onOpen]);
+}
+
+/** The props of a picture or badge that only decorates: screen readers skip it. */
+export function decorationProps() {
+  return { 'aria-hidden': true } as const;
+}
+
+/**
+ * The props of a control that keyboards and screen readers skip while `hidden`, though a pointer
+ * tap still reaches it (inert would stop the tap too).
+ */
+export function skippedControlProps(hidden: boolean) {
+  return hidden ? ({ 'aria-hidden': true, focusable: false } as const) : {};
 }
 
 /** The accessibility props of a modal dialog named `name`. */

@@ -17,7 +17,7 @@ export function HouseInterstitialHost() {
   useEffect(() => attachHouseAdsHost(setAd), []);
   // Keyboard users stay on the ad until they close it, with its button or Escape.
   const ref = useRef(null);
-  useHeldFocus(ref, { active: ad !== null, onEscape: () => ad?.close() });
+  useHeldFocus(ref, { active: ad !== null, onEscape: () => ad?.close(), modal: true });
 
   if (!ad) return null;
 

@@ -1,6 +1,6 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { MaterialIcons } from '../icons/materialIcons';
+import { DecorativeIcon } from '../icons/materialIcons';
 
 export interface WinkingSmileyProps {
   size: number;
@@ -10,5 +10,5 @@ export interface WinkingSmileyProps {
 
 /** An outlined smiley that winks, from the Material Community icon set. */
 export function WinkingSmiley({ size, color, style }: WinkingSmileyProps) {
-  return <MaterialIcons testID="winking-smiley" name="emoticon-wink-outline" size={size} color={color} style={style} />;
+  return <DecorativeIcon testID="winking-smiley" name="emoticon-wink-outline" size={size} color={color} style={style} />;
 }

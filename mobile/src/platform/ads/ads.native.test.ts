@@ -139,6 +139,20 @@ describe('interstitials on the phone', () => {
     expect(made.destroyed).toBe(true);
   });
 
+  it('loads a new SDK ad for each wait on the same ad object, the spent one destroyed', async () => {
+    const platform = createFakePlatform();
+    const ad = ads.createInterstitial('ca-app-pub-1234567890123456/1111111111');
+    for (let turn = 0; turn < 2; turn += 1) {
+      const outcome = waitForInterstitial(platform, ad, 7);
+      const made = mockSdk.made[turn];
+      expect(made?.loadCount).toBe(1);
+      for (const type of ['loaded', 'opened', 'closed']) made.emit(type);
+      await expect(outcome).resolves.toBe(AD_DONE);
+      expect(made.destroyed).toBe(true);
+    }
+    expect(mockSdk.made).toHaveLength(2);
+  });
+
   it('ends the wait when the SDK throws on show', async () => {
     const { outcome, made } = startWait();
     made.showRefusal = new Error('InterstitialAd.show() Show has already been requested for this InterstitialAd.');

@@ -68,6 +68,17 @@ describe('house interstitial (web)', () => {
     expect(seen.at(-1)).toBe('closed');
   });
 
+  it('serves again for the next wait once closed', async () => {
+    renderHost();
+    const ad = new HouseInterstitial('house-unit');
+    for (let turn = 0; turn < 2; turn += 1) {
+      const { wait } = await startWait(ad);
+      fireEvent.press(screen.getByRole('button', { name: 'Close ad' }));
+      await expect(wait).resolves.toBe('Add done showing');
+    }
+    expect(platform.analytics.events).toHaveLength(2);
+  });
+
   it('raises error when no host is there to show it, and the wait fails', async () => {
     const ad = new HouseInterstitial('house-unit');
     const seen = recordEvents(ad);

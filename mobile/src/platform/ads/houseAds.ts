@@ -31,7 +31,8 @@ export class HouseInterstitial implements InterstitialAd {
   }
 
   load(): void {
-    if (this.state !== 'idle') return;
+    // A closed ad may serve again, as the phone's ad objects do.
+    if (this.state !== 'idle' && this.state !== 'closed') return;
     this.state = 'loading';
     // Events arrive later, as from a real network, never inside the caller's own call.
     setTimeout(() => {

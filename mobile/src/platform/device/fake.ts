@@ -6,6 +6,8 @@ import type { DeviceInfo, PlatformBranch } from './types';
  * the id plays a first web start that has just made it.
  */
 export class FakeDeviceInfo extends FakeWithFailures<'getUniqueId'> implements DeviceInfo {
+  hasPlayStore: boolean;
+
   constructor(
     public uniqueId = 'device-1',
     public branch: PlatformBranch = 'android',
@@ -13,6 +15,7 @@ export class FakeDeviceInfo extends FakeWithFailures<'getUniqueId'> implements D
     public bundleId: string = 'com.soundboard.test',
   ) {
     super(() => new Error('The device id could not be read'));
+    this.hasPlayStore = branch === 'android';
   }
 
   madeId: string | null = null;

@@ -19,4 +19,5 @@ export const deviceInfo: DeviceInfo = {
   idJustMade: () => false,
   osName: Platform.OS,
   branch: Platform.OS === 'ios' ? 'ios' : 'android',
+  hasPlayStore: Platform.OS === 'android',
 };

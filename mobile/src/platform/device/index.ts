@@ -3,6 +3,7 @@
 // bundle id is the build's Android package.
 import Constants from 'expo-constants';
 
+import { isAndroidBrowser } from './browserPlatform';
 import type { DeviceInfo } from './types';
 
 const DEVICE_ID_KEY = 'soundboard.deviceId';
@@ -30,4 +31,6 @@ export const deviceInfo: DeviceInfo = {
   idJustMade: (id) => id !== '' && id === madeNow,
   osName: 'web',
   branch: 'android',
+  // The store page is Google Play's: of no use in an iPhone's or a desktop's browser.
+  hasPlayStore: isAndroidBrowser(globalThis.navigator?.userAgent ?? ''),
 };

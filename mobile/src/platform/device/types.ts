@@ -17,4 +17,6 @@ export interface DeviceInfo {
   /** The operating system's name as the platform reports it ("android", "ios", "web"). */
   osName: string;
   branch: PlatformBranch;
+  /** Whether Google Play is this device's app store: an Android phone, or a browser on one. */
+  hasPlayStore: boolean;
 }

@@ -1,4 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { createElement, type ComponentProps } from 'react';
+
+import { decorationProps } from '../accessibility';
 
 /**
  * The pictures of the Material Community icon set that the app draws, by name, with their code
@@ -17,9 +20,17 @@ const glyphMap = {
 
 export type MaterialIconName = keyof typeof glyphMap;
 
+/** The icon font's family name and file (an asset module). */
+export const ICON_FONT_FAMILY = 'material-community';
+export const ICON_FONT_FILE: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+
 // The font of the full set under its own family name, so both draw from one loaded font.
-export const MaterialIcons = createIconSet(
-  glyphMap,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-);
+export const MaterialIcons = createIconSet(glyphMap, ICON_FONT_FAMILY, ICON_FONT_FILE);
+
+/**
+ * One of the set's pictures as decoration: screen readers skip it (its font character would be
+ * read out as part of the name of the button or link it sits in).
+ */
+export function DecorativeIcon(props: ComponentProps<typeof MaterialIcons>) {
+  return createElement(MaterialIcons, { ...decorationProps(), ...props });
+}

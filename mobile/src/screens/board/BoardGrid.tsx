@@ -6,6 +6,7 @@ import { placeholderTouchStyle } from '../../components/PlaceholderButton';
 import { BoardTile } from './BoardTile';
 import { GRID_COLUMNS, keyFor, type GridEntry } from './gridEntries';
 import type { RefreshableScrollProps } from './pullToRefreshTypes';
+import { rowLabelFits } from './rowLabels';
 import { gridRowLength } from './rowLength';
 import { useShowFirstAdded } from './useShowFirstAdded';
 
@@ -59,6 +60,8 @@ function entryNow(entries: GridEntry[], item: GridEntry): GridEntry {
     byKey.set(entries, map);
   }
   return map.get(keyFor(item)) ?? item;
+  /** The key of the tile whose sound plays, marked on the board. */
+  playingKey?: string | null;
 }
 
 /**
@@ -76,6 +79,7 @@ export const BoardGrid = memo(function BoardGrid({
   headerLength = 0,
   empty = null,
   results = false,
+  playingKey = null,
   ...scrollProps
 }: Props) {
   // A tile that was not drawn again keeps its older copy of the entry; a tap acts on the entry
@@ -90,6 +94,7 @@ export const BoardGrid = memo(function BoardGrid({
   const list = useRef<FlatList<GridEntry>>(null);
   const onScrollToIndexFailed = useShowFirstAdded(list, entries);
 
+  const labelFits = useMemo(() => rowLabelFits(entries), [entries]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<GridEntry>) => (
       <BoardTile
@@ -99,9 +104,11 @@ export const BoardGrid = memo(function BoardGrid({
         styles={styles}
         background={background}
         backgroundOpacity={backgroundOpacity}
+        labelStyle={labelFits.get(keyFor(item)) ?? null}
+        playing={keyFor(item) === playingKey}
       />
     ),
-    [onPress, onLongPress, styles, background, backgroundOpacity],
+    [onPress, onLongPress, styles, background, backgroundOpacity, labelFits, playingKey],
   );
 
   const rowLength = gridRowLength(styles?.touch, placeholderTouchStyle);
@@ -120,6 +127,7 @@ export const BoardGrid = memo(function BoardGrid({
       testID="board-grid"
       style={styles?.soundContainer}
       data={entries}
+      extraData={playingKey}
       numColumns={GRID_COLUMNS}
       keyExtractor={results ? keyForPlace : keyFor}
       renderItem={renderItem}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType, TextStyle } from 'react-native';
 
 import type { BrandStyleSheet } from '../../brands/types';
 import { drawsSameTile, SoundButton } from '../../components/SoundButton';
@@ -14,6 +14,8 @@ interface Props {
   background: ImageSourcePropType | undefined;
   backgroundOpacity: number | undefined;
   testID?: string;
+  labelStyle: TextStyle | null;
+  playing: boolean;
 }
 
 const isLoading = (item: GridEntry) => !isFiller(item) && item.loading === true;
@@ -26,6 +28,8 @@ function drawnAlike(before: Props, after: Props): boolean {
     before.background === after.background &&
     before.backgroundOpacity === after.backgroundOpacity &&
     before.testID === after.testID &&
+    before.labelStyle === after.labelStyle &&
+    before.playing === after.playing &&
     isLoading(before.item) === isLoading(after.item) &&
     drawsSameTile(before.item, after.item)
   );
@@ -37,7 +41,7 @@ function drawnAlike(before: Props, after: Props): boolean {
  * so a cell redraws only when what it shows changes: a download of one sound no longer redraws
  * every tile of a long board.
  */
-export const BoardTile = memo(function BoardTile({ item, onPressItem, onLongPressItem, styles, background, backgroundOpacity, testID }: Props) {
+export const BoardTile = memo(function BoardTile({ item, onPressItem, onLongPressItem, styles, background, backgroundOpacity, testID, labelStyle, playing }: Props) {
   return (
     <SoundButton
       item={item}
@@ -48,6 +52,8 @@ export const BoardTile = memo(function BoardTile({ item, onPressItem, onLongPres
       background={background}
       backgroundOpacity={backgroundOpacity}
       testID={testID}
+      labelStyle={labelStyle}
+      playing={playing}
     />
   );
 }, drawnAlike);

@@ -2,7 +2,6 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { waitForInterstitial } from '../../ads/interstitialWait';
 import { SoundPlayer } from '../../audio/SoundPlayer';
-import type { InterstitialAd } from '../../platform/ads/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { isFiller, type GridEntry } from './gridEntries';
 import type { StopIcon } from './useStopIcon';
@@ -11,17 +10,18 @@ import type { StopIcon } from './useStopIcon';
 export const TAPS_BEFORE_INTERSTITIAL = 10;
 
 export interface TapContext {
-  /** The interstitial made for the unit chosen on the latest draw. */
-  interstitial: InterstitialAd | null;
+  /** The interstitial unit chosen on the latest draw. */
+  interstitialUnitId: string | null;
   appId: number | string | null;
-  /** Told of each sound that starts to play (the play counts). */
-  onPlay?: (entry: GridEntry) => void;
+  /** Told which entry plays once its sound starts (the board marks its tile and counts the play). */
+  onPlaying?: (entry: GridEntry) => void;
 }
 
 /**
  * The tile tap: count it, stop what plays, show the interstitial before every eleventh counted tap,
  * then load and play the tapped sound. `context` is read when the tap arrives, so a tap uses the
- * interstitial object of the draw it was handled in.
+ * unit of the draw it was handled in. Each wait gets an ad object of its own: an ad object serves
+ * one ad, and one that was shown and closed never loads again.
  */
 export function useTapHandler(stopIcon: StopIcon, context: TapContext) {
   const platform = usePlatform();
@@ -39,7 +39,7 @@ export function useTapHandler(stopIcon: StopIcon, context: TapContext) {
       const counted = pressCount.current;
       pressCount.current = counted + 1;
 
-      const { interstitial, appId, onPlay } = latest.current;
+      const { interstitialUnitId, appId } = latest.current;
       if (isFiller(entry) || !entry.location) {
         log.log('no sound location');
         return;
@@ -63,8 +63,8 @@ export function useTapHandler(stopIcon: StopIcon, context: TapContext) {
         pressCount.current = 0;
         awaitingInterstitial.current = true;
         try {
-          if (!interstitial) throw new Error('no interstitial unit');
-          await waitForInterstitial(platform, interstitial, appId);
+          if (!interstitialUnitId) throw new Error('no interstitial unit');
+          await waitForInterstitial(platform, platform.ads.createInterstitial(interstitialUnitId), appId);
           awaitingInterstitial.current = false;
           log.log('showing');
         } catch {
@@ -81,8 +81,8 @@ export function useTapHandler(stopIcon: StopIcon, context: TapContext) {
         return;
       }
       log.log('load.then');
-      onPlay?.(entry);
       stopIcon.fadeIn();
+      latest.current.onPlaying?.(entry);
       try {
         await player.play(loaded);
       } catch {

@@ -1,4 +1,4 @@
-import { MaterialIcons, type MaterialIconName } from '../../platform/icons/materialIcons';
+import { DecorativeIcon, type MaterialIconName } from '../../platform/icons/materialIcons';
 
 /** The six menu pictures, from the Material Community icon set. */
 export type MenuGlyphName = 'sounds' | 'share' | 'store' | 'agent' | 'plane' | 'handshake';
@@ -20,5 +20,5 @@ interface Props {
 
 /** One menu item's picture. */
 export function MenuGlyph({ name, color, size = 24 }: Props) {
-  return <MaterialIcons testID={`menu-glyph-${name}`} name={iconNames[name]} size={size} color={color} />;
+  return <DecorativeIcon testID={`menu-glyph-${name}`} name={iconNames[name]} size={size} color={color} />;
 }
