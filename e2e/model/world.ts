@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { AppPage } from '../appPage.ts';
-import { demoBoard, isServiceRequest, serviceOrigin, siteOrigin, type Stack } from '../harness.ts';
+import { demoBoard, isServiceRequest, siteOrigin, type Stack } from '../harness.ts';
 import { listKey, soundFolder, versionKey } from '../libraryNames.ts';
 
 /** One matcher, so that the route set for the service can be taken off again. */

@@ -121,7 +121,7 @@ describe('action sheet, drawer menu and browser view', () => {
   it('goes back one layer at a time with the browser Back: drawer, page, sheet, never out of the app', async (t) => {
     const app = await AppPage.open(t, stack, 4);
     const { page } = app;
-    const [sound] = await boardReady(app);
+    await boardReady(app);
     const boardUrl = page.url();
     const back = async () => {
       await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);

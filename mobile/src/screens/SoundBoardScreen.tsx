@@ -109,9 +109,10 @@ export function SoundBoardScreen() {
           onPressItem={onPressItem}
           onLongPressItem={onLongPressItem}
           onLayout={onHeaderLayout}
+          playingKey={playingKey}
         />
       ) : null,
-    [sections, accent, cAA, onPressItem, onLongPressItem, onHeaderLayout],
+    [sections, accent, cAA, onPressItem, onLongPressItem, onHeaderLayout, playingKey],
   );
   const noMatch = useMemo(() => (searching ? <NoMatch query={query} /> : null), [searching, query]);
 

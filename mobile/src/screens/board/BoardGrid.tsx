@@ -43,6 +43,8 @@ interface Props extends RefreshableScrollProps {
    * ones, and only a screen of rows is drawn and kept, however many sounds match.
    */
   results?: boolean;
+  /** The key of the tile whose sound plays, marked on the board. */
+  playingKey?: string | null;
 }
 
 /** Rows of search results drawn at once: a phone's screen of them. */
@@ -60,8 +62,6 @@ function entryNow(entries: GridEntry[], item: GridEntry): GridEntry {
     byKey.set(entries, map);
   }
   return map.get(keyFor(item)) ?? item;
-  /** The key of the tile whose sound plays, marked on the board. */
-  playingKey?: string | null;
 }
 
 /**

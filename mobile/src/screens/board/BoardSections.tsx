@@ -5,6 +5,7 @@ import type { BrandStyleSheet } from '../../brands/types';
 import { BoardTile } from './BoardTile';
 import { ALL_SOUNDS_TITLE, type BoardSection } from './boardSections';
 import { GRID_COLUMNS, gridEntries, isFiller, keyFor, type GridEntry } from './gridEntries';
+import { rowLabelFits } from './rowLabels';
 import { SectionHeading } from './SectionHeading';
 
 interface Props {
@@ -16,6 +17,8 @@ interface Props {
   onPressItem(item: GridEntry): void;
   onLongPressItem(item: GridEntry): void;
   onLayout(event: LayoutChangeEvent): void;
+  /** The key of the tile whose sound plays, marked here as on the board. */
+  playingKey: string | null;
 }
 
 /** Tiles of a section get test ids of their own: the same sounds are on the board below. */
@@ -32,21 +35,33 @@ function rowsOf(entries: GridEntry[]): GridEntry[][] {
  * The sections above the whole board ("Favourites", "Most played"), drawn as rows of the board's
  * own tiles, then the heading of the whole board. Drawn in the grid's header, so they scroll with it.
  */
-export const BoardSections = memo(function BoardSections({ sections, accent, styles, onLayout, ...tile }: Props) {
+export const BoardSections = memo(function BoardSections({ sections, accent, styles, onLayout, playingKey, ...tile }: Props) {
   return (
     <View testID="board-sections" onLayout={onLayout} style={{ alignSelf: 'stretch' }}>
-      {sections.map((section) => (
-        <View key={section.title} testID={`section-${section.title}`}>
-          <SectionHeading title={section.title} accent={accent} />
-          {rowsOf(gridEntries(section.sounds)).map((row, index) => (
-            <View key={index} style={{ flexDirection: 'row' }}>
-              {row.map((item) => (
-                <BoardTile key={keyFor(item)} item={item} styles={styles} testID={sectionTileId(section.title, item)} {...tile} />
-              ))}
-            </View>
-          ))}
-        </View>
-      ))}
+      {sections.map((section) => {
+        const entries = gridEntries(section.sounds);
+        const labelFits = rowLabelFits(entries);
+        return (
+          <View key={section.title} testID={`section-${section.title}`}>
+            <SectionHeading title={section.title} accent={accent} />
+            {rowsOf(entries).map((row, index) => (
+              <View key={index} style={{ flexDirection: 'row' }}>
+                {row.map((item) => (
+                  <BoardTile
+                    key={keyFor(item)}
+                    item={item}
+                    styles={styles}
+                    testID={sectionTileId(section.title, item)}
+                    labelStyle={labelFits.get(keyFor(item)) ?? null}
+                    playing={keyFor(item) === playingKey}
+                    {...tile}
+                  />
+                ))}
+              </View>
+            ))}
+          </View>
+        );
+      })}
       <SectionHeading title={ALL_SOUNDS_TITLE} accent={accent} />
     </View>
   );
