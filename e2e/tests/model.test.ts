@@ -54,14 +54,11 @@ describe('random journeys through the app keep its invariants', () => {
     await runJourney(stack, [drawerPageAndBack('About us'), reopenSheet(4), drawerPageAndBack('Feedback'), tapBurst(12, 2), drawerPageAndBack('Privacy Policy')], firstVersion);
   });
 
-  // These two wait on the per-brand library and the pull messages of the data layer; until those
-  // land they are reported as to-do (listed in the run's output), not skipped.
-  const dataLayer = process.env.MODEL_DATA_LAYER_FIXED === '1' ? undefined : 'waits on the per-brand web library';
-  it('a visit to two other brands in the same tab leaves our board as it was', { todo: dataLayer }, async () => {
+  it('a visit to two other brands in the same tab leaves our board as it was', async () => {
     await runJourney(stack, [tapBurst(5, 0), visitBrand(7), tapBurst(12, 1), visitBrand(9)], firstVersion);
   });
 
-  it('pulls offline and with the service down keep the board playing', { todo: dataLayer && 'waits on the pull messages' }, async () => {
+  it('pulls offline and with the service down keep the board playing', async () => {
     await runJourney(stack, [settle(), goOffline(), pull(), tapBurst(12, 0), stopService(), pull(), tapBurst(6, 5), reload()], firstVersion);
   });
 

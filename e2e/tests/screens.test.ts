@@ -95,10 +95,11 @@ describe('action sheet, drawer menu and browser view', () => {
     const overlay = app.sheet();
     const [download] = await Promise.all([page.waitForEvent('download'), overlay.getByText('Download', { exact: true }).click()]);
     assert.equal(download.suggestedFilename(), sound.mediaObject.originName);
-    await page.getByText('Downloaded sound! Location:', { exact: false }).waitFor();
+    // The browser's downloads folder, with no app folder inside it: that is where the copy is.
+    await page.getByText(`Downloaded sound! Location: Downloads/${sound.mediaObject.originName}`, { exact: true }).waitFor();
 
     await overlay.getByText('Download', { exact: true }).click();
-    await page.getByText('Already downloaded sound!', { exact: false }).waitFor();
+    await page.getByText(`Already downloaded sound! Location: Downloads/${sound.mediaObject.originName}`, { exact: true }).waitFor();
   });
 
   it('closes the sheet with Escape and with the browser Back, and stays on the board', async (t) => {

@@ -20,8 +20,8 @@ describe('savedCopyPaths', () => {
     ['FUN', 'fun', `${DOWNLOADS}/fun/laugh.ogg`],
     ['\tTabs\n', 'tabs', `${DOWNLOADS}/tabs/laugh.ogg`],
   ])('app name %j saves into %j', (appName, folderName, target) => {
-    const paths = savedCopyPaths(DOWNLOADS, appName, makeSound({ mediaObject: { size: 1, relativePath: '/x', contentUrl: 'x', originName: 'laugh.ogg' } }));
-    expect(paths).toMatchObject({ folderName, folder: `${DOWNLOADS}/${folderName}/`, target });
+    const paths = savedCopyPaths(createFakePlatform().downloads, appName, makeSound({ mediaObject: { size: 1, relativePath: '/x', contentUrl: 'x', originName: 'laugh.ogg' } }));
+    expect(paths).toEqual({ folderName, fileName: 'laugh.ogg', target });
   });
 });
 

@@ -1,3 +1,4 @@
+import type { PublicDownloads } from '../platform/downloads/types';
 import type { AppThunk } from '../store/store';
 import type { SoundEntry } from './types';
 
@@ -8,17 +9,16 @@ export const SAVING_ERROR = 'Download failed, saving error.';
 export interface SavedCopyPaths {
   /** The folder under the downloads directory: the app name, trimmed and lower-cased. */
   folderName: string;
-  folder: string;
   fileName: string;
+  /** Where the user finds the copy, as the toasts name it. */
   target: string;
 }
 
 /** Where a sound's saved copy goes: downloads/<app name>/<originName>. Inner blanks stay. */
-export function savedCopyPaths(downloadsDirectory: string, appName: string | null | undefined, sound: SoundEntry): SavedCopyPaths {
+export function savedCopyPaths(downloads: Pick<PublicDownloads, 'locationOf'>, appName: string | null | undefined, sound: SoundEntry): SavedCopyPaths {
   const folderName = (appName ?? '').trim().toLowerCase();
   const fileName = String(sound.mediaObject?.originName ?? '');
-  const folder = `${downloadsDirectory}/${folderName}/`;
-  return { folderName, folder, fileName, target: `${folder}${fileName}` };
+  return { folderName, fileName, target: downloads.locationOf(folderName, fileName) };
 }
 
 /**
@@ -29,7 +29,7 @@ export function savedCopyPaths(downloadsDirectory: string, appName: string | nul
 export function saveSound(sound: SoundEntry): AppThunk<void> {
   return async (_dispatch, getState, platform) => {
     const { downloads, toast } = platform;
-    const paths = savedCopyPaths(downloads.directory, getState().application.name, sound);
+    const paths = savedCopyPaths(downloads, getState().application.name, sound);
 
     const granted = await downloads.requestWritePermission().catch(() => false);
     if (!granted) return toast.show(NO_PERMISSION);

@@ -59,7 +59,7 @@ describe('resetAll', () => {
 describe('a reset that stops a download', () => {
   const [a, b, c] = [1, 2, 3].map((id) => makeSound({ id }));
 
-  /** A first download of a, b and c with the reset tapped as file 2 starts. */
+  /** A first download of a, b and c with the reset tapped as file 1 is in, the others under way. */
   function downloadingWhenReset() {
     const platform: FakePlatform = createFakePlatform();
     const service = new FakeContentService(platform.http);
@@ -73,7 +73,7 @@ describe('a reset that stops a download', () => {
       if (wasDownloading && !downloading && released.length === 0) released.push(list.map((entry) => entry.id));
       wasDownloading = downloading;
     });
-    const tapped = resetAt(platform, store, 'file 2');
+    const tapped = resetAt(platform, store, '1 shown');
     return { platform, store, tapped, released };
   }
 
@@ -81,7 +81,7 @@ describe('a reset that stops a download', () => {
     const { store, tapped, released } = downloadingWhenReset();
     await store.dispatch(initialize('device-1', 4));
     await tapped.reset;
-    // Sound 1 was done, sound 2 under way: only the finished one stays until the new download.
+    // Sound 1 was done, sounds 2 and 3 under way: only the finished one stays until the new download.
     expect(released).toEqual([[1]]);
     expect(store.getState().sounds).toMatchObject({ downloading: false, list: [a, b, c].map((sound) => expect.objectContaining({ id: sound.id })) });
   });

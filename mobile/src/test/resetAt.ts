@@ -5,7 +5,8 @@ import type { AppStore } from '../store/store';
 
 /**
  * Taps the reset (without waiting for it) the moment the running sync begins the named step:
- * "login", "version fetch", "file N" (the Nth file download), "list" and "version" (the storage
+ * "login", "version fetch", "file N" (the Nth file download), "N shown" (the board shows N finished
+ * sounds while the download goes on), "list" and "version" (the storage
  * writes), "remove N" (the Nth file deletion), "report", "prompt". The step itself goes on, as an
  * operation that is already under way would.
  */
@@ -18,6 +19,10 @@ export function resetAt(platform: FakePlatform, store: AppStore, step: string) {
     counts.set(kind, count);
     if ((numbered ? `${kind} ${count}` : kind) === step) tapped.reset = store.dispatch(resetAll());
   };
+  store.subscribe(() => {
+    const { list, downloading } = store.getState().sounds;
+    if (downloading) reached(`${list.filter((entry) => entry.loading !== true).length} shown`);
+  });
   const { storage, files, http, alerts } = platform;
   const original = { setItem: storage.setItem.bind(storage), download: files.download.bind(files), remove: files.remove.bind(files), fetch: http.fetch.bind(http), alert: alerts.alert.bind(alerts) };
   storage.setItem = async (...args) => {

@@ -57,8 +57,10 @@ describeDownloadsContract(`the ${Platform.OS} twin`, () => ({
 }));
 
 describe(`saving on ${Platform.OS}`, () => {
-  it('names the folder it saves into', () => {
-    expect(publicDownloads.directory).toBe(Platform.OS === 'android' ? '/storage/emulated/0/Download' : `${DOCUMENTS.replace(/^file:\/\//, '')}/Downloads`);
+  it('names the folder it saves into, and a copy by the app folder it sits in', () => {
+    const directory = Platform.OS === 'android' ? '/storage/emulated/0/Download' : `${DOCUMENTS.replace(/^file:\/\//, '')}/Downloads`;
+    expect(publicDownloads.directory).toBe(directory);
+    expect(publicDownloads.locationOf('fun board', 'laugh.ogg')).toBe(`${directory}/fun board/laugh.ogg`);
   });
 
   const permissionCases: { version: number | string; answer: string; asked: boolean; granted: boolean }[] =

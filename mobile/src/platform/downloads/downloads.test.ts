@@ -15,3 +15,4 @@ describeDownloadsContract('the in-memory fake', () => {
     },
   };
 });
+

@@ -1,7 +1,7 @@
 import { assertPlainFileName } from '../files/fileNames';
 import { FakeWithFailures } from '../fakes/failures';
 import type { FakeDocumentFiles } from '../files/fake';
-import type { PublicDownloads } from './types';
+import { inAppFolder, type PublicDownloads } from './types';
 
 type Operation = 'requestWritePermission' | 'folderExists' | 'makeFolder' | 'targetExists' | 'copy';
 
@@ -16,6 +16,11 @@ export class FakePublicDownloads extends FakeWithFailures<Operation> implements 
   readonly files = new Map<string, Uint8Array>();
   readonly writtenPaths: string[] = [];
   permission = true;
+
+  locationOf(folder: string, fileName: string): string {
+    return inAppFolder(this.directory, folder, fileName);
+  }
+
   permissionRequests = 0;
 
   constructor(private readonly documents: FakeDocumentFiles) {

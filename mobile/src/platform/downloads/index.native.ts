@@ -13,7 +13,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { loadPublicDownloads } from '../../../modules/public-downloads';
 import { assertPlainFileName } from '../files/fileNames';
 import type { FileUriSource } from '../files/types';
-import type { CreatePublicDownloads, PublicDownloads } from './types';
+import { inAppFolder, type CreatePublicDownloads, type PublicDownloads } from './types';
 
 /** The first Android version (10) whose shared storage takes new files only through the media store. */
 const MEDIA_STORE_API_LEVEL = 29;
@@ -25,6 +25,10 @@ function checkNames(folder: string, fileName?: string): void {
 
 const androidDownloads = (files: FileUriSource): PublicDownloads => ({
   directory: '/storage/emulated/0/Download',
+
+  locationOf(folder, fileName) {
+    return inAppFolder(this.directory, folder, fileName);
+  },
 
   async requestWritePermission() {
     if (Number(Platform.Version) >= MEDIA_STORE_API_LEVEL) return true;
@@ -64,6 +68,10 @@ function iosFolder(folder: string): Directory {
 const iosDownloads = (files: FileUriSource): PublicDownloads => ({
   get directory() {
     return iosRoot().uri.replace(/^file:\/\//, '').replace(/\/$/, '');
+  },
+
+  locationOf(folder, fileName) {
+    return inAppFolder(this.directory, folder, fileName);
   },
 
   // Writing into the app's own folder needs no permission.

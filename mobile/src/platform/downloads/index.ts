@@ -44,6 +44,11 @@ function startBrowserDownload(url: string, fileName: string): void {
 export const createPublicDownloads: CreatePublicDownloads = (files) => ({
   directory: 'Downloads',
 
+  locationOf(_folder, fileName) {
+    // The browser keeps downloads in its own folder, without the app's folder inside it.
+    return `${this.directory}/${fileName}`;
+  },
+
   async requestWritePermission() {
     // A browser download needs no permission.
     return true;

@@ -6,6 +6,8 @@ import type { FileUriSource } from '../files/types';
  */
 export interface PublicDownloads {
   readonly directory: string;
+  /** Where the user finds the saved copy `folder`/`fileName`, as the saved toast names it. */
+  locationOf(folder: string, fileName: string): string;
   /** Asks for the right to write to shared storage; true when granted or not needed. */
   requestWritePermission(): Promise<boolean>;
   folderExists(folder: string): Promise<boolean>;
@@ -14,6 +16,9 @@ export interface PublicDownloads {
   /** Copies the document directory's file `sourceName` to `folder`/`fileName`. */
   copyFromDocuments(sourceName: string, folder: string, fileName: string): Promise<void>;
 }
+
+/** The copy's place on a phone: the app's folder inside the downloads directory. */
+export const inAppFolder = (directory: string, folder: string, fileName: string) => `${directory}/${folder}/${fileName}`;
 
 /** Saved copies are made from the document directory's files, reached through `files`. */
 export type CreatePublicDownloads = (files: FileUriSource) => PublicDownloads;
