@@ -26,8 +26,8 @@ export interface PersonalBoard {
 }
 
 /**
- * What the board adds to the described grid: the search over the shown sounds and the sections
- * above them. With a blank search and no section, `entries` is the described grid as it is.
+ * What the board adds to the plain grid: the search over the shown sounds and the sections
+ * above them. With a blank search and no section, `entries` is the plain grid as it is.
  */
 export function usePersonalBoard(shown: readonly SoundEntry[], boardEntries: GridEntry[]): PersonalBoard {
   const dispatch = useAppDispatch();

@@ -65,7 +65,7 @@ export function countPlay(id: SoundId): AppThunk<void> {
 
 /**
  * The reset's part: no favourites and no counts, on the board and in storage. A key that holds
- * nothing is left alone, so a reset of a board that never used them is the described one. Never fails.
+ * nothing is left alone, so a reset of a board that never used them is the same as before. Never fails.
  */
 export function clearPersonalBoard(): AppThunk<void> {
   return async (dispatch, _getState, platform) => {
