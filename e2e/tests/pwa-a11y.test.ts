@@ -216,7 +216,11 @@ describe('the web app by keyboard and screen reader', () => {
     await app.openSheet({ id: Number((await first.getAttribute('data-testid'))!.slice('sound-tile-'.length)), name: await soundName(page, 0) });
     const withSheet = await tree();
     assert.doesNotMatch(withSheet, /button "Menu"|link "Take a look/, `the board is read behind the sheet:\n${withSheet}`);
-    assert.equal([...withSheet.matchAll(/- button/g)].length, 3, `only the sheet's buttons are read:\n${withSheet}`);
+    assert.deepEqual(
+      [...withSheet.matchAll(/- button "([^"]*)"/g)].map((match) => match[1]),
+      ['Download', 'Share', 'Add to favourites', 'Cancel'],
+      `only the sheet's buttons are read:\n${withSheet}`,
+    );
   });
 
   it('counts pointer taps on the filler tiles towards the interstitial, which keyboards skip', async (t) => {
