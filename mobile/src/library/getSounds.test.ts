@@ -20,7 +20,7 @@ function setup(appVersion: string | null = '2') {
   const platform: FakePlatform = createFakePlatform();
   const service = new FakeContentService(platform.http);
   const store = setupStore(platform, {
-    auth: { token: 'tok' },
+    auth: { token: service.accountToken('dev-1-4') },
     application: makeApplication({ version: appVersion }),
   });
   /** Puts a cached list (with its files) and a stored version in place. */

@@ -181,12 +181,13 @@ describe('initialize', () => {
   });
 
   it('passes on the snapshot taken at the start, not a later network report', async () => {
-    const { platform, store } = setup();
+    const { platform, service, store } = setup();
     platform.network.current = cellular;
+    const token = service.accountToken('dev-1-4');
     // Before getSounds runs, a report says wifi; the mobile-connection prompt must still show.
     platform.http.route(/\/login_check$/, () => {
       store.dispatch(setNetwork({}, 'wifi', true));
-      return new Response('{"token":"t"}', { status: 200 });
+      return new Response(JSON.stringify({ token }), { status: 200 });
     });
     const done = store.dispatch(initialize('dev-1', 4));
     expect((await platform.alerts.next()).title).toBe('We need to download the sounds once');
@@ -212,7 +213,12 @@ describe('initialize', () => {
   });
 
   it("a run that joins while the cache fallback's update still asks completes only after it: one login, one prompt, one download", async () => {
-    const { platform, service, store, cacheList, sound } = setup({ application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: '2' } });
+    // The token of an earlier start: without one the service would refuse the fallback's update.
+    const { platform, service, store, cacheList, sound } = setup({
+      application: { id: 4, name: 'Fun Board', styles: null, cAA: null, version: '2' },
+      auth: { token: 'token-dev-1-4' },
+    });
+    service.accounts.add('dev-1-4');
     cacheList();
     service.publish(2, [sound, makeSound({ id: 2 })]);
     platform.http.planFailure('fetch', { url: /\/login_check$/, failure: { kind: 'status', status: 500, body: '{"message":"Maintenance"}' } });

@@ -67,8 +67,15 @@ describe('authenticate', () => {
 });
 
 describe('getApp', () => {
+  /** A device of app 4 holding the token of an earlier login. */
+  function signedIn() {
+    const env = setup('token-dev-1-4');
+    env.service.accounts.add('dev-1-4');
+    return env;
+  }
+
   it('stores the id, name and version as text, and keeps the brand record', async () => {
-    const { service, store } = setup('tok');
+    const { service, store } = signedIn();
     store.dispatch(setupApp(4, 'Brand Four', { env: {} } as never));
     service.app = { id: 4, name: 'Fun Board', currentVersion: { id: 17 } };
     await store.dispatch(loadAppRecord());
@@ -85,7 +92,7 @@ describe('getApp', () => {
     ['a body that is not JSON fails with 800', (p) => p.http.route(/\/apps\//, () => new Response('<html>')), 800, 'Unknown error occurred'],
     ['no answer fails with 800', (p) => p.http.planFailure('fetch', { url: /\/apps\//, failure: { kind: 'network' }, times: 1 }), 800, 'Unknown error occurred'],
   ])('%s and leaves the slice unchanged', async (_case, arrange, code, message) => {
-    const { platform, service, store } = setup('tok');
+    const { platform, service, store } = signedIn();
     store.dispatch(setupApp(4, 'Brand Four', null));
     arrange(platform, service);
     const before = store.getState().application;

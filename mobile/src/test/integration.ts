@@ -6,7 +6,8 @@ import { setupApp } from '../store/actions';
 import { initialize } from '../store/initialize';
 import { setupStore, type AppStore } from '../store/store';
 import { FaultProxy } from './faultProxy';
-import { oggBytes, publishVersion, startContentService, type PublishedVersion, type ServiceHandle, type SoundFile } from './serviceHarness';
+import { oggBytes } from './oggBytes';
+import { publishVersion, startContentService, type PublishedVersion, type ServiceHandle, type SoundFile } from './serviceHarness';
 
 export interface Service {
   service: ServiceHandle;
