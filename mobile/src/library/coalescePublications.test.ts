@@ -26,7 +26,7 @@ describe('coalescePublications', () => {
     progress.publish(working, true);
     working.push(entry(2, true));
     progress.publish(working, true);
-    working[0] = entry(1);
+    working.push(entry(3, true));
     progress.publish(working, true);
     jest.advanceTimersByTime(99);
     expect(seen).toEqual([['1…', true, 0]]);
@@ -35,14 +35,36 @@ describe('coalescePublications', () => {
     jest.advanceTimersByTime(1);
     expect(seen).toEqual([
       ['1…', true, 0],
-      ['1,2', true, 100],
+      ['1…,2,3…', true, 100],
     ]);
+    // A sound has been shown: the next finished one waits for its interval.
+    working[0] = entry(1);
+    progress.publish(working, true);
+    expect(seen).toHaveLength(2);
+    jest.advanceTimersByTime(100);
+    expect(seen[2]).toEqual(['1,2,3…', true, 200]);
     // A quiet interval sends nothing; the next progress after it goes at once again.
     jest.advanceTimersByTime(500);
     progress.publish([entry(3, true)], true);
-    expect(seen).toHaveLength(3);
-    expect(seen[2]).toEqual(['3…', true, 600]);
+    expect(seen).toHaveLength(4);
+    expect(seen[3]).toEqual(['3…', true, 700]);
     expect(late).not.toHaveBeenCalled();
+  });
+
+  it('hands the first list holding a downloaded sound on at once, and folds the progress after it again', () => {
+    const { publish, seen } = recorder();
+    const progress = coalescePublications(publish, jest.fn(), 100);
+    progress.publish([entry(1, true)], true);
+    progress.publish([entry(1, true), entry(2, true)], true);
+    jest.advanceTimersByTime(10);
+    progress.publish([entry(1, true), entry(2)], true);
+    progress.publish([entry(1), entry(2)], true);
+    jest.advanceTimersByTime(100);
+    expect(seen).toEqual([
+      ['1…', true, 0],
+      ['1…,2', true, 10],
+      ['1,2', true, 110],
+    ]);
   });
 
   it('publishes a finished list at once and drops the progress still waiting, so nothing follows it', () => {

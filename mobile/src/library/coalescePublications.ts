@@ -15,7 +15,8 @@ export interface CoalescedPublisher {
 
 /**
  * A publisher that hands progress (`downloading` true) on at most once per `intervalMs`: the first
- * at once, later ones folded into the latest, which goes out when the interval is over. A
+ * at once, later ones folded into the latest, which goes out when the interval is over. The first
+ * list that holds a downloaded sound also goes out at once: that is the board's first tile. A
  * publication with `downloading` false (the finished list, or what a failure leaves) goes out at
  * once and drops the progress still waiting, so it is always the last one. A waiting publication
  * that fails when it goes out (the run was stopped by a reset meanwhile) is handed to `onLateFailure`:
@@ -28,6 +29,11 @@ export function coalescePublications(
 ): CoalescedPublisher {
   let waiting: Parameters<PublishSounds> | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let soundShown = false;
+  const send = (args: Parameters<PublishSounds>) => {
+    soundShown ||= args[0].some((entry) => !entry.loading);
+    publish(...args);
+  };
 
   const cancel = () => {
     waiting = null;
@@ -42,7 +48,7 @@ export function coalescePublications(
       waiting = null;
       startInterval();
       try {
-        publish(...args);
+        send(args);
       } catch (failure) {
         cancel();
         onLateFailure(failure);
@@ -59,12 +65,14 @@ export function coalescePublications(
         publish(...args);
         return;
       }
-      if (timer !== null) {
+      const firstSound = !soundShown && args[0].some((entry) => !entry.loading);
+      if (timer !== null && !firstSound) {
         waiting = args;
         return;
       }
+      cancel();
       startInterval();
-      publish(...args);
+      send(args);
     },
   };
 }

@@ -71,14 +71,16 @@ describe('downloadSounds', () => {
     await media.release(1);
     await media.release(2);
     await result;
-    // Position order (b before a); the steps between, well inside one progress interval, are folded
-    // into the finished list, which leaves nothing behind to publish after it.
+    // Position order (b before a); the first downloaded sound at once, whichever lands first; the
+    // steps between, well inside one progress interval, are folded into the finished list, which
+    // leaves nothing behind to publish after it.
     expect(shown()).toEqual([
       ['2…', true],
+      ['2…,1', true],
       ['2,1', false],
     ]);
     await new Promise((resolve) => setTimeout(resolve, PROGRESS_INTERVAL_MS + 20));
-    expect(shown()).toHaveLength(2);
+    expect(shown()).toHaveLength(3);
     const stored = JSON.parse(platform.storage.items.get(SOUND_LIST_KEY)!) as SoundEntry[];
     expect(stored).toEqual([
       { ...b, location: b.mediaObject!.contentUrl },
