@@ -116,24 +116,30 @@ describe('RootGate', () => {
     });
   });
 
-  it('leaves the screen empty and logs "Setup went wrong" when the brand query fails', async () => {
-    const platform = offlinePlatform();
-    const failure = new Error('WhiteLabelConfig is missing');
-    platform.brand.planFailure('APP_ID', { failure });
-    renderGate(platform);
-    await flush();
-    expect(screen.toJSON()).toBeNull();
-    expect(platform.log.lines).toContainEqual([failure, 'Setup went wrong']);
-  });
+  // Run by the gate after its first drawing, or begun with the store and taken over by the gate.
+  describe.each([
+    ['started by the gate', false],
+    ['begun with the store', true],
+  ])('with the startup %s', (_label, early) => {
+    it('leaves the screen empty and logs "Setup went wrong" when the brand query fails', async () => {
+      const platform = offlinePlatform();
+      const failure = new Error('WhiteLabelConfig is missing');
+      platform.brand.planFailure('APP_ID', { failure });
+      renderGate(platform, undefined, early);
+      await flush();
+      expect(screen.toJSON()).toBeNull();
+      expect(platform.log.lines).toContainEqual([failure, 'Setup went wrong']);
+    });
 
-  it('shows the error screen for a brand id that the table lacks, with the strictest ad rating', async () => {
-    const platform = offlinePlatform();
-    platform.brand.appId = 3;
-    const { store } = renderGate(platform);
-    await flush();
-    expect(screen.getByText(`error navigation: ${unknownBrandMessage(3)}`)).toBeTruthy();
-    expect(store.getState().application.cAA).toBeNull();
-    expect(platform.adsConfig.ratings).toEqual(['G']);
+    it('shows the error screen for a brand id that the table lacks, with the strictest ad rating', async () => {
+      const platform = offlinePlatform();
+      platform.brand.appId = 3;
+      const { store } = renderGate(platform, undefined, early);
+      await flush();
+      expect(screen.getByText(`error navigation: ${unknownBrandMessage(3)}`)).toBeTruthy();
+      expect(store.getState().application.cAA).toBeNull();
+      expect(platform.adsConfig.ratings).toEqual(['G']);
+    });
   });
 });
 
@@ -164,24 +170,6 @@ describe('the startup begun with the store', () => {
     expect(platform.brand.calls).toEqual(['APP_ID', 'APP_NAME']);
     expect(platform.network.subscribeCount).toBe(1);
     expect(store.getState().sounds.list).toEqual([]);
-  });
-
-  it('ends on the error screen for a brand id that the table lacks', async () => {
-    const platform = offlinePlatform();
-    platform.brand.appId = 3;
-    renderGate(platform, undefined, true);
-    await flush();
-    expect(screen.getByText(`error navigation: ${unknownBrandMessage(3)}`)).toBeTruthy();
-  });
-
-  it('leaves the screen empty and logs "Setup went wrong" when the brand query fails', async () => {
-    const platform = offlinePlatform();
-    const failure = new Error('WhiteLabelConfig is missing');
-    platform.brand.planFailure('APP_ID', { failure });
-    renderGate(platform, undefined, true);
-    await flush();
-    expect(screen.toJSON()).toBeNull();
-    expect(platform.log.lines).toContainEqual([failure, 'Setup went wrong']);
   });
 
   it('is taken by the first gate only: a gate shown later runs its own startup', async () => {
