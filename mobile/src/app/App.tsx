@@ -7,16 +7,18 @@ import { ToastHost } from '../components/ToastHost';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { AppPlatform } from '../platform/types';
 import type { AppStore } from '../store/store';
+import type { EarlyStartup } from './earlyStartup';
 import { RootGate, type Navigations } from './RootGate';
 
 export interface RootProps {
   store: AppStore;
   platform: AppPlatform;
   navigations: Navigations;
+  startup?: EarlyStartup;
 }
 
 /** Provides the store and the platform services to everything below and shows RootGate. */
-export function Root({ store, platform, navigations }: RootProps) {
+export function Root({ store, platform, navigations, startup }: RootProps) {
   // Web only draws house interstitials here; the phone SDK shows its own full-screen ads.
   const { InterstitialHost } = platform.ads;
   return (
@@ -24,7 +26,7 @@ export function Root({ store, platform, navigations }: RootProps) {
       <SafeAreaProvider>
         <PlatformProvider platform={platform}>
           <Provider store={store}>
-            <RootGate {...navigations} />
+            <RootGate {...navigations} startup={startup} />
             <ToastHost />
             <AlertHost />
             <InterstitialHost />

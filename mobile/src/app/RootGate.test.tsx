@@ -11,6 +11,7 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { SOUND_LIST_KEY } from '../library/types';
 import { clearError, setError } from '../store/actions';
 import { setupStore, type AppStore, type RootState } from '../store/store';
+import { startEarly, type EarlyStartup } from './earlyStartup';
 import { createNavigations } from './navigation';
 import { RENDER_FAILED_MESSAGE, RootGate, type Navigations } from './RootGate';
 import { unknownBrandMessage } from './startup';
@@ -33,18 +34,19 @@ function offlinePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   return platform;
 }
 
-function mountGate(platform: FakePlatform, store: AppStore, navigations: Navigations) {
+function mountGate(platform: FakePlatform, store: AppStore, navigations: Navigations, startup?: EarlyStartup) {
   render(
     <PlatformProvider platform={platform}>
       <Provider store={store}>
-        <RootGate {...navigations} />
+        <RootGate {...navigations} startup={startup} />
       </Provider>
     </PlatformProvider>,
   );
 }
 
-function renderGate(platform: FakePlatform, preloaded?: Partial<RootState>) {
+function renderGate(platform: FakePlatform, preloaded?: Partial<RootState>, early = false) {
   const store: AppStore = setupStore(platform, preloaded);
+  const startup = early ? startEarly(store) : undefined;
   const brandSeenByMain: unknown[] = [];
   function MainNavigation() {
     brandSeenByMain.push(store.getState().application.cAA);
@@ -53,8 +55,8 @@ function renderGate(platform: FakePlatform, preloaded?: Partial<RootState>) {
   function ErrorNavigation() {
     return <Text>error navigation: {store.getState().error.message}</Text>;
   }
-  mountGate(platform, store, { MainNavigation, ErrorNavigation });
-  return { store, brandSeenByMain };
+  mountGate(platform, store, { MainNavigation, ErrorNavigation }, startup);
+  return { store, brandSeenByMain, startup };
 }
 
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -114,24 +116,74 @@ describe('RootGate', () => {
     });
   });
 
-  it('leaves the screen empty and logs "Setup went wrong" when the brand query fails', async () => {
+  // Run by the gate after its first drawing, or begun with the store and taken over by the gate.
+  describe.each([
+    ['started by the gate', false],
+    ['begun with the store', true],
+  ])('with the startup %s', (_label, early) => {
+    it('leaves the screen empty and logs "Setup went wrong" when the brand query fails', async () => {
+      const platform = offlinePlatform();
+      const failure = new Error('WhiteLabelConfig is missing');
+      platform.brand.planFailure('APP_ID', { failure });
+      renderGate(platform, undefined, early);
+      await flush();
+      expect(screen.toJSON()).toBeNull();
+      expect(platform.log.lines).toContainEqual([failure, 'Setup went wrong']);
+    });
+
+    it('shows the error screen for a brand id that the table lacks, with the strictest ad rating', async () => {
+      const platform = offlinePlatform();
+      platform.brand.appId = 3;
+      const { store } = renderGate(platform, undefined, early);
+      await flush();
+      expect(screen.getByText(`error navigation: ${unknownBrandMessage(3)}`)).toBeTruthy();
+      expect(store.getState().application.cAA).toBeNull();
+      expect(platform.adsConfig.ratings).toEqual(['G']);
+    });
+  });
+});
+
+describe('the startup begun with the store', () => {
+  it('is taken over by the gate: brand and network asked once, the main navigation once it is loaded', async () => {
     const platform = offlinePlatform();
-    const failure = new Error('WhiteLabelConfig is missing');
-    platform.brand.planFailure('APP_ID', { failure });
-    renderGate(platform);
-    await flush();
+    const pending = deferred<number>();
+    platform.brand.APP_ID = () => pending.promise;
+    const { store, brandSeenByMain } = renderGate(platform, undefined, true);
     expect(screen.toJSON()).toBeNull();
-    expect(platform.log.lines).toContainEqual([failure, 'Setup went wrong']);
+    await act(async () => pending.resolve(4));
+    await flush();
+    expect(screen.getByText('main navigation')).toBeTruthy();
+    expect(brandSeenByMain[0]).toBe(getBrandConfig(4));
+    expect(store.getState().application).toMatchObject({ id: 4, name: 'Test Board' });
+    expect(platform.network.subscribeCount).toBe(1);
   });
 
-  it('shows the error screen for a brand id that the table lacks, with the strictest ad rating', async () => {
+  it('shows the main navigation once mounted when loading ended before it, without asking again', async () => {
     const platform = offlinePlatform();
-    platform.brand.appId = 3;
-    const { store } = renderGate(platform);
+    const store = setupStore(platform);
+    const startup = startEarly(store);
     await flush();
-    expect(screen.getByText(`error navigation: ${unknownBrandMessage(3)}`)).toBeTruthy();
-    expect(store.getState().application.cAA).toBeNull();
-    expect(platform.adsConfig.ratings).toEqual(['G']);
+    expect(store.getState().application).toMatchObject({ id: 4, name: 'Test Board' });
+    mountGate(platform, store, { MainNavigation: () => <Text>main navigation</Text>, ErrorNavigation: () => <Text>error navigation</Text> }, startup);
+    expect(screen.getByText('main navigation')).toBeTruthy();
+    await flush();
+    expect(platform.brand.calls).toEqual(['APP_ID', 'APP_NAME']);
+    expect(platform.network.subscribeCount).toBe(1);
+    expect(store.getState().sounds.list).toEqual([]);
+  });
+
+  it('is taken by the first gate only: a gate shown later runs its own startup', async () => {
+    const platform = offlinePlatform();
+    const store = setupStore(platform);
+    const startup = startEarly(store);
+    await flush();
+    expect(startup.take(() => undefined)).toBe(true);
+    const navigations = { MainNavigation: () => <Text>main navigation</Text>, ErrorNavigation: () => <Text>error navigation</Text> };
+    mountGate(platform, store, navigations, startup);
+    expect(screen.toJSON()).toBeNull();
+    await flush();
+    expect(screen.getByText('main navigation')).toBeTruthy();
+    expect(platform.brand.calls).toEqual(['APP_ID', 'APP_NAME', 'APP_ID', 'APP_NAME']);
   });
 });
 

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { setError } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import type { EarlyStartup } from './earlyStartup';
 import { ErrorRoute } from './ErrorRoute';
 import { RenderFailureBoundary } from './RenderFailureBoundary';
 import { followNetwork, runStartup } from './startup';
@@ -16,11 +17,17 @@ export interface Navigations {
   ErrorNavigation: ComponentType;
 }
 
+export interface RootGateProps extends Navigations {
+  /** The one-time work begun with the store (see `startEarly`), which this gate takes over if no other has. */
+  startup?: EarlyStartup;
+}
+
 /**
  * Decides what the whole screen shows: the error navigation while an error is set, nothing while
- * loading, otherwise the main navigation. Runs the one-time startup work after its first drawing.
+ * loading, otherwise the main navigation. Runs the one-time startup work after its first drawing,
+ * or takes over the run begun with the store.
  */
-export function RootGate({ MainNavigation, ErrorNavigation }: Navigations) {
+export function RootGate({ MainNavigation, ErrorNavigation, startup }: RootGateProps) {
   const platform = usePlatform();
   const dispatch = useAppDispatch();
   const errorMessage = useAppSelector((state) => state.error.message);
@@ -33,10 +40,13 @@ export function RootGate({ MainNavigation, ErrorNavigation }: Navigations) {
 
   useEffect(() => {
     if (!firstRun.current) return;
-    void dispatch(followNetwork());
     firstRun.current = false;
+    // The main navigation's first drawing is long; drawn as a transition, it gives way to the
+    // service's answers, so the startup's round trips go on while it is being drawn.
+    if (startup?.take(() => startTransition(() => setLoading(false)))) return;
+    void dispatch(followNetwork());
     void dispatch(runStartup(() => setLoading(false)));
-  }, [dispatch]);
+  }, [dispatch, startup]);
 
   // A part of the main navigation that cannot be drawn gives way to the error screen, whose Retry
   // builds the navigation afresh; should the error navigation itself fail, its screen is drawn alone.

@@ -3,6 +3,7 @@ import { setupStore } from '../store/store';
 import { makeSound } from '../test/factories';
 import { FakeContentService } from '../test/fakeContentService';
 import type { SoundsInitPayload } from '../store/actions';
+import { PROGRESS_INTERVAL_MS } from './coalescePublications';
 import { dispatchSounds } from './dispatchSounds';
 import { downloadOfflineSounds, downloadSounds } from './downloadSounds';
 import { deleteSounds, downloadSound, SOUND_DOWNLOAD_LIMIT_MS } from './soundFiles';
@@ -62,7 +63,7 @@ function gateMedia(platform: FakePlatform, service: FakeContentService) {
 }
 
 describe('downloadSounds', () => {
-  it('publishes 2n + 1 times and stores the list by position, toasting once', async () => {
+  it('publishes the first start and the finished list at once, and stores the list by position, toasting once', async () => {
     const { platform, service, publish, shown, store } = setup();
     service.publish(1, [a, b]);
     const media = gateMedia(platform, service);
@@ -70,14 +71,16 @@ describe('downloadSounds', () => {
     await media.release(1);
     await media.release(2);
     await result;
-    // Position order (b before a), both under way at once; a file that lands first takes its own place.
+    // Position order (b before a); the first downloaded sound at once, whichever lands first; the
+    // steps between, well inside one progress interval, are folded into the finished list, which
+    // leaves nothing behind to publish after it.
     expect(shown()).toEqual([
       ['2…', true],
-      ['2…,1…', true],
       ['2…,1', true],
-      ['2,1', true],
       ['2,1', false],
     ]);
+    await new Promise((resolve) => setTimeout(resolve, PROGRESS_INTERVAL_MS + 20));
+    expect(shown()).toHaveLength(3);
     const stored = JSON.parse(platform.storage.items.get(SOUND_LIST_KEY)!) as SoundEntry[];
     expect(stored).toEqual([
       { ...b, location: b.mediaObject!.contentUrl },
@@ -100,6 +103,8 @@ describe('downloadSounds', () => {
       await media.release(id);
       expect(platform.storage.items.has(SOUND_LIST_KEY)).toBe(false);
     }
+    // The progress reaches the board once its interval is over, in position order whatever order the files land in.
+    await new Promise((resolve) => setTimeout(resolve, PROGRESS_INTERVAL_MS + 20));
     expect(store.getState().sounds.list.map((entry) => entry.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     await media.release(9);
     await done;

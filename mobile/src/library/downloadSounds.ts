@@ -1,6 +1,7 @@
 import type { SoundRecord } from '../api/types';
 import type { AppPlatform } from '../platform/types';
 import { readCachedList, sortByPosition, writeCachedList } from './cache';
+import { coalescePublications } from './coalescePublications';
 import type { PublishSounds } from './dispatchSounds';
 import { AppFailure, NO_CONNECTION } from './failures';
 import { downloadSound } from './soundFiles';
@@ -106,8 +107,9 @@ export function publishFinished(platform: AppPlatform, publish: PublishSounds, w
 
 /**
  * The full download: every sound of the version in `position` order, so the sounds of the board's
- * first screen come first, then the list (sorted by `position`) is stored. 2n + 1 publications for
- * n sounds.
+ * first screen come first, then the list (sorted by `position`) is stored. The progress reaches the
+ * board at most once per `PROGRESS_INTERVAL_MS` (the first start at once); the finished list is
+ * published at once.
  */
 export async function downloadSounds(
   platform: AppPlatform,
@@ -116,8 +118,13 @@ export async function downloadSounds(
   soundsLength: number,
 ): Promise<SoundEntry[]> {
   const working: SoundEntry[] = [];
-  await downloadInto(platform, publish, working, sortByPosition(sounds), soundsLength);
-  publishFinished(platform, publish, working, soundsLength);
+  const progress = coalescePublications(publish, (failure) => platform.log.log(failure, 'download progress'));
+  try {
+    await downloadInto(platform, progress.publish, working, sortByPosition(sounds), soundsLength);
+    publishFinished(platform, progress.publish, working, soundsLength);
+  } finally {
+    progress.cancel();
+  }
   const sorted = sortByPosition(working);
   await writeCachedList(platform, sorted);
   return sorted;

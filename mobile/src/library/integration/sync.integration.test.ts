@@ -42,16 +42,19 @@ describe('against the real content service', () => {
 
     await store.dispatch(initialize('first-device', appId));
 
-    expect(changes).toEqual([
+    // The second file's progress is folded into the finished list when it lands within the progress
+    // interval of the first, as it does on loopback unless the machine is very busy.
+    const folded = changes.filter((change) => change !== 'sounds [Alpha, Bravo] downloading');
+    expect(changes.length - folded.length).toBeLessThanOrEqual(1);
+    expect(folded).toEqual([
       'network',
       'local',
       'auth',
       'application',
-      // Both files are under way at once; whichever lands first takes its own place in the list.
+      // Both files are under way at once; whichever lands first takes its own place in the list and
+      // is shown at once.
       'sounds [Alpha loading] downloading',
-      'sounds [Alpha loading, Bravo loading] downloading',
       expect.stringMatching(/^sounds \[(Alpha, Bravo loading|Alpha loading, Bravo)\] downloading$/),
-      'sounds [Alpha, Bravo] downloading',
       'sounds [Alpha, Bravo]',
     ]);
     expect(proxied()).toEqual([
