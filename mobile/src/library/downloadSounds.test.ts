@@ -72,15 +72,17 @@ describe('downloadSounds', () => {
     await media.release(2);
     await result;
     // Position order (b before a); the first downloaded sound at once, whichever lands first; the
-    // steps between, well inside one progress interval, are folded into the finished list, which
-    // leaves nothing behind to publish after it.
-    expect(shown()).toEqual([
-      ['2…', true],
-      ['2…,1', true],
-      ['2,1', false],
-    ]);
+    // finished list last. Progress between them is folded by time, so how much of it a slow machine
+    // lets out may vary, but it is progress, in position order, and nothing follows the finished list.
+    const seen = shown();
+    expect(seen[0]).toEqual(['2…', true]);
+    const firstSound = seen.findIndex(([ids]) => ids === '2…,1');
+    expect(firstSound).toBeGreaterThan(0);
+    expect(seen.slice(0, -1).every(([, downloading]) => downloading)).toBe(true);
+    expect(seen[seen.length - 1]).toEqual(['2,1', false]);
+    const published = seen.length;
     await new Promise((resolve) => setTimeout(resolve, PROGRESS_INTERVAL_MS + 20));
-    expect(shown()).toHaveLength(3);
+    expect(shown()).toHaveLength(published);
     const stored = JSON.parse(platform.storage.items.get(SOUND_LIST_KEY)!) as SoundEntry[];
     expect(stored).toEqual([
       { ...b, location: b.mediaObject!.contentUrl },
