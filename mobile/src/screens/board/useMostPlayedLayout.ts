@@ -7,8 +7,6 @@ import type { StoreState } from '../../store/store';
 
 type Counts = Readonly<Record<string, number>>;
 
-const NO_COUNTS: Counts = {};
-
 /** What decides when "Most played" is laid out again. */
 interface Moment {
   loaded: boolean;
@@ -49,5 +47,5 @@ export function useMostPlayedLayout(searching: boolean): Counts {
     // Adjusted while drawing, so that no frame shows the section as it was before.
     setLayout({ ...now, counts: relayout ? store.getState().playCounts.counts : layout.counts });
   }
-  return cleared ? NO_COUNTS : layout.counts;
+  return layout.counts;
 }
