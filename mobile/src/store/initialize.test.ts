@@ -259,11 +259,13 @@ describe('initialize', () => {
 describe('a start whose login gets no token, with the sounds of an earlier start stored', () => {
   // The service has moved on to version 2 since the cached version 1 was stored.
   const AUTHORIZED = /\/(apps|versions)\/|\/me$/;
+  // Login and registration answer 401, the last login too: the run goes on without a token.
+  const refuseEveryLogin = (platform: FakePlatform) =>
+    platform.http.planFailure('fetch', { url: /\/(login_check|register)$/, failure: { kind: 'status', status: 401, body: '{"message":"Invalid credentials."}' }, times: 3 });
   const failedLogins: [string, (platform: FakePlatform) => void][] = [
     ['the login answers 500', (platform) => platform.http.planFailure('fetch', { url: /\/login_check$/, failure: { kind: 'status', status: 500, body: '{"message":"Maintenance"}' } })],
     ['the service cannot be reached', (platform) => platform.http.planFailure('fetch', { url: /\/login_check$/, failure: { kind: 'network' } })],
-    // Login and registration answer 401, the last login too: the run goes on without a token.
-    ['every login answers 401', (platform) => platform.http.planFailure('fetch', { url: /\/(login_check|register)$/, failure: { kind: 'status', status: 401, body: '{"message":"Invalid credentials."}' }, times: 3 })],
+    ['every login answers 401', refuseEveryLogin],
   ];
 
   it.each(failedLogins)('%s: no request goes out without a token, the cached board stays and nothing is said', async (_case, failLogin) => {
@@ -281,5 +283,13 @@ describe('a start whose login gets no token, with the sounds of an earlier start
     expect(platform.alerts.shown).toEqual([]);
     expect(platform.toast.messages).toEqual([]);
     expect(platform.storage.items.get(APP_VERSION_KEY)).toBe('1');
+  });
+
+  it('every login answers 401 and nothing is stored: the error screen says "Server is down", and the app record is not asked for', async () => {
+    const { platform, store } = setup();
+    refuseEveryLogin(platform);
+    await store.dispatch(initialize('dev-1', 4));
+    expect(platform.http.requestsTo(AUTHORIZED)).toEqual([]);
+    expect(store.getState().error).toEqual({ message: 'Server is down', title: 'Oops!' });
   });
 });
