@@ -26,7 +26,7 @@ interface Moment {
 export function useMostPlayedLayout(searching: boolean): Counts {
   const platform = usePlatform();
   const store = useStore<StoreState>();
-  // Only whether the counts are read and whether there are any: plays between layouts redraw nothing.
+  // Only whether the counts are read and whether there are any, so a play alone does not redraw the board.
   const loaded = useAppSelector((state) => state.playCounts.loaded);
   const cleared = useAppSelector((state) => Object.keys(state.playCounts.counts).length === 0);
   const [returns, setReturns] = useState(0);
