@@ -8,6 +8,10 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+type Box = { x: number; y: number; width: number; height: number };
+
+import { PLAY_COUNTS_KEY } from '../../mobile/src/store/personal/playCounts.ts';
+import { scopedKey } from '../../mobile/src/platform/brandScope/scope.ts';
 import { AppPage } from '../appPage.ts';
 import { axeViolations } from '../axe.ts';
 import { artifactsDir, demoBoard, serviceOrigin, startStack, type Stack } from '../harness.ts';
@@ -65,6 +69,20 @@ const waitForPlaying = (page: Page) =>
   page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLAudioElement>('audio[data-sound-file]')).some((a) => !a.paused && a.currentTime > 0), null, {
     timeout: 10000,
   });
+
+/** Plays counted in the brand's storage, all sounds together. */
+const playsCounted = (page: Page, brand: number) =>
+  page.evaluate((key) => Object.values(JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, number>).reduce((sum, plays) => sum + plays, 0), scopedKey(PLAY_COUNTS_KEY, brand));
+
+/** Taps the board's tile of `name` and waits until the play is counted. */
+async function play(app: AppPage, name: string): Promise<void> {
+  const before = await playsCounted(app.page, app.brand);
+  await gridTile(app, name).click();
+  await app.page.waitForFunction(
+    ([key, count]) => Object.values(JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, number>).reduce((sum, plays) => sum + plays, 0) > count,
+    [scopedKey(PLAY_COUNTS_KEY, app.brand), before] as const,
+  );
+}
 
 /** A search text a person would type for `name`: a lower-case part of it, accents dropped. */
 const partOf = (name: string) => fold(name).slice(0, 4);
@@ -178,18 +196,29 @@ describe('search, favourites, most played and the file share', () => {
     assert.deepEqual(await sectionNames(page, 'Favourites'), ['Big Hooray']);
   });
 
-  it('adds "Most played" at the third play and passes axe with both sections, the search field and the sheet', async (t) => {
+  it('lays out "Most played" when the app comes back and after a search, never between two taps, and passes axe with both sections, the search field and the sheet', async (t) => {
     const app = await openBoard(t, stack, 7);
     const { page } = app;
-    const [first, second] = demoBoard(7).current;
+    const [first, second, third] = demoBoard(7).current;
     await addFavourite(app, second!);
-    for (let play = 0; play < 3; play += 1) {
-      assert.equal(await page.getByTestId('section-Most played').count(), 0, `no "Most played" before play ${play + 1}`);
-      await gridTile(app, first!).click();
-      await waitForPlaying(page);
+    // Three plays bring a sound into "Most played", but not under the finger: the board stays put.
+    const firstTileAt = await gridTile(app, first!).boundingBox();
+    for (let count = 1; count <= 3; count += 1) {
+      await play(app, first!);
+      assert.equal(await page.getByTestId('section-Most played').count(), 0, `no "Most played" after play ${count}`);
+      assert.deepEqual(await gridTile(app, first!).boundingBox(), firstTileAt, `the board has not moved after play ${count}`);
     }
+    await app.leaveAndReturn();
     await page.getByTestId('section-Most played').waitFor();
     assert.deepEqual(await sectionNames(page, 'Most played'), [first]);
+    // A sound that overtakes it, and one more, change the section only once a search has ended.
+    for (let count = 0; count < 4; count += 1) await play(app, third!);
+    assert.deepEqual(await sectionNames(page, 'Most played'), [first], 'the section between two taps');
+    await page.getByLabel('Search sounds').fill(partOf(third!));
+    await page.getByTestId('section-Favourites').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByTestId('section-Favourites').waitFor();
+    assert.deepEqual(await sectionNames(page, 'Most played'), [third, first], 'the section after the search');
     const headings = await page.getByRole('heading').allTextContents();
     assert.deepEqual(headings.filter((text) => ['Favourites', 'Most played', 'All sounds'].includes(text)), ['Favourites', 'Most played', 'All sounds']);
     // The section's tiles play by keyboard as the board's do.
@@ -221,6 +250,25 @@ describe('search, favourites, most played and the file share', () => {
     await openSheet();
     assert.deepEqual(await axeViolations(page), [], 'the sheet with the favourite choice');
     await shoot(page, 'sheet', openSheet);
+  });
+
+  it('shows "Downloading finished!" on the header, clear of the search field and the header\'s buttons, at phone and desktop size', async (t) => {
+    const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    for (const [label, viewport] of Object.entries(VIEWPORTS)) {
+      const app = await AppPage.open(t, stack, 4, { context: { viewport } });
+      const { page } = app;
+      const toast = page.getByTestId('toast').filter({ hasText: 'Downloading finished!' });
+      await toast.waitFor({ timeout: 60000 });
+      const shown = await toast.boundingBox();
+      assert.ok(shown, 'the toast is drawn');
+      for (const needed of ['search-bar', 'menu-button', 'stop-button']) {
+        const box = await page.getByTestId(needed).first().boundingBox();
+        assert.ok(box, `${needed} is on the screen`);
+        assert.equal(overlap(shown, box), false, `at ${label} size the toast ${JSON.stringify(shown)} covers ${needed} ${JSON.stringify(box)}`);
+      }
+      mkdirSync(screenshotsDir, { recursive: true });
+      await page.screenshot({ path: path.join(screenshotsDir, `personal-toast-${label}.png`) });
+    }
   });
 
   it('hands the stored sound file to the share sheet, and the link alone when files are refused', async (t) => {

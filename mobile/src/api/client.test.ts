@@ -1,6 +1,7 @@
 import { createFakePlatform } from '../platform/fakes';
 import { FakeHttpTransport } from '../platform/http/fake';
 import { ApiClient, ApiRequestError, apiClientFor } from './client';
+import { errorHandler } from './errorHandler';
 import { apiApp, apiLogin, apiRegister, apiReportVersion, deviceUsername, getApiSounds } from './requests';
 
 const BASE = 'http://content.test/api/v1';
@@ -102,6 +103,18 @@ describe('request builders', () => {
       { method: 'GET', url: `${BASE}/versions/17`, headers: authorized, body: undefined },
       { method: 'PATCH', url: `${BASE}/me`, headers: authorized, body: '{"version":"/api/v1/versions/17"}' },
     ]);
+  });
+
+  it.each([[null], [undefined], ['']])('with the token %j send nothing and fail as a request without a response', async (token) => {
+    const { http, client } = clientAnswering(200, '{}');
+    const failures = await Promise.all([apiApp(client, 4, token), getApiSounds(client, '17', token), apiReportVersion(client, '17', token)].map(failureOf));
+    expect(http.requests).toEqual([]);
+    expect(failures.map((failure) => [failure instanceof ApiRequestError, failure.response])).toEqual([
+      [true, undefined],
+      [true, undefined],
+      [true, undefined],
+    ]);
+    expect(errorHandler(failures[0], 'App get attempt one')).toMatchObject({ status: 800, message: 'Unknown error occurred' });
   });
 
   it('keeps an id inside its path segment', async () => {

@@ -1,4 +1,4 @@
-import type { ApiClient, ApiResponse } from './client';
+import { ApiRequestError, type ApiClient, type ApiResponse, type RequestOptions } from './client';
 import type { SoundRecord } from './types';
 
 /** The app record as the service sends it. */
@@ -19,8 +19,19 @@ export function deviceUsername(deviceId: string, appId: number | string): string
   return `${deviceId}-${appId}`;
 }
 
-function authorized(token: string | null | undefined): Record<string, string> {
-  return { 'Content-Type': 'application/json+ld', Authorization: `Bearer ${token}` };
+/**
+ * A request on the device's behalf. Without a token (no login has given one in this process) the
+ * service could only refuse it, so it is not sent: it fails as a request that got no response.
+ */
+function withToken<T>(
+  client: ApiClient,
+  method: string,
+  path: string,
+  token: string | null | undefined,
+  body?: RequestOptions['body'],
+): Promise<ApiResponse<T>> {
+  if (typeof token !== 'string' || token === '') return Promise.reject(new ApiRequestError(`${method} ${path} not sent: no access token`));
+  return client.request<T>(method, path, { headers: { 'Content-Type': 'application/json+ld', Authorization: `Bearer ${token}` }, body });
 }
 
 /** Ids come from the service or the build; encoding keeps them inside their path segment. */
@@ -45,7 +56,7 @@ export function apiRegister(
 }
 
 export function apiApp(client: ApiClient, id: number | string | null, token: string | null | undefined): Promise<ApiResponse<AppRecordBody>> {
-  return client.get(`/apps/${segment(id)}`, { headers: authorized(token) });
+  return withToken(client, 'GET', `/apps/${segment(id)}`, token);
 }
 
 export function getApiSounds(
@@ -53,9 +64,9 @@ export function getApiSounds(
   versionId: string | null | undefined,
   token: string | null | undefined,
 ): Promise<ApiResponse<VersionBody>> {
-  return client.get(`/versions/${segment(versionId)}`, { headers: authorized(token) });
+  return withToken(client, 'GET', `/versions/${segment(versionId)}`, token);
 }
 
 export function apiReportVersion(client: ApiClient, versionId: string | null | undefined, token: string | null | undefined): Promise<ApiResponse> {
-  return client.patch('/me', { headers: authorized(token), body: { version: `/api/v1/versions/${versionId}` } });
+  return withToken(client, 'PATCH', '/me', token, { version: `/api/v1/versions/${versionId}` });
 }

@@ -174,6 +174,8 @@ describe('the drawer and the screen stack', () => {
       </PlatformProvider>,
     );
     await screen.findByTestId('board-empty');
+    // What one board listens to (its foreground check, its "Most played" layout).
+    const oneBoardsListeners = platform.appState.listeners.size;
 
     for (let round = 0; round < 3; round += 1) {
       fireEvent.press(screen.getByText('About us'));
@@ -183,8 +185,8 @@ describe('the drawer and the screen stack', () => {
       await flush();
       expect(stackRoutes(ref.getRootState())).toEqual(['Home']);
     }
-    // One board, so one foreground check: one subscription to the app state.
+    // One board, so one board's subscriptions to the app state.
     expect(screen.getAllByTestId('board-empty')).toHaveLength(1);
-    expect(platform.appState.listeners.size).toBe(1);
+    expect(platform.appState.listeners.size).toBe(oneBoardsListeners);
   });
 });

@@ -1,20 +1,30 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakePlatform } from '../platform/fakes';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { ToastHost } from './ToastHost';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+function renderHost() {
+  const platform = createFakePlatform();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PlatformProvider platform={platform}>
+        <ToastHost />
+      </PlatformProvider>
+    </SafeAreaProvider>,
+  );
+  return platform;
+}
 
 describe('ToastHost', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('shows the latest toast in the dark box and hides it after its duration', () => {
-    const platform = createFakePlatform();
-    render(
-      <PlatformProvider platform={platform}>
-        <ToastHost />
-      </PlatformProvider>,
-    );
+    const platform = renderHost();
     expect(screen.queryByTestId('toast')).toBeNull();
     act(() => platform.toast.show('first'));
     act(() => platform.toast.show('Downloading finished!', { durationMs: 3000 }));
@@ -35,12 +45,7 @@ describe('ToastHost', () => {
   });
 
   it('hides a toast without a duration after the default 2000 ms', () => {
-    const platform = createFakePlatform();
-    render(
-      <PlatformProvider platform={platform}>
-        <ToastHost />
-      </PlatformProvider>,
-    );
+    const platform = renderHost();
     act(() => platform.toast.show('Saved'));
     act(() => jest.advanceTimersByTime(1999));
     expect(screen.getByText('Saved')).toBeTruthy();

@@ -1,16 +1,28 @@
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../platform/PlatformContext';
 import type { ToastMessage } from '../platform/toast/types';
 
+/** Room kept free at each end of the header for its buttons: the drawer button (50) and the stop button (45). */
+export const HEADER_BUTTON_ROOM = 56;
+
 /**
  * Draws the platform's toasts over everything, on every platform, one at a time: a newer toast
  * replaces the one showing, and each hides after its own duration.
+ *
+ * A toast sits on the header's bar, over the title between its buttons: below it are the search
+ * field and the tiles, and at the foot the banner and the action sheet's buttons, all of which the
+ * user may want while it shows. The bar's height is the one the navigation's header takes.
  */
 export function ToastHost() {
   const { toast } = usePlatform();
   const [current, setCurrent] = useState<ToastMessage | null>(null);
+  const insets = useSafeAreaInsets();
+  const frame = useSafeAreaFrame();
+  const barHeight = getDefaultHeaderHeight(frame, false, insets.top) - insets.top;
 
   useEffect(() => toast.subscribe(setCurrent), [toast]);
 
@@ -22,7 +34,7 @@ export function ToastHost() {
 
   if (!current) return null;
   return (
-    <View style={styles.overlay} pointerEvents="none">
+    <View style={[styles.overlay, { top: insets.top, height: barHeight }]} pointerEvents="none">
       <View style={styles.box} accessibilityRole="alert" testID="toast">
         <Text style={styles.text}>{current.message}</Text>
       </View>
@@ -38,14 +50,15 @@ export const toastStyles = StyleSheet.create({
     paddingRight: 20,
     paddingTop: 15,
     paddingBottom: 15,
-    maxWidth: '85%',
+    maxWidth: '100%',
   },
   text: { color: '#fff', textAlign: 'center' },
 });
 
 const styles = StyleSheet.create({
-  // Under the header, clear of the action sheet's buttons at the foot of the screen.
-  overlay: { position: 'absolute', left: 0, right: 0, top: 76, alignItems: 'center' },
+  // A toast of several lines reaches out of the bar evenly above and below, over the status bar
+  // and the field's edge rather than its text.
+  overlay: { position: 'absolute', left: HEADER_BUTTON_ROOM, right: HEADER_BUTTON_ROOM, alignItems: 'center', justifyContent: 'center' },
   box: toastStyles.box,
   text: toastStyles.text,
 });

@@ -84,6 +84,21 @@ async function signedInDevice(harness: ContentServiceHarness, appId: number): Pr
   return { client, token: checkToken((await apiLogin(client, username)).data.token, 'login') };
 }
 
+/**
+ * Requests without a usable token, which the app itself never sends: the service refuses each with
+ * 401 and this message, and a fake that let one through would hide a request the app must not make.
+ */
+const MISSING_TOKENS: [what: string, headers: Record<string, string>, message: string][] = [
+  ['no Authorization header', {}, 'Missing bearer token'],
+  ['"Bearer null"', { Authorization: 'Bearer null' }, 'Invalid or expired token'],
+  ['an empty bearer token', { Authorization: 'Bearer ' }, 'Missing bearer token'],
+];
+
+/** One refusal per missing token, each sent by `send` with those headers beside the app's Content-Type. */
+function missingTokenRefusals(what: string, send: (headers: Record<string, string>) => Promise<unknown>): Refusal[] {
+  return MISSING_TOKENS.map(([token, headers, message]) => [`${what} with ${token}`, () => send({ 'Content-Type': 'application/json+ld', ...headers }), 401, message]);
+}
+
 function sameBytes(actual: Uint8Array, expected: Uint8Array): boolean {
   return actual.length === expected.length && actual.every((byte, index) => byte === expected[index]);
 }
@@ -144,11 +159,9 @@ export const contentServiceCases: ContractCase<ContentServiceHarness>[] = [
     async run(harness) {
       const { world } = harness;
       const { client, token: otherToken } = await signedInDevice(harness, world.other.id);
-      // A device that holds no token sends "Bearer null".
       await checkRefused(
-        ['no token', () => apiApp(client, world.app.id, null), 401, 'Invalid or expired token'],
+        ...missingTokenRefusals('app record', (headers) => client.get(`/apps/${world.app.id}`, { headers })),
         ['a made-up token', () => apiApp(client, world.app.id, 'made-up'), 401, 'Invalid or expired token'],
-        ['an empty token', () => apiApp(client, world.app.id, ''), 401, 'Missing bearer token'],
         ["another app's token", () => apiApp(client, world.app.id, otherToken), 403, 'This token does not give access to that app'],
         ['an unknown app', () => apiApp(client, world.unknownAppId, otherToken), 403, 'This token does not give access to that app'],
       );
@@ -186,13 +199,14 @@ export const contentServiceCases: ContractCase<ContentServiceHarness>[] = [
       checkEqual((await apiReportVersion(client, world.app.versionId, token)).status, 200, 'report of the current version');
       const otherApp = 'This token does not give access to that app';
       // What is asked for, with which token; then the sounds' answer and the report's.
-      const rows: [string, string | null, string | null, [number, string], [number, string]][] = [
-        ['no token', world.app.versionId, null, [401, 'Invalid or expired token'], [401, 'Invalid or expired token']],
+      const rows: [string, string | null, string, [number, string], [number, string]][] = [
         ['an unknown version', world.unknownVersionId, token, [404, 'Version not found'], [404, 'Version not found']],
         ['the version null', null, token, [404, 'Version not found'], [400, 'Invalid request: version is not in the expected form']],
         ["another app's version", world.other.versionId, token, [403, otherApp], [400, 'This version belongs to another app']],
       ];
       await checkRefused(
+        ...missingTokenRefusals('sounds', (headers) => client.get(`/versions/${world.app.versionId}`, { headers })),
+        ...missingTokenRefusals('report', (headers) => client.patch('/me', { headers, body: { version: `/api/v1/versions/${world.app.versionId}` } })),
         ...rows.flatMap(([what, versionId, held, sounds, report]): Refusal[] => [
           [`sounds of ${what}`, () => getApiSounds(client, versionId, held), ...sounds],
           [`report of ${what}`, () => apiReportVersion(client, versionId, held), ...report],

@@ -10,6 +10,7 @@ import { createFakePlatform } from '../../platform/fakes';
 import { offline } from '../../platform/network/fake';
 import { FAVOURITES_KEY } from '../../store/personal/favourites';
 import { PLAY_COUNTS_KEY } from '../../store/personal/playCounts';
+import { resetAll } from '../../store/resetAll';
 import { makeApplication, makeSound, makeSoundsState } from '../../test/factories';
 import { renderWithProviders } from '../testing/renderWithProviders';
 
@@ -20,7 +21,7 @@ function renderBoard(storage: Record<string, string> = {}) {
   platform.network.current = offline;
   for (const [key, value] of Object.entries({ [SOUND_LIST_KEY]: JSON.stringify(list), ...storage })) platform.storage.items.set(key, value);
   const { MainNavigation } = createNavigations();
-  renderWithProviders(
+  const { store } = renderWithProviders(
     <NavigationContainer>
       <MainNavigation />
     </NavigationContainer>,
@@ -33,13 +34,13 @@ function renderBoard(storage: Record<string, string> = {}) {
       },
     },
   );
-  return platform;
+  return { platform, store };
 }
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const gridTiles = () => screen.queryAllByTestId(/^sound-tile-/).map((tile) => tile.props.testID as string);
 const headings = () => screen.queryAllByTestId(/^section-heading-/).map((heading) => heading.props.children as string);
-const played = (platform: ReturnType<typeof renderBoard>) => platform.audio.players.map((player) => player.fileName);
+const played = (platform: ReturnType<typeof renderBoard>['platform']) => platform.audio.players.map((player) => player.fileName);
 const type = async (text: string) => {
   fireEvent.changeText(screen.getByLabelText('Search sounds'), text);
   await settle();
@@ -49,7 +50,7 @@ beforeEach(() => SoundPlayer.resetInstanceForTests());
 
 describe('searching the board', () => {
   it('filters as typed, plays the first match on Enter, says when nothing matches, and comes back whole on Escape or clear', async () => {
-    const platform = renderBoard();
+    const { platform } = renderBoard();
     await screen.findByTestId('board-grid');
     await type('horn');
     expect(gridTiles()).toEqual(['sound-tile-2', 'sound-tile-3']);
@@ -74,7 +75,7 @@ describe('searching the board', () => {
   });
 
   it('counts taps on filtered tiles and Enter toward the interstitial as on the whole board', async () => {
-    const platform = renderBoard();
+    const { platform } = renderBoard();
     await screen.findByTestId('board-grid');
     for (let i = 0; i < 5; i += 1) {
       fireEvent.press(screen.getByTestId('sound-tile-4'));
@@ -109,16 +110,51 @@ describe('the sections above the board', () => {
     expect(gridTiles()).toEqual(['sound-tile-4']);
   });
 
-  it('adds "Most played" at the third play of a sound, between the favourites and the board, and stores the count', async () => {
-    const platform = renderBoard({ [FAVOURITES_KEY]: '[1]' });
-    await screen.findByTestId('section-Favourites');
-    for (let play = 1; play <= 3; play += 1) {
+  describe('"Most played"', () => {
+    const mostPlayed = () => screen.queryAllByTestId(/^most-played-tile-\d/).map((tile) => Number((tile.props.testID as string).split('-').pop()));
+    const tap = async (id: number, times: number) => {
+      for (let play = 0; play < times; play += 1) {
+        fireEvent.press(screen.getByTestId(`sound-tile-${id}`));
+        await settle();
+      }
+    };
+
+    it('is laid out when the board opens and when the app comes back, never between two taps', async () => {
+      const { platform, store } = renderBoard({ [FAVOURITES_KEY]: '[1]', [PLAY_COUNTS_KEY]: JSON.stringify({ 'number:3': 4, 'number:2': 3 }) });
+      await screen.findByTestId('section-Most played');
+      expect(headings()).toEqual(['Favourites', 'Most played', 'All sounds']);
+      expect(mostPlayed()).toEqual([3, 2]);
+
+      // Sound 2 overtakes sound 3 and sound 4 reaches three plays: the section stays as laid out.
+      for (const id of [2, 2, 4, 4, 4]) {
+        await tap(id, 1);
+        expect(mostPlayed()).toEqual([3, 2]);
+      }
+      expect(store.getState().playCounts.counts).toEqual({ 'number:3': 4, 'number:2': 5, 'number:4': 3 });
+      expect(JSON.parse(platform.storage.items.get(PLAY_COUNTS_KEY)!)).toEqual({ 'number:3': 4, 'number:2': 5, 'number:4': 3 });
+
+      act(() => platform.appState.emit('background'));
+      expect(mostPlayed()).toEqual([3, 2]);
+      act(() => platform.appState.emit('active'));
+      expect(mostPlayed()).toEqual([2, 3, 4]);
+
+      // The reset clears it at once, and plays after it start from none.
+      await act(() => store.dispatch(resetAll()));
+      expect(mostPlayed()).toEqual([]);
+      await tap(2, 1);
+      expect(headings()).not.toContain('Most played');
+    });
+
+    it('appears at the next layout after a third play: a search that ends lays the board out afresh', async () => {
+      renderBoard({ [FAVOURITES_KEY]: '[1]' });
+      await screen.findByTestId('section-Favourites');
+      await tap(2, 3);
       expect(headings()).toEqual(['Favourites', 'All sounds']);
-      fireEvent.press(screen.getByTestId('sound-tile-2'));
-      await settle();
-    }
-    expect(headings()).toEqual(['Favourites', 'Most played', 'All sounds']);
-    expect(screen.getAllByTestId(/^most-played-tile-/).map((tile) => tile.props.testID)).toEqual(['most-played-tile-2']);
-    expect(platform.storage.items.get(PLAY_COUNTS_KEY)).toBe('{"number:2":3}');
+
+      await type('horn');
+      await type('');
+      expect(headings()).toEqual(['Favourites', 'Most played', 'All sounds']);
+      expect(mostPlayed()).toEqual([2]);
+    });
   });
 });

@@ -9,6 +9,7 @@ import { loadPersonalBoard } from '../../store/personal/personalBoard';
 import { personalSections, type BoardSection } from './boardSections';
 import { gridEntries, type GridEntry } from './gridEntries';
 import { filterSounds, isBlankQuery } from './searchSounds';
+import { useMostPlayedLayout } from './useMostPlayedLayout';
 
 export interface PersonalBoard {
   query: string;
@@ -33,7 +34,6 @@ export function usePersonalBoard(shown: readonly SoundEntry[], boardEntries: Gri
   const dispatch = useAppDispatch();
   const store = useStore<StoreState>();
   const favourites = useAppSelector((state) => state.favourites);
-  const playCounts = useAppSelector((state) => state.playCounts);
   // Read once per store: a board built again (after the error screen) finds them loaded.
   useEffect(() => {
     if (!store.getState().favourites.loaded) void dispatch(loadPersonalBoard());
@@ -45,12 +45,13 @@ export function usePersonalBoard(shown: readonly SoundEntry[], boardEntries: Gri
   // keystroke that a newer one replaced before it was drawn is skipped.
   const deferredQuery = useDeferredValue(query);
   const searching = !isBlankQuery(deferredQuery);
+  const mostPlayedCounts = useMostPlayedLayout(searching);
   const matches = useMemo(() => (searching ? filterSounds(shown, deferredQuery) : []), [searching, shown, deferredQuery]);
   const matchEntries = useMemo(() => gridEntries(matches), [matches]);
 
   const sections = useMemo(
-    () => (searching || !favourites.loaded ? [] : personalSections(shown, favourites.ids, playCounts.counts)),
-    [searching, shown, favourites, playCounts.counts],
+    () => (searching || !favourites.loaded ? [] : personalSections(shown, favourites.ids, mostPlayedCounts)),
+    [searching, shown, favourites, mostPlayedCounts],
   );
   const [measured, setMeasured] = useState(0);
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.height), []);
