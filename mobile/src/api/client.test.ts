@@ -105,16 +105,18 @@ describe('request builders', () => {
     ]);
   });
 
-  it.each([[null], [undefined], ['']])('with the token %j send nothing and fail as a request without a response', async (token) => {
+  it.each([[null], [undefined], ['']])('with the token %j ask for no sounds and report no version, failing as a request without a response', async (token) => {
     const { http, client } = clientAnswering(200, '{}');
-    const failures = await Promise.all([apiApp(client, 4, token), getApiSounds(client, '17', token), apiReportVersion(client, '17', token)].map(failureOf));
+    const failures = await Promise.all([getApiSounds(client, '17', token), apiReportVersion(client, '17', token)].map(failureOf));
     expect(http.requests).toEqual([]);
     expect(failures.map((failure) => [failure instanceof ApiRequestError, failure.response])).toEqual([
       [true, undefined],
       [true, undefined],
-      [true, undefined],
     ]);
-    expect(errorHandler(failures[0], 'App get attempt one')).toMatchObject({ status: 800, message: 'Unknown error occurred' });
+    expect(errorHandler(failures[0], 'Get API Sounds in downloadOnlineDiffSounds')).toMatchObject({ status: 800, message: 'Unknown error occurred' });
+    // The app record is still asked for: its refusal is what a first start without a login shows.
+    await apiApp(client, 4, token);
+    expect(http.requests.map((request) => request.headers.Authorization)).toEqual([`Bearer ${token}`]);
   });
 
   it('keeps an id inside its path segment', async () => {

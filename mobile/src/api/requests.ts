@@ -19,9 +19,14 @@ export function deviceUsername(deviceId: string, appId: number | string): string
   return `${deviceId}-${appId}`;
 }
 
+function authorized(token: string | null | undefined): Record<string, string> {
+  return { 'Content-Type': 'application/json+ld', Authorization: `Bearer ${token}` };
+}
+
 /**
- * A request on the device's behalf. Without a token (no login has given one in this process) the
- * service could only refuse it, so it is not sent: it fails as a request that got no response.
+ * A sound list request on the device's behalf. Without a token (no login has given one in this
+ * process) the service could only refuse it, so it is not sent: it fails as a request that got no
+ * response, which the sync treats as any other failed request (the board keeps what it shows).
  */
 function withToken<T>(
   client: ApiClient,
@@ -31,7 +36,7 @@ function withToken<T>(
   body?: RequestOptions['body'],
 ): Promise<ApiResponse<T>> {
   if (typeof token !== 'string' || token === '') return Promise.reject(new ApiRequestError(`${method} ${path} not sent: no access token`));
-  return client.request<T>(method, path, { headers: { 'Content-Type': 'application/json+ld', Authorization: `Bearer ${token}` }, body });
+  return client.request<T>(method, path, { headers: authorized(token), body });
 }
 
 /** Ids come from the service or the build; encoding keeps them inside their path segment. */
@@ -55,8 +60,12 @@ export function apiRegister(
   });
 }
 
+/**
+ * Sent with whatever token the device holds, none included: a first start whose every login was
+ * refused shows the service's own answer to it on the error screen.
+ */
 export function apiApp(client: ApiClient, id: number | string | null, token: string | null | undefined): Promise<ApiResponse<AppRecordBody>> {
-  return withToken(client, 'GET', `/apps/${segment(id)}`, token);
+  return client.get(`/apps/${segment(id)}`, { headers: authorized(token) });
 }
 
 export function getApiSounds(

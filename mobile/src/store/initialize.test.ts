@@ -258,7 +258,7 @@ describe('initialize', () => {
 
 describe('a start whose login gets no token, with the sounds of an earlier start stored', () => {
   // The service has moved on to version 2 since the cached version 1 was stored.
-  const AUTHORIZED = /\/(apps|versions)\/|\/me$/;
+  const SOUND_REQUESTS = /\/versions\/|\/me$/;
   // Login and registration answer 401, the last login too: the run goes on without a token.
   const refuseEveryLogin = (platform: FakePlatform) =>
     platform.http.planFailure('fetch', { url: /\/(login_check|register)$/, failure: { kind: 'status', status: 401, body: '{"message":"Invalid credentials."}' }, times: 3 });
@@ -268,7 +268,7 @@ describe('a start whose login gets no token, with the sounds of an earlier start
     ['every login answers 401', refuseEveryLogin],
   ];
 
-  it.each(failedLogins)('%s: no request goes out without a token, the cached board stays and nothing is said', async (_case, failLogin) => {
+  it.each(failedLogins)('%s: no sound list is asked for without a token, the cached board stays and nothing is said', async (_case, failLogin) => {
     const { platform, service, store, cacheList } = setup();
     cacheList();
     service.publish(2, [makeSound({ id: 1 }), makeSound({ id: 2 })]);
@@ -277,7 +277,7 @@ describe('a start whose login gets no token, with the sounds of an earlier start
     // The fallback's sound load runs on after the run; a joining run waits for it.
     await store.dispatch(initialize('dev-1', 4));
 
-    expect(platform.http.requestsTo(AUTHORIZED).map((request) => `${request.method} ${request.url} ${request.headers.Authorization}`)).toEqual([]);
+    expect(platform.http.requestsTo(SOUND_REQUESTS).map((request) => `${request.method} ${request.url} ${request.headers.Authorization}`)).toEqual([]);
     expect(store.getState().sounds).toMatchObject({ downloading: false, list: [{ id: 1, location: '1.ogg' }] });
     expect(store.getState().error.message).toBeNull();
     expect(platform.alerts.shown).toEqual([]);
@@ -285,11 +285,12 @@ describe('a start whose login gets no token, with the sounds of an earlier start
     expect(platform.storage.items.get(APP_VERSION_KEY)).toBe('1');
   });
 
-  it('every login answers 401 and nothing is stored: the error screen says "Server is down", and the app record is not asked for', async () => {
+  it('every login answers 401 and nothing is stored: the app record is asked for with no token and its refusal is on the error screen', async () => {
     const { platform, store } = setup();
     refuseEveryLogin(platform);
     await store.dispatch(initialize('dev-1', 4));
-    expect(platform.http.requestsTo(AUTHORIZED)).toEqual([]);
-    expect(store.getState().error).toEqual({ message: 'Server is down', title: 'Oops!' });
+    expect(platform.http.requestsTo(/\/apps\//).map((request) => request.headers.Authorization)).toEqual(['Bearer null']);
+    expect(platform.http.requestsTo(SOUND_REQUESTS)).toEqual([]);
+    expect(store.getState().error).toEqual({ message: 'Invalid or expired token', title: 'Oops!' });
   });
 });
