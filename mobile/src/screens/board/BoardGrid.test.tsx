@@ -1,13 +1,16 @@
-import { act, render } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { getBrandConfig } from '../../brands';
+import { placeholderTouchStyle } from '../../components/PlaceholderButton';
 import { createFakePlatform } from '../../platform/fakes';
 import { soundsInit } from '../../store/actions';
 import { setupStore } from '../../store/store';
 import { makeSound } from '../../test/factories';
-import { BoardGrid } from './BoardGrid';
+import { BoardGrid, ROWS_DRAWN_AT_ONCE } from './BoardGrid';
 import { gridEntries } from './gridEntries';
+import { gridRowLength } from './rowLength';
 
 describe('the grid after an update', () => {
   const board = Array.from({ length: 30 }, (_, index) => makeSound({ id: index + 1, location: `${index + 1}.ogg` }));
@@ -38,5 +41,32 @@ describe('the grid after an update', () => {
   it('does not scroll a board drawn afresh to a sound an earlier update added', () => {
     const { scrolls } = renderGrid(26);
     expect(scrolls).not.toHaveBeenCalled();
+  });
+});
+
+describe('the first drawing of a long board', () => {
+  const styles = getBrandConfig(4)!.style;
+  const rowLength = gridRowLength(styles.touch, placeholderTouchStyle)!;
+  const window = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window }));
+
+  const drawnTiles = () => screen.queryAllByTestId(/^sound-tile-/).length;
+
+  it.each([
+    ['a long board', 3000, 4, ROWS_DRAWN_AT_ONCE * 3],
+    ['a board of a few screens', 40, 4, 40],
+    ['a board shorter than the screen', 7, 4, 7],
+  ])('%s: the first screen of rows first, then every row it keeps, without a scroll', async (_name, count, screenRows, kept) => {
+    // A window a little over `screenRows` rows high: its last row shows in part.
+    Dimensions.set({ window: { ...window, height: rowLength * (screenRows - 0.5) } });
+    const board = Array.from({ length: count }, (_, index) => makeSound({ id: index + 1, location: `${index + 1}.ogg` }));
+    const store = setupStore(createFakePlatform());
+    render(
+      <Provider store={store}>
+        <BoardGrid entries={gridEntries(board)} styles={styles} background={undefined} backgroundOpacity={undefined} onPressItem={jest.fn()} onLongPressItem={jest.fn()} />
+      </Provider>,
+    );
+    expect(drawnTiles()).toBe(Math.min(count, screenRows * 3));
+    await waitFor(() => expect(drawnTiles()).toBe(kept));
   });
 });
