@@ -48,7 +48,7 @@ describe('the first drawing of a long board', () => {
   const styles = getBrandConfig(4)!.style;
   const rowLength = gridRowLength(styles.touch, placeholderTouchStyle)!;
   const window = Dimensions.get('window');
-  afterEach(() => Dimensions.set({ window }));
+  afterEach(() => act(() => Dimensions.set({ window })));
 
   const drawnTiles = () => screen.queryAllByTestId(/^sound-tile-/).length;
 

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, useWindowDimensions, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
 
 import type { BrandStyleSheet } from '../../brands/types';
