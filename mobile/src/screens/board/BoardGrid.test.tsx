@@ -44,7 +44,7 @@ describe('the grid after an update', () => {
   });
 });
 
-describe('the first drawing of a long board', () => {
+describe("the grid's first drawing", () => {
   const styles = getBrandConfig(4)!.style;
   const rowLength = gridRowLength(styles.touch, placeholderTouchStyle)!;
   const window = Dimensions.get('window');
@@ -53,12 +53,13 @@ describe('the first drawing of a long board', () => {
   const drawnTiles = () => screen.queryAllByTestId(/^sound-tile-/).length;
 
   it.each([
-    ['a long board', 3000, 4, ROWS_DRAWN_AT_ONCE * 3],
-    ['a board of a few screens', 40, 4, 40],
-    ['a board shorter than the screen', 7, 4, 7],
-  ])('%s: the first screen of rows first, then every row it keeps, without a scroll', async (_name, count, screenRows, kept) => {
-    // A window a little over `screenRows` rows high: its last row shows in part.
-    Dimensions.set({ window: { ...window, height: rowLength * (screenRows - 0.5) } });
+    // A window three and a half rows high shows four rows, in part.
+    ['a long board', 3000, 3.5, 12, ROWS_DRAWN_AT_ONCE * 3],
+    ['a board of a few screens', 40, 3.5, 12, 40],
+    ['a board shorter than the screen', 7, 3.5, 7, 7],
+    ['a window without a height yet', 3000, 0, 3, ROWS_DRAWN_AT_ONCE * 3],
+  ])('%s: the first screen of rows first, then every row it keeps, without a scroll', async (_name, count, windowRows, first, kept) => {
+    Dimensions.set({ window: { ...window, height: rowLength * windowRows } });
     const board = Array.from({ length: count }, (_, index) => makeSound({ id: index + 1, location: `${index + 1}.ogg` }));
     const store = setupStore(createFakePlatform());
     render(
@@ -66,7 +67,7 @@ describe('the first drawing of a long board', () => {
         <BoardGrid entries={gridEntries(board)} styles={styles} background={undefined} backgroundOpacity={undefined} onPressItem={jest.fn()} onLongPressItem={jest.fn()} />
       </Provider>,
     );
-    expect(drawnTiles()).toBe(Math.min(count, screenRows * 3));
+    expect(drawnTiles()).toBe(first);
     await waitFor(() => expect(drawnTiles()).toBe(kept));
   });
 });

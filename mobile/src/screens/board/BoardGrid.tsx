@@ -141,8 +141,9 @@ export const BoardGrid = memo(function BoardGrid({
   const keptRows = Math.min(Math.ceil(entries.length / GRID_COLUMNS), results ? RESULT_ROWS_DRAWN_AT_ONCE : ROWS_DRAWN_AT_ONCE);
   const firstPass = useFirstPass();
   const { height } = useWindowDimensions();
-  // Without a fixed row height the first screen's rows are unknown: all kept rows come at once.
-  const screenRows = rowLength === null || rowLength <= 0 ? keptRows : Math.ceil(height / rowLength);
+  // Without a fixed row height the first screen's rows are unknown: all kept rows come at once. A
+  // window not measured yet (no height) still gets a row, so a list of matches never looks empty.
+  const screenRows = rowLength === null || rowLength <= 0 ? keptRows : Math.max(1, Math.ceil(height / rowLength));
   // The list holds only the first screen's entries in the first pass: a longer list would draw
   // every row it keeps at once, and a later change of how many it keeps is not drawn until it scrolls.
   const drawnRows = firstPass ? Math.min(keptRows, screenRows) : keptRows;
