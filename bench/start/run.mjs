@@ -1,10 +1,11 @@
 // Start-up cost per sound: time from navigation to the first drawn tile on the web build, offline,
 // with a cached board (list and files) of 10,000 sounds against the same with 10, measured in the
-// same run. Each board is one browser profile, started again for every round.
+// same run. Each board is one browser profile, started again for every round. The figure is the
+// ratio of the medians; the spread is that of the rounds' own ratios (half their middle half).
 import { fileURLToPath } from 'node:url';
 
 import { startOfflineWithCachedBoard } from '../cachedBoard.mjs';
-import { median } from '../stats.mjs';
+import { median, quantile } from '../stats.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
@@ -50,6 +51,7 @@ export async function run() {
       large.push(await timeToFirstTile(stack, contexts.large));
     }
     await Promise.all(Object.values(contexts).map((context) => context.close()));
+    const ratios = large.map((ms, round) => ms / small[round]);
     return [
       {
         name: 'start: navigation to first tile, offline, 10,000 cached sounds vs 10 (median)',
@@ -58,6 +60,7 @@ export async function run() {
         unit: 'ms',
         better: 'lower',
         target: 1.3,
+        spread: (quantile(ratios, 0.75) - quantile(ratios, 0.25)) / 2,
       },
     ];
   } finally {

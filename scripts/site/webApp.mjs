@@ -107,6 +107,9 @@ export function headMarkup(brands, buildBrandId) {
     style.setProperty('--brand-text', brand.text);
     style.setProperty('--brand-logo', 'url("' + brand.logo + '")');
   }
+  // The browser loads all of the page's stored data at its first read, and the app's first read
+  // would wait for it (a long board's stored list is megabytes): loaded here, while the bundle loads.
+  try { void localStorage.length; } catch (error) { /* no storage: the app copes */ }
   // The boot screen stands until the app has drawn something to see (a picture or a text).
   new MutationObserver(function (_changes, observer) {
     var root = document.getElementById('root');

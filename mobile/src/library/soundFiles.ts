@@ -83,11 +83,14 @@ export async function pruneUnlisted(platform: AppPlatform, list: { location?: st
  * sound until the next update or reset.
  */
 export async function adoptLegacyFiles(platform: AppPlatform, list: { location?: unknown }[]): Promise<void> {
-  const locations = new Set(list.map((entry) => entry.location).filter(isPlainFileName));
-  if (locations.size === 0) return;
+  if (!list.some((entry) => isPlainFileName(entry.location))) return;
   let movable: Set<string>;
   try {
-    movable = new Set((await platform.files.legacyFileNames()).filter((name) => locations.has(name)));
+    // The few names at the top are looked up in the list, not the list's thousands of names in them.
+    const candidates = (await platform.files.legacyFileNames()).filter(isPlainFileName);
+    if (candidates.length === 0) return;
+    const listed = new Set(list.map((entry) => entry.location));
+    movable = new Set(candidates.filter((name) => listed.has(name)));
     if (movable.size === 0) return;
     for (const name of await platform.files.list()) movable.delete(name);
   } catch (failure) {

@@ -1,13 +1,16 @@
-import { act, render } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { getBrandConfig } from '../../brands';
+import { placeholderTouchStyle } from '../../components/PlaceholderButton';
 import { createFakePlatform } from '../../platform/fakes';
 import { soundsInit } from '../../store/actions';
 import { setupStore } from '../../store/store';
 import { makeSound } from '../../test/factories';
-import { BoardGrid } from './BoardGrid';
+import { BoardGrid, ROWS_DRAWN_AT_ONCE } from './BoardGrid';
 import { gridEntries } from './gridEntries';
+import { gridRowLength } from './rowLength';
 
 describe('the grid after an update', () => {
   const board = Array.from({ length: 30 }, (_, index) => makeSound({ id: index + 1, location: `${index + 1}.ogg` }));
@@ -38,5 +41,33 @@ describe('the grid after an update', () => {
   it('does not scroll a board drawn afresh to a sound an earlier update added', () => {
     const { scrolls } = renderGrid(26);
     expect(scrolls).not.toHaveBeenCalled();
+  });
+});
+
+describe("the grid's first drawing", () => {
+  const styles = getBrandConfig(4)!.style;
+  const rowLength = gridRowLength(styles.touch, placeholderTouchStyle)!;
+  const window = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window })));
+
+  const drawnTiles = () => screen.queryAllByTestId(/^sound-tile-/).length;
+
+  it.each([
+    // A window three and a half rows high shows four rows, in part.
+    ['a long board', 3000, 3.5, 12, ROWS_DRAWN_AT_ONCE * 3],
+    ['a board of a few screens', 40, 3.5, 12, 40],
+    ['a board shorter than the screen', 7, 3.5, 7, 7],
+    ['a window without a height yet', 3000, 0, 3, ROWS_DRAWN_AT_ONCE * 3],
+  ])('%s: the first screen of rows first, then every row it keeps, without a scroll', async (_name, count, windowRows, first, kept) => {
+    Dimensions.set({ window: { ...window, height: rowLength * windowRows } });
+    const board = Array.from({ length: count }, (_, index) => makeSound({ id: index + 1, location: `${index + 1}.ogg` }));
+    const store = setupStore(createFakePlatform());
+    render(
+      <Provider store={store}>
+        <BoardGrid entries={gridEntries(board)} styles={styles} background={undefined} backgroundOpacity={undefined} onPressItem={jest.fn()} onLongPressItem={jest.fn()} />
+      </Provider>,
+    );
+    expect(drawnTiles()).toBe(first);
+    await waitFor(() => expect(drawnTiles()).toBe(kept));
   });
 });

@@ -1,5 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
-import { FlatList, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { FlatList, useWindowDimensions, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
 
 import type { BrandStyleSheet } from '../../brands/types';
 import { placeholderTouchStyle } from '../../components/PlaceholderButton';
@@ -11,9 +11,10 @@ import { gridRowLength } from './rowLength';
 import { useShowFirstAdded } from './useShowFirstAdded';
 
 /**
- * Rows drawn in the first pass and kept: a board of an ordinary size (up to 72 sounds) is drawn
- * whole, so that the keyboard, screen readers and find-in-page reach every tile at once; a larger
- * one draws the rest as it scrolls.
+ * Rows drawn at once and kept: a board of an ordinary size (up to 72 sounds) is drawn whole, so
+ * that the keyboard, screen readers and find-in-page reach every tile at once; a larger one draws
+ * the rest as it scrolls. The first pass draws only the rows of the first screen, and the others
+ * come right after the first paint: each drawn tile adds to the wait for the first.
  */
 export const ROWS_DRAWN_AT_ONCE = 24;
 
@@ -64,6 +65,22 @@ function entryNow(entries: GridEntry[], item: GridEntry): GridEntry {
   return map.get(keyFor(item)) ?? item;
 }
 
+/** True until the grid's first drawing has been painted (the frame after it, then a task). */
+function useFirstPass(): boolean {
+  const [firstPass, setFirstPass] = useState(true);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFirstPass(false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return firstPass;
+}
+
 /**
  * The grid of tiles, three to a row. It redraws only for new entries or a new brand, and its rows
  * have a fixed height, so the list places them without measuring each one after every change.
@@ -96,7 +113,7 @@ export const BoardGrid = memo(function BoardGrid({
 
   const labelFits = useMemo(() => rowLabelFits(entries), [entries]);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<GridEntry>) => (
+    ({ item, index }: ListRenderItemInfo<GridEntry>) => (
       <BoardTile
         item={item}
         onPressItem={onPress}
@@ -104,7 +121,7 @@ export const BoardGrid = memo(function BoardGrid({
         styles={styles}
         background={background}
         backgroundOpacity={backgroundOpacity}
-        labelStyle={labelFits.get(keyFor(item)) ?? null}
+        labelStyle={labelFits(index)}
         playing={keyFor(item) === playingKey}
       />
     ),
@@ -121,12 +138,23 @@ export const BoardGrid = memo(function BoardGrid({
     [rowLength, headerLength],
   );
 
+  const keptRows = Math.min(Math.ceil(entries.length / GRID_COLUMNS), results ? RESULT_ROWS_DRAWN_AT_ONCE : ROWS_DRAWN_AT_ONCE);
+  const firstPass = useFirstPass();
+  const { height } = useWindowDimensions();
+  // Without a fixed row height the first screen's rows are unknown: all kept rows come at once. A
+  // window not measured yet (no height) still gets a row, so a list of matches never looks empty.
+  const screenRows = rowLength === null || rowLength <= 0 ? keptRows : Math.max(1, Math.ceil(height / rowLength));
+  // The list holds only the first screen's entries in the first pass: a longer list would draw
+  // every row it keeps at once, and a later change of how many it keeps is not drawn until it scrolls.
+  const drawnRows = firstPass ? Math.min(keptRows, screenRows) : keptRows;
+  const data = useMemo(() => (drawnRows < keptRows ? entries.slice(0, drawnRows * GRID_COLUMNS) : entries), [entries, drawnRows, keptRows]);
+
   return (
     <FlatList
       ref={list}
       testID="board-grid"
       style={styles?.soundContainer}
-      data={entries}
+      data={data}
       extraData={playingKey}
       numColumns={GRID_COLUMNS}
       keyExtractor={results ? keyForPlace : keyFor}
@@ -136,7 +164,7 @@ export const BoardGrid = memo(function BoardGrid({
       ListEmptyComponent={empty}
       // With the search field's keyboard up, a tap on a tile plays it instead of only closing the keyboard.
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={Math.min(Math.ceil(entries.length / GRID_COLUMNS), results ? RESULT_ROWS_DRAWN_AT_ONCE : ROWS_DRAWN_AT_ONCE)}
+      initialNumToRender={drawnRows}
       windowSize={results ? 1 : WINDOW_SCREENS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
       updateCellsBatchingPeriod={BATCH_PERIOD_MS}

@@ -52,7 +52,7 @@ export const BoardSections = memo(function BoardSections({ sections, accent, sty
                     item={item}
                     styles={styles}
                     testID={sectionTileId(section.title, item)}
-                    labelStyle={labelFits.get(keyFor(item)) ?? null}
+                    labelStyle={labelFits(index * GRID_COLUMNS)}
                     playing={keyFor(item) === playingKey}
                     {...tile}
                   />

@@ -1,5 +1,5 @@
 import { makeSound } from '../../test/factories';
-import { gridEntries, keyFor } from './gridEntries';
+import { gridEntries } from './gridEntries';
 import { rowLabelFits } from './rowLabels';
 
 const board = (names: string[]) => gridEntries(names.map((name, index) => makeSound({ id: index + 1, name, location: `${index}.ogg` })));
@@ -13,6 +13,6 @@ describe('one label size per row', () => {
   ])('%s', (_name, names, sizes) => {
     const entries = board(names);
     const fits = rowLabelFits(entries);
-    expect(entries.map((entry) => fits.get(keyFor(entry))?.fontSize)).toEqual(sizes);
+    expect(entries.map((_entry, index) => fits(index)?.fontSize)).toEqual(sizes);
   });
 });

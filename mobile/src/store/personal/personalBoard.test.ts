@@ -41,6 +41,18 @@ describe('favourites and play counts on the device', () => {
     expect(platform.storage.writes).toEqual([]);
   });
 
+  it.each([
+    ['no favourites stored', {}, false],
+    ['an empty list of favourites', { [FAVOURITES_KEY]: '[]' }, false],
+    ['a favourite to check', { [FAVOURITES_KEY]: '[1]' }, true],
+  ])('reads the long stored list only to check stored favourites: %s', async (_what, favourites, listRead) => {
+    const { platform, store } = setup({ [SOUND_LIST_KEY]: JSON.stringify([makeSound({ id: 1 })]), [PLAY_COUNTS_KEY]: JSON.stringify({ 'number:1': 4 }), ...favourites });
+    const reads = jest.spyOn(platform.storage, 'getItem');
+    await store.dispatch(loadPersonalBoard());
+    expect(reads.mock.calls.some(([key]) => key === SOUND_LIST_KEY)).toBe(listRead);
+    expect(store.getState().playCounts.counts).toEqual({ 'number:1': 4 });
+  });
+
   it('keeps a favourite and a play counted before the stored ones arrived', async () => {
     const { store } = setup({ [FAVOURITES_KEY]: '[1]', [PLAY_COUNTS_KEY]: JSON.stringify({ 'number:2': 2 }) });
     const loading = store.dispatch(loadPersonalBoard());

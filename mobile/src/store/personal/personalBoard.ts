@@ -19,12 +19,10 @@ export function loadPersonalBoard(): AppThunk<void> {
         platform.log.log(failure, `${key} read`);
         return null;
       });
-    const [favouritesText, countsText, cached] = await Promise.all([
-      read(FAVOURITES_KEY),
-      read(PLAY_COUNTS_KEY),
-      readCachedList(platform).catch(() => null),
-    ]);
+    const [favouritesText, countsText] = await Promise.all([read(FAVOURITES_KEY), read(PLAY_COUNTS_KEY)]);
     const stored = parseFavourites(favouritesText);
+    // Only favourites need the stored list: a board without any does not read and parse it again.
+    const cached = stored.length > 0 ? await readCachedList(platform).catch(() => null) : null;
     const listed = cached ? new Set(cached.map((sound) => soundKey(sound.id))) : null;
     const kept = listed ? stored.filter((id) => listed.has(soundKey(id))) : stored;
     dispatch(favouritesLoaded(kept));
