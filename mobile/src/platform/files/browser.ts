@@ -40,11 +40,21 @@ interface OpenTarget {
  * Opens a writable on the folder's file `name`. The browser's writable is the temporary file: it
  * writes to a swap file and puts it in place of `name` only when closed, and throws it away when
  * aborted. Opening the handle creates an empty file where there was none, which `discard` removes.
+ * The lookup that tells whether `name` was there gives the handle of a file that was.
  */
-async function openTarget(directory: FileSystemDirectoryHandle, name: string, knownToExist?: boolean): Promise<OpenTarget> {
-  const existed = knownToExist ?? (await entryExists(directory, name));
+async function openTarget(directory: FileSystemDirectoryHandle, name: string): Promise<OpenTarget> {
+  let handle: FileSystemFileHandle;
+  let existed = true;
   try {
-    return { writable: await (await directory.getFileHandle(name, { create: true })).createWritable(), existed };
+    handle = await directory.getFileHandle(name);
+  } catch (failure) {
+    // A folder of that name fails here, and is left alone.
+    if (!isNotFound(failure)) throw failure;
+    handle = await directory.getFileHandle(name, { create: true });
+    existed = false;
+  }
+  try {
+    return { writable: await handle.createWritable(), existed };
   } catch (failure) {
     if (!existed) await directory.removeEntry(name).catch(() => undefined);
     throw failure;
@@ -153,7 +163,7 @@ export function createBrowserFiles(getRoot: () => Promise<FileSystemDirectoryHan
       }
       const folder = await soundFolder();
       // Copied, then deleted: a stop in between leaves both copies, and the next call finishes.
-      if (!(await entryExists(folder, name))) await writeInto(folder, name, await openTarget(folder, name, false), (await old.getFile()).stream());
+      if (!(await entryExists(folder, name))) await writeInto(folder, name, await openTarget(folder, name), (await old.getFile()).stream());
       await top.removeEntry(name);
       return true;
     },
