@@ -10,13 +10,20 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { median, runMeasurement } from '../stats.mjs';
+import { median, quantile, runMeasurement } from '../stats.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export async function run() {
   const { library, baseline, written, update, updateBaseline, atOnce } = runMeasurement(path.join(here, 'measure.ts'), 16 * 1024 * 1024);
-  const ratio = (against, measured = library) => median(measured.map((ms, i) => ms / against[i]));
+  const ratios = (against, measured = library) => measured.map((ms, i) => ms / against[i]);
+  const ratio = (against, measured) => median(ratios(against, measured));
+  // Half the range of the middle half of the per-round ratios.
+  const spread = (against, measured) => {
+    const each = ratios(against, measured);
+    return (quantile(each, 0.75) - quantile(each, 0.25)) / 2;
+  };
+  process.stderr.write(`sync rounds: library ${library.map(Math.round).join(' ')} ms; streamed into files ${written.map(Math.round).join(' ')} ms\n`);
   const medianBaseline = median(baseline);
   const medianWritten = median(written);
   const medianUpdateBaseline = median(updateBaseline);
@@ -28,6 +35,7 @@ export async function run() {
       // Reported as the baseline's median scaled by the median ratio, so value / baseline is that ratio.
       value: medianBaseline * ratio(baseline),
       baseline: medianBaseline,
+      spread: spread(baseline),
       unit: 'ms',
       better: 'lower',
       target: null,
@@ -36,6 +44,7 @@ export async function run() {
       name: `sync: full download of 50 sounds, library vs fetch, ${pool}, streamed into new files (median per-round ratio)`,
       value: medianWritten * ratio(written),
       baseline: medianWritten,
+      spread: spread(written),
       unit: 'ms',
       better: 'lower',
       target: 1.15,
@@ -44,6 +53,7 @@ export async function run() {
       name: 'sync: update changing 2 of 200 sounds, from "Okay!" to the stored version, vs fetching the 2 new files (median per-round ratio)',
       value: medianUpdateBaseline * ratio(updateBaseline, update),
       baseline: medianUpdateBaseline,
+      spread: spread(updateBaseline, update),
       unit: 'ms',
       better: 'lower',
       target: 1.5,

@@ -1,11 +1,13 @@
 import type { PublishSounds } from './dispatchSounds';
 
 /**
- * How often at most a download's progress reaches the board. Each publication redraws the grid,
- * and a fast connection finishes a file every few milliseconds: the browser's style, layout and
- * paint of those redraws would cost more than the transfers themselves.
+ * How often at most a download's progress reaches the board: four times a second, which still
+ * reads as tiles arriving. Each publication redraws the grid (a render, then style, layout and
+ * paint, and the list's measurements of its cells), and every chunk of every transfer waits on the
+ * same thread: redrawn every 100 ms, a 50-sound download on loopback spent over a quarter of its
+ * time behind redraws, and a phone's slower processor would redraw for most of it.
  */
-export const PROGRESS_INTERVAL_MS = 100;
+export const PROGRESS_INTERVAL_MS = 250;
 
 export interface CoalescedPublisher {
   publish: PublishSounds;

@@ -30,27 +30,53 @@ async function entryExists(directory: FileSystemDirectoryHandle, name: string): 
   }
 }
 
-/** Streams the body into the file, never holding the whole file in memory. */
-async function writeBody(handle: FileSystemFileHandle, body: ReadableStream<Uint8Array> | null): Promise<void> {
-  const writable = await handle.createWritable();
-  if (!body) {
-    await writable.close();
-    return;
-  }
-  // pipeTo closes the file on success and aborts it (discarding what was written) on failure.
-  await body.pipeTo(writable);
+/** The file a download writes into, opened before the answer comes, and whether `name` was there before. */
+interface OpenTarget {
+  writable: FileSystemWritableFileStream;
+  existed: boolean;
 }
 
-/** Writes `body` into the folder's file `name`; a failed write leaves no empty new file behind. */
-async function writeInto(directory: FileSystemDirectoryHandle, name: string, body: ReadableStream<Uint8Array> | null): Promise<void> {
-  const existed = await entryExists(directory, name);
+/**
+ * Opens a writable on the folder's file `name`. The browser's writable is the temporary file: it
+ * writes to a swap file and puts it in place of `name` only when closed, and throws it away when
+ * aborted. Opening the handle creates an empty file where there was none, which `discard` removes.
+ * The lookup that tells whether `name` was there gives the handle of a file that was.
+ */
+async function openTarget(directory: FileSystemDirectoryHandle, name: string): Promise<OpenTarget> {
+  let handle: FileSystemFileHandle;
+  let existed = true;
   try {
-    // The browser's writable stream is the temporary file: it writes to a swap file and puts it
-    // in place of `name` only when closed, and throws the swap file away when the transfer fails.
-    await writeBody(await directory.getFileHandle(name, { create: true }), body);
+    handle = await directory.getFileHandle(name);
   } catch (failure) {
-    // Opening the handle created an empty file; an older file keeps its content.
+    // A folder of that name fails here, and is left alone.
+    if (!isNotFound(failure)) throw failure;
+    handle = await directory.getFileHandle(name, { create: true });
+    existed = false;
+  }
+  try {
+    return { writable: await handle.createWritable(), existed };
+  } catch (failure) {
     if (!existed) await directory.removeEntry(name).catch(() => undefined);
+    throw failure;
+  }
+}
+
+/** Gives up a target: the swap file goes, and so does the empty file that opening it made. */
+async function discard(directory: FileSystemDirectoryHandle, name: string, target: OpenTarget): Promise<void> {
+  await target.writable.abort().catch(() => undefined);
+  if (!target.existed) await directory.removeEntry(name).catch(() => undefined);
+}
+
+/**
+ * Streams the body into the target, never holding the whole file in memory. pipeTo closes the
+ * writable on success and aborts it (discarding what was written) on failure.
+ */
+async function writeInto(directory: FileSystemDirectoryHandle, name: string, target: OpenTarget, body: ReadableStream<Uint8Array> | null): Promise<void> {
+  try {
+    if (body) await body.pipeTo(target.writable);
+    else await target.writable.close();
+  } catch (failure) {
+    if (!target.existed) await directory.removeEntry(name).catch(() => undefined);
     throw failure;
   }
 }
@@ -91,13 +117,32 @@ export function createBrowserFiles(getRoot: () => Promise<FileSystemDirectoryHan
     async download(url, name, signal) {
       assertPlainFileName(name);
       const folder = await soundFolder();
-      // The signal also ends the body's stream, so an abort mid-file discards the swap file.
-      const response = await fetch(url, { method: 'GET', signal });
+      // The file is opened while the request is under way: the private file system's calls take
+      // about as long as a small file's transfer, and would otherwise wait for its first bytes.
+      const opening = openTarget(folder, name);
+      // Its failure is taken up once the answer is there; until then it is no page error.
+      opening.catch(() => undefined);
+      let response: Response;
+      try {
+        // The signal also ends the body's stream, so an abort mid-file discards the swap file.
+        response = await fetch(url, { method: 'GET', signal });
+      } catch (failure) {
+        await opening.then((target) => discard(folder, name, target), () => undefined);
+        throw failure;
+      }
+      let target: OpenTarget;
+      try {
+        target = await opening;
+      } catch (failure) {
+        await response.body?.cancel().catch(() => undefined);
+        throw failure;
+      }
       if (!response.ok) {
-        await response.body?.cancel();
+        await response.body?.cancel().catch(() => undefined);
+        await discard(folder, name, target);
         throw new Error(`Download of ${url} answered ${response.status}`);
       }
-      await writeInto(folder, name, response.body);
+      await writeInto(folder, name, target, response.body);
     },
 
     async legacyFileNames() {
@@ -118,7 +163,7 @@ export function createBrowserFiles(getRoot: () => Promise<FileSystemDirectoryHan
       }
       const folder = await soundFolder();
       // Copied, then deleted: a stop in between leaves both copies, and the next call finishes.
-      if (!(await entryExists(folder, name))) await writeInto(folder, name, (await old.getFile()).stream());
+      if (!(await entryExists(folder, name))) await writeInto(folder, name, await openTarget(folder, name), (await old.getFile()).stream());
       await top.removeEntry(name);
       return true;
     },

@@ -93,12 +93,19 @@ describe('the browser sound folder', () => {
   let root: MemoryDirectory;
   let files: DocumentFiles;
   let platform: AppPlatform;
+  let bodies: ReadableStream<Uint8Array>[];
 
   beforeEach(() => {
     root = new MemoryDirectory();
+    bodies = [];
+    // The file name says how the transfer goes: "offline…" never connects, "gone…" answers 404,
+    // "cut…" breaks after its first bytes; anything else answers its own name.
     globalThis.fetch = jest.fn(async (url: string) => {
       const text = String(url).split('/').pop() ?? '';
-      return { ok: true, status: 200, body: streamOf(new TextEncoder().encode(text), text.startsWith('cut')) } as unknown as Response;
+      if (text.startsWith('offline')) throw new TypeError('Failed to fetch');
+      const body = streamOf(new TextEncoder().encode(text), text.startsWith('cut'));
+      bodies.push(body);
+      return { ok: !text.startsWith('gone'), status: text.startsWith('gone') ? 404 : 200, body } as unknown as Response;
     }) as unknown as typeof fetch;
     // A fresh twin each time: it keeps the handles it was given. The unscoped names, as the
     // brand that owns an older profile's library has them.
@@ -130,6 +137,33 @@ describe('the browser sound folder', () => {
   it('a broken transfer leaves no file behind', async () => {
     await expect(files.download('https://media.test/m/cut.ogg', 'cut.ogg')).rejects.toThrow('connection reset');
     expect(await files.list()).toEqual([]);
+  });
+
+  // The file is opened while the request is under way, so every way a transfer can fail must
+  // give back what opening it made: the folder holds afterwards exactly what it held before.
+  it.each([
+    ['never connects', 'offline.ogg', 'Failed to fetch'],
+    ['is answered 404', 'gone.ogg', 'answered 404'],
+    ['breaks after its first bytes', 'cut.ogg', 'connection reset'],
+  ])('a download that %s fails and leaves the folder as it was, with or without an older file', async (_how, name, message) => {
+    await expect(files.download(`https://media.test/m/${name}`, name)).rejects.toThrow(message);
+    expect(await files.list()).toEqual([]);
+
+    root.folder().entries.set(name, new TextEncoder().encode('older copy'));
+    await expect(files.download(`https://media.test/m/${name}`, name)).rejects.toThrow(message);
+    expect(await files.list()).toEqual([name]);
+    expect(root.folder().text(name)).toBe('older copy');
+  });
+
+  it('a download onto a name a folder holds fails, leaves that folder, and lets go of the answer', async () => {
+    await files.download('https://media.test/m/a.ogg', 'a.ogg');
+    const taken = await root.folder().getDirectoryHandle('taken.ogg', { create: true });
+    await taken.getFileHandle('inside', { create: true });
+    await expect(files.download('https://media.test/m/taken.ogg', 'taken.ogg')).rejects.toThrow('TypeMismatchError');
+    expect((await files.list()).sort()).toEqual(['a.ogg', 'taken.ogg']);
+    expect([...taken.entries.keys()]).toEqual(['inside']);
+    // The answer's body was cancelled rather than left open: nothing of it is left to read.
+    expect(await bodies[bodies.length - 1]!.getReader().read()).toEqual({ done: true, value: undefined });
   });
 
   it('adopts a file an older build left at the top, and only the one it is given', async () => {

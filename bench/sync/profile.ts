@@ -1,0 +1,72 @@
+// Profiles one full download of 50 sounds on the web build (run from e2e/ with tsx, as measure.ts):
+// the page's CPU profile and a timeline trace between the first sound request and the stored list,
+// and each sound file's resource timing. Prints a summary and writes the raw files to PROFILE_DIR.
+//
+//   cd e2e && node --import tsx ../bench/sync/profile.ts
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { siteOrigin, startStack } from '../../e2e/harness.ts';
+import { versionKey } from '../../e2e/libraryNames.ts';
+
+const SOUNDS = 50;
+const SOUND_BYTES = 200_000;
+const outDir = process.env.PROFILE_DIR ?? path.join(os.tmpdir(), 'sync-profile');
+mkdirSync(outDir, { recursive: true });
+
+const stack = await startStack();
+try {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'sync-profile-'));
+  for (let i = 0; i < SOUNDS; i += 1) {
+    writeFileSync(path.join(dir, `sound-${String(i).padStart(2, '0')}.ogg`), Buffer.concat([Buffer.from('OggS'), randomBytes(SOUND_BYTES - 4)]));
+  }
+  const output = stack.cli(['publish', '--app', '4', '--dir', dir, '--make-current', '--keep-originals']);
+  rmSync(dir, { recursive: true, force: true });
+  const versionId = /published version (\d+)/.exec(output)?.[1];
+
+  const context = await stack.browser.newContext();
+  await context.addInitScript(`(() => {
+    performance.setResourceTimingBufferSize(2000);
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      if (/^@SoundStore:\\d+:soundList$/.test(key)) window.__listStoredAt = performance.now();
+      return setItem.call(this, key, value);
+    };
+  })()`);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const traceEvents: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (data: { value: unknown[] }) => traceEvents.push(...data.value));
+  const traceDone = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'loading'] },
+  });
+  await page.goto(`${siteOrigin}/app?brand=4`);
+  await page.waitForFunction(`localStorage.getItem('${versionKey(4)}') === ${JSON.stringify(versionId)}`, undefined, { timeout: 120_000 });
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+  await cdp.send('Tracing.end');
+  await traceDone;
+  const timing = await page.evaluate(`(() => {
+    const media = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.startsWith('/media/'));
+    const first = Math.min(...media.map((e) => e.startTime));
+    return {
+      origin: performance.timeOrigin,
+      first,
+      listStoredAt: window.__listStoredAt,
+      files: media.map((e) => ({ start: e.startTime - first, responseStart: e.responseStart - first, end: e.responseEnd - first })),
+    };
+  })()`);
+  writeFileSync(path.join(outDir, 'profile.cpuprofile'), JSON.stringify(profile));
+  writeFileSync(path.join(outDir, 'trace.json'), JSON.stringify({ traceEvents }));
+  writeFileSync(path.join(outDir, 'timing.json'), JSON.stringify(timing, null, 1));
+  console.log(JSON.stringify(timing));
+  await context.close();
+} finally {
+  await stack.close();
+}
