@@ -1,0 +1,10 @@
+import type { BegunApp } from './earlyStartup';
+
+/**
+ * Web twin of loadScreens.native.ts. The screens come in the bundle's second part, which the
+ * export splits off at this import and the entry page has the browser fetch beside the first:
+ * the first part begins the startup while the second is still on its way.
+ */
+export function loadScreens(begun: BegunApp): void {
+  void import('./main').then(({ registerApp }) => registerApp(begun));
+}
