@@ -1,6 +1,6 @@
 import './src/app/expoSetup';
 
-import { beginApp } from './src/app/earlyStartup';
+import { beginApp } from './src/app/beginApp';
 import { loadScreens } from './src/app/loadScreens';
 
 // Creating the store begins the startup's round trips to the service; the screens follow (on the

@@ -1,4 +1,4 @@
-import type { BegunApp } from './earlyStartup';
+import type { BegunApp } from './beginApp';
 import { registerApp } from './main';
 
 /** The phone's bundle is one file: the root component is registered at once, as the phone expects. */

@@ -1,4 +1,4 @@
-import type { BegunApp } from './earlyStartup';
+import type { BegunApp } from './beginApp';
 
 /**
  * Web twin of loadScreens.native.ts. The screens come in the bundle's second part, which the

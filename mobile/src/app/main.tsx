@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { reloadFontsWhenOnline } from '../platform/reconnect';
 import { Root } from './App';
-import { beginApp, type BegunApp } from './earlyStartup';
+import type { BegunApp } from './beginApp';
 import { createNavigations } from './navigation';
 
 /**
@@ -10,7 +10,7 @@ import { createNavigations } from './navigation';
  * navigators, then return the root component for registration. RootGate takes over the startup
  * that `beginApp` began with the store.
  */
-export function bootstrap({ platform, store, startup }: BegunApp = beginApp()) {
+export function bootstrap({ platform, store, startup }: BegunApp) {
   reloadFontsWhenOnline();
   const navigations = createNavigations();
   function App() {
