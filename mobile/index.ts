@@ -1,6 +1,8 @@
-import { registerRootComponent } from 'expo';
+import './src/app/expoSetup';
 
-import { bootstrap } from './src/app/main';
+import { beginApp } from './src/app/beginApp';
+import { loadScreens } from './src/app/loadScreens';
 
-// Registers the root component under the manifest's name (Expo reads it from app.config.ts).
-registerRootComponent(bootstrap().App);
+// Creating the store begins the startup's round trips to the service; the screens follow (on the
+// web from the bundle's second part, which may still be on its way).
+loadScreens(beginApp());

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { median } from '../stats.mjs';
+import { median, quantile } from '../stats.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -95,11 +95,15 @@ export async function run() {
       app.push(await firstDraw(stack.browser, `${siteOrigin}/app?brand=4`, { selector: '[data-testid^="sound-tile-"]' }));
       blank.push(await firstDraw(stack.browser, blankUrl, { text: 'Blank' }));
     }
+    // The row's ratio is that of the medians; the spread is half the middle half of the rounds' ratios.
+    const ratios = app.map((r, i) => r.ms / blank[i].ms);
+    process.stderr.write(`firstload rounds (app / blank ms): ${app.map((r, i) => `${r.ms.toFixed(0)}/${blank[i].ms.toFixed(0)}`).join(' ')}\n`);
     return [
       {
         name: 'firstload: first tile on a fresh device, Fast 4G + 4x CPU slowdown, vs blank Expo app (median)',
         value: median(app.map((r) => r.ms)),
         baseline: median(blank.map((r) => r.ms)),
+        spread: (quantile(ratios, 0.75) - quantile(ratios, 0.25)) / 2,
         unit: 'ms',
         better: 'lower',
         target: 1.2,

@@ -64,6 +64,53 @@ describe('the first load on a fresh device', () => {
     assert.ok(!sent.some((request) => request.url.pathname.endsWith('/register')), JSON.stringify(sent.map(named)));
   });
 
+  it("registers while the screens' part of the bundle is still on its way, which the entry page fetches at once", async (t) => {
+    const context = await newProfile(t, stack.browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const scripts = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      const target = new URL(event.request.url);
+      if (target.pathname.startsWith('/_expo/static/js/')) scripts.set(target.pathname, event.initiator.type);
+    });
+    const entry = async () => /<script src="([^"]+)"/.exec(await (await fetch(`${siteOrigin}/app`)).text())?.[1];
+    const entryScript = await entry();
+    assert.ok(entryScript, 'the entry page names its script');
+
+    // Every part of the bundle but the entry page's own is held back until the registration is sent
+    // (or for at most 20 s, after which the test fails on the order below).
+    let registered!: () => void;
+    const registration = new Promise<void>((resolve) => {
+      registered = resolve;
+    });
+    const limit = setTimeout(registered, 20000);
+    const events: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/v1/register') {
+        events.push('register');
+        registered();
+      }
+    });
+    await page.route(/\/_expo\/static\/js\//, async (route) => {
+      const part = new URL(route.request().url()).pathname;
+      if (part !== entryScript) {
+        await registration;
+        events.push(`released ${part}`);
+      }
+      await route.continue();
+    });
+
+    await page.goto(`${siteOrigin}/app?brand=4`);
+    await page.getByTestId(/^sound-tile-/).first().waitFor({ timeout: 60000 });
+    clearTimeout(limit);
+    const later = [...scripts.keys()].filter((part) => part !== entryScript);
+    assert.ok(later.length > 0, `the bundle comes in one part: ${JSON.stringify([...scripts.keys()])}`);
+    assert.equal(events[0], 'register', `in this order: ${JSON.stringify(events)}`);
+    // Asked for by the entry page's preload hints, not by the first part once it has run.
+    assert.deepEqual(later.map((part) => scripts.get(part)), later.map(() => 'parser'), JSON.stringify(later));
+  });
+
   it("shows the brand's logo and a spinner before the app's script runs", async (t) => {
     const context = await newProfile(t, stack.browser, { viewport: { width: 390, height: 844 } });
     const page = await context.newPage();

@@ -17,15 +17,16 @@ import { writeServiceWorker } from '../../scripts/site/webApp.mjs';
 const bundleFolder = '_expo/static/js/web';
 
 /**
- * A copy of the build as the next deployment would bring it: its bundle under a new hashed name
- * (with a mark the page can read), a new entry page and a new service worker.
+ * A copy of the build as the next deployment would bring it: the bundle's part that the entry page
+ * names under a new hashed name (with a mark the page can read), a new entry page and a new
+ * service worker. The parts it loads after it stay as they are.
  */
 async function nextBuild(from: string, to: string) {
   cpSync(from, to, { recursive: true });
-  const oldName = readdirSync(path.join(to, bundleFolder)).find((name) => name.endsWith('.js'))!;
+  const oldName = path.basename(/<script src="([^"]+)"/.exec(readFileSync(path.join(to, 'index.html'), 'utf8'))![1]!);
   const newName = oldName.replace(/-[0-9a-f]+\.js$/, '-ffffffffffffffffffffffffffffffff.js');
   for (const name of readdirSync(to)) if (/\.(br|gz)$/.test(name) || name === 'sw.js') rmSync(path.join(to, name));
-  for (const name of readdirSync(path.join(to, bundleFolder))) if (name !== oldName) rmSync(path.join(to, bundleFolder, name));
+  for (const name of readdirSync(path.join(to, bundleFolder))) if (name.startsWith(`${oldName}.`)) rmSync(path.join(to, bundleFolder, name));
   renameSync(path.join(to, bundleFolder, oldName), path.join(to, bundleFolder, newName));
   appendFileSync(path.join(to, bundleFolder, newName), '\nglobalThis.__deployment = "next";\n');
   const entry = path.join(to, 'index.html');

@@ -3,7 +3,7 @@
 // the phone-width column for wide windows, and a Workbox service worker precaching the app shell.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -150,6 +150,24 @@ export function headMarkup(brands, buildBrandId) {
 export const BOOT_MARKUP =
   '<div id="boot" role="progressbar" aria-label="Loading"><div id="boot-logo"></div><div id="boot-spinner"></div></div>';
 
+/**
+ * The bundle's later parts: the export splits the bundle where the code imports a module on
+ * demand, and the entry page names only the first part. The first part asks for the next one as
+ * soon as it runs; a preload hint lets the browser fetch it beside the first part instead.
+ */
+export function laterBundleParts(outDir, html) {
+  const folder = '/_expo/static/js/web/';
+  const named = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]));
+  const files = existsSync(path.join(outDir, `.${folder}`)) ? readdirSync(path.join(outDir, `.${folder}`)) : [];
+  return files
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => folder + name)
+    .filter((address) => !named.has(address))
+    .sort();
+}
+
+export const preloadMarkup = (addresses) => addresses.map((address) => `<link rel="preload" as="script" href="${address}" />`).join('\n    ');
+
 /** Writes the manifests and icons, rewrites the entry page's head and generates the service worker. */
 export async function finishWebApp(outDir, buildBrandId) {
   const brands = (await loadBrands()).map((brand) => ({ ...brand, logo: logoPath(outDir, brand.id) }));
@@ -161,8 +179,9 @@ export async function finishWebApp(outDir, buildBrandId) {
   const html = readFileSync(entry, 'utf8');
   if (!html.includes('</head>')) throw new Error('The exported index.html has no </head>');
   if (!html.includes('<div id="root"></div>')) throw new Error('The exported index.html has no empty <div id="root">');
+  const preloads = preloadMarkup(laterBundleParts(outDir, html));
   const finished = html
-    .replace('</head>', `  ${headMarkup(brands, Number(buildBrandId))}\n  </head>`)
+    .replace('</head>', `  ${[preloads, headMarkup(brands, Number(buildBrandId))].filter(Boolean).join('\n    ')}\n  </head>`)
     .replace('<div id="root"></div>', `${BOOT_MARKUP}\n    <div id="root"></div>`);
   writeFileSync(entry, finished);
   await writeServiceWorker(outDir);

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/AlertHost';
 import { ToastHost } from '../components/ToastHost';
+import { InterstitialHost } from '../platform/ads/InterstitialHost';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { AppPlatform } from '../platform/types';
 import type { AppStore } from '../store/store';
@@ -19,8 +20,6 @@ export interface RootProps {
 
 /** Provides the store and the platform services to everything below and shows RootGate. */
 export function Root({ store, platform, navigations, startup }: RootProps) {
-  // Web only draws house interstitials here; the phone SDK shows its own full-screen ads.
-  const { InterstitialHost } = platform.ads;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -29,6 +28,7 @@ export function Root({ store, platform, navigations, startup }: RootProps) {
             <RootGate {...navigations} startup={startup} />
             <ToastHost />
             <AlertHost />
+            {/* Web only draws house interstitials here; the phone SDK shows its own full-screen ads. */}
             <InterstitialHost />
           </Provider>
         </PlatformProvider>

@@ -1,25 +1,25 @@
-import { createPlatform } from '../platform';
+import { registerRootComponent } from 'expo';
+
 import { reloadFontsWhenOnline } from '../platform/reconnect';
-import type { AppPlatform } from '../platform/types';
-import { setupStore } from '../store/store';
 import { Root } from './App';
-import { startEarly } from './earlyStartup';
+import type { BegunApp } from './beginApp';
 import { createNavigations } from './navigation';
 
 /**
- * Load-time work, in order: log the bundle id, create the navigators, create the one store, load
- * analytics (the platform module does that as it is imported), then return the root component for
- * registration. RootGate's one-time work begins with the store, so that its round trips to the
- * service overlap the first drawing; the first RootGate takes it over.
+ * The drawing half of the load-time work, after `beginApp`: watch for the icon font, create the
+ * navigators, then return the root component for registration. RootGate takes over the startup
+ * that `beginApp` began with the store.
  */
-export function bootstrap(platform: AppPlatform = createPlatform()) {
-  platform.log.log(platform.device.getBundleId());
+export function bootstrap({ platform, store, startup }: BegunApp) {
   reloadFontsWhenOnline();
   const navigations = createNavigations();
-  const store = setupStore(platform);
-  const startup = startEarly(store);
   function App() {
     return <Root store={store} platform={platform} navigations={navigations} startup={startup} />;
   }
   return { App, store };
+}
+
+/** Registers the root component under the manifest's name (Expo reads it from app.config.ts). */
+export function registerApp(begun: BegunApp): void {
+  registerRootComponent(bootstrap(begun).App);
 }

@@ -52,7 +52,6 @@ export class FakeAds implements AdsService {
   interstitials: FakeInterstitial[] = [];
   bannerRequests: FakeBannerRequest[] = [];
   readonly BannerView: (props: BannerViewProps) => ReactElement;
-  readonly InterstitialHost = () => null;
 
   constructor() {
     const requests = this.bannerRequests;

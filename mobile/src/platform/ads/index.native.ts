@@ -86,6 +86,4 @@ function createInterstitial(unitId: string): InterstitialAd {
 export const ads: AdsService = {
   createInterstitial,
   BannerView,
-  // The SDK draws its interstitials in a screen of its own.
-  InterstitialHost: () => null,
 };

@@ -1,9 +1,8 @@
 // Web twin of index.native.ts. The web build has no ad SDK: interstitials come from our own
-// house-ads network (HouseInterstitialHost draws them), and the network banner reports a failure
+// house-ads network (HouseInterstitialHost draws them, see InterstitialHost.tsx), and the network banner reports a failure
 // at once so that AdBanner shows the house banner. Events and reports match the phone's.
 import { useEffect } from 'react';
 
-import { HouseInterstitialHost } from './HouseInterstitialHost';
 import { HouseInterstitial } from './houseAds';
 import type { AdsService, BannerViewProps } from './types';
 
@@ -19,5 +18,4 @@ function BannerView({ onFailed }: BannerViewProps) {
 export const ads: AdsService = {
   createInterstitial: (unitId) => new HouseInterstitial(unitId),
   BannerView,
-  InterstitialHost: HouseInterstitialHost,
 };

@@ -39,9 +39,4 @@ export interface AdsService {
   createInterstitial(unitId: string): InterstitialAd;
   /** The network's banner; each mount is one ad request. */
   BannerView: ComponentType<BannerViewProps>;
-  /**
-   * Drawn once near the root of the app (above the navigation): it shows interstitials where the
-   * network has no native screen of its own. Draws nothing where the SDK brings its own.
-   */
-  InterstitialHost: ComponentType;
 }
