@@ -10,9 +10,9 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { offline } from '../../platform/network/fake';
 import { FAVOURITES_KEY } from '../../store/personal/favourites';
 import { PLAY_COUNTS_KEY } from '../../store/personal/playCounts';
-import { endAwaitedInterstitials } from '../../test/awaitedAds';
 import { makeApplication, makeSound, makeSoundsState } from '../../test/factories';
 import { renderWithProviders } from '../testing/renderWithProviders';
+import { endAwaitedInterstitials } from '../../test/awaitedAds';
 
 const list = ['Café', 'Air Horn', 'Horn Solo', 'Boing'].map((name, index) => makeSound({ id: index + 1, name, location: `${index + 1}.ogg` }));
 
