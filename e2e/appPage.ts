@@ -151,6 +151,11 @@ export class AppPage {
   async openDrawer({ timeout = 30000 }: Wait = {}): Promise<void> {
     await this.page.getByTestId('menu-button').filter({ visible: true }).first().click({ timeout });
     await this.page.getByText('Privacy Policy').waitFor({ timeout });
+    await this.waitForDrawerOpen({ timeout });
+  }
+
+  /** Waits until the drawer has slid fully in. */
+  async waitForDrawerOpen({ timeout = 30000 }: Wait = {}): Promise<void> {
     await this.page.waitForFunction(
       () => {
         const edges = Array.from(document.querySelectorAll('[data-testid="drawer-menu"]'), (menu) => Math.round(menu.getBoundingClientRect().x));

@@ -14,6 +14,9 @@ const BIN = fileURLToPath(new URL('../bin/content-service.mjs', import.meta.url)
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cli-test-'));
 // The command line reads the environment; keep the caller's database settings out of it.
 const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', TOKEN_SECRET: '', PASSWORD_KEY: '' };
+// Seeding measures every demo sound's loudness with ffmpeg, one run per spare core: 15-25 s here,
+// past a minute on two busy cores. The limit only keeps a hung command from holding up the run.
+const COMMAND_LIMIT_MS = 300_000;
 
 /** How many sounds the demo catalogue gives an app's current and next version. */
 function demoSizes(appId: number): { current: number; next: number } {
@@ -22,7 +25,7 @@ function demoSizes(appId: number): { current: number; next: number } {
 }
 
 function cli(...args: string[]) {
-  const res = spawnSync(process.execPath, [BIN, ...args], { env, encoding: 'utf8', timeout: 60_000 });
+  const res = spawnSync(process.execPath, [BIN, ...args], { env, encoding: 'utf8', timeout: COMMAND_LIMIT_MS });
   return { code: res.status, stdout: res.stdout, stderr: res.stderr };
 }
 
@@ -97,8 +100,7 @@ describe('content-service command line', () => {
 
   it('serve listens on a random port, prints its URL and answers with the seeded content', async () => {
     const fresh = fs.mkdtempSync(path.join(os.tmpdir(), 'cli-serve-'));
-    // Seeding measures every demo sound's loudness first; on a busy machine that takes a while.
-    const serve = startService({ args: ['serve', '--seed-demo', '--data-dir', fresh], env: { ...env, PORT: '0' }, timeoutMs: 120_000 });
+    const serve = startService({ args: ['serve', '--seed-demo', '--data-dir', fresh], env: { ...env, PORT: '0' }, timeoutMs: COMMAND_LIMIT_MS });
     try {
       const { url } = await serve;
       const post = (p: string, body: object) =>
@@ -117,7 +119,7 @@ describe('content-service command line', () => {
   it('works on PostgreSQL as on SQLite', { skip: process.env.TEST_DATABASE_URL ? false : 'TEST_DATABASE_URL is not set' }, async () => {
     const schema = `cli_${process.pid}`;
     const pgEnv = { ...env, DATABASE_URL: process.env.TEST_DATABASE_URL, DATABASE_SCHEMA: schema };
-    const run = (...args: string[]) => spawnSync(process.execPath, [BIN, ...args], { env: pgEnv, encoding: 'utf8', timeout: 60_000 });
+    const run = (...args: string[]) => spawnSync(process.execPath, [BIN, ...args], { env: pgEnv, encoding: 'utf8', timeout: COMMAND_LIMIT_MS });
     try {
       assert.equal(run('seed-demo').status, 0);
       assert.match(run('seed-demo').stdout, /skipped: apps 1, 4/);

@@ -277,8 +277,8 @@ describe('the web app by keyboard and screen reader', () => {
         await page.keyboard.press('Escape');
         await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5000 });
         await app.openDrawerByKeyboard();
-        // Let the slide-in settle: axe reads colours as drawn.
-        await page.waitForTimeout(500);
+        // axe reads colours as drawn: the slide-in must be over.
+        await app.waitForDrawerOpen();
         failures.push(...(await axeViolations(page)).map((v) => `brand ${brand} drawer: ${v}`));
       } finally {
         await app.close();

@@ -35,6 +35,10 @@ describe('installing the web app per brand', () => {
       const page = await context.newPage();
       await page.goto(`${siteOrigin}/app?brand=${brand.id}`);
       assert.equal(await page.title(), brand.name);
+      // The service holds no app here, so the app ends on its error screen: the page keeps the
+      // brand's name there too.
+      await page.getByTestId('error-screen').waitFor({ timeout: 30000 });
+      assert.equal(await page.title(), brand.name, 'the title once the app has drawn its screen');
       assert.equal(await page.locator('meta[name="theme-color"]').getAttribute('content'), brand.colour);
 
       const cdp = await context.newCDPSession(page);

@@ -15,6 +15,7 @@ import { soundsInit } from '../store/actions';
 import { setupStore, type AppStore } from '../store/store';
 import { FakeContentService } from '../test/fakeContentService';
 import { makeSound, makeApplication, makeSoundsState } from '../test/factories';
+import { endAwaitedInterstitials } from '../test/awaitedAds';
 import { AD_SHOW_LIMIT_MS } from '../ads/interstitialWait';
 import { TEST_BANNER_ID, TEST_INTERSTITIAL_ID } from '../ads/units';
 
@@ -33,6 +34,9 @@ interface BoardSetup {
   online?: boolean;
   deviceId?: string | null;
 }
+
+/** The platform of the board drawn last, for the clean-up after each test. */
+let rendered: FakePlatform | undefined;
 
 function renderBoard({
   list = sounds([1, 2, 3]),
@@ -60,6 +64,7 @@ function renderBoard({
       </Provider>
     </PlatformProvider>,
   );
+  rendered = platform;
   return { platform, store };
 }
 
@@ -88,6 +93,10 @@ async function closeAd(platform: FakePlatform) {
 }
 
 beforeEach(() => SoundPlayer.resetInstanceForTests());
+afterEach(async () => {
+  if (rendered) await endAwaitedInterstitials(rendered);
+  rendered = undefined;
+});
 
 describe('the grid', () => {
   it.each([
@@ -468,7 +477,9 @@ describe('pull to refresh', () => {
     await settle();
     expect(screen.getByTestId('web-page', { includeHiddenElements: true })).toBeTruthy();
     await pull();
-    expect(screen.queryByTestId('web-page', { includeHiddenElements: true })).toBeNull();
+    // The page leaves with the stack's closing animation, which runs on the real clock and can
+    // outlast the refresh on a busy machine.
+    await waitFor(() => expect(screen.queryByTestId('web-page', { includeHiddenElements: true })).toBeNull());
     // Back to the board that was there, not a second one on top.
     expect(screen.queryAllByTestId('board-grid', { includeHiddenElements: true })).toHaveLength(1);
   });

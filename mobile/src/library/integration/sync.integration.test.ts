@@ -42,21 +42,19 @@ describe('against the real content service', () => {
 
     await store.dispatch(initialize('first-device', appId));
 
-    // The second file's progress is folded into the finished list when it lands within the progress
-    // interval of the first, as it does on loopback unless the machine is very busy.
-    const folded = changes.filter((change) => change !== 'sounds [Alpha, Bravo] downloading');
-    expect(changes.length - folded.length).toBeLessThanOrEqual(1);
-    expect(folded).toEqual([
-      'network',
-      'local',
-      'auth',
-      'application',
-      // Both files are under way at once; whichever lands first takes its own place in the list and
-      // is shown at once.
-      'sounds [Alpha loading] downloading',
-      expect.stringMatching(/^sounds \[(Alpha, Bravo loading|Alpha loading, Bravo)\] downloading$/),
-      'sounds [Alpha, Bravo]',
-    ]);
+    expect(changes.slice(0, 4)).toEqual(['network', 'local', 'auth', 'application']);
+    const soundChanges = changes.slice(4);
+    expect(soundChanges.every((change) => change.startsWith('sounds ['))).toBe(true);
+    // The first publication goes out at once and the finished list last. Progress between them is
+    // folded by time, so how much of it a busy machine lets out may vary; it is progress of these
+    // two files, and the first file to land is shown at once, on its own, whichever it is.
+    expect(soundChanges[0]).toBe('sounds [Alpha loading] downloading');
+    expect(soundChanges.at(-1)).toBe('sounds [Alpha, Bravo]');
+    const progress = soundChanges.slice(1, -1);
+    expect(progress.filter((change) => !/^sounds \[Alpha( loading)?, Bravo( loading)?\] downloading$/.test(change))).toEqual([]);
+    expect(progress.find((change) => change !== 'sounds [Alpha loading, Bravo loading] downloading')).toMatch(
+      /^sounds \[(Alpha, Bravo loading|Alpha loading, Bravo)\] downloading$/,
+    );
     expect(proxied()).toEqual([
       'POST /api/v1/login_check 401',
       'POST /api/v1/register 201',

@@ -6,18 +6,23 @@ import { createNavigations } from '../../app/navigation';
 import { SoundPlayer } from '../../audio/SoundPlayer';
 import { getBrandConfig } from '../../brands';
 import { SOUND_LIST_KEY } from '../../library/types';
-import { createFakePlatform } from '../../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { offline } from '../../platform/network/fake';
 import { FAVOURITES_KEY } from '../../store/personal/favourites';
 import { PLAY_COUNTS_KEY } from '../../store/personal/playCounts';
 import { resetAll } from '../../store/resetAll';
 import { makeApplication, makeSound, makeSoundsState } from '../../test/factories';
 import { renderWithProviders } from '../testing/renderWithProviders';
+import { endAwaitedInterstitials } from '../../test/awaitedAds';
 
 const list = ['Café', 'Air Horn', 'Horn Solo', 'Boing'].map((name, index) => makeSound({ id: index + 1, name, location: `${index + 1}.ogg` }));
 
+/** The platform of the board drawn last, for the clean-up after each test. */
+let rendered: FakePlatform | undefined;
+
 function renderBoard(storage: Record<string, string> = {}) {
   const platform = createFakePlatform();
+  rendered = platform;
   platform.network.current = offline;
   for (const [key, value] of Object.entries({ [SOUND_LIST_KEY]: JSON.stringify(list), ...storage })) platform.storage.items.set(key, value);
   const { MainNavigation } = createNavigations();
@@ -47,6 +52,10 @@ const type = async (text: string) => {
 };
 
 beforeEach(() => SoundPlayer.resetInstanceForTests());
+afterEach(async () => {
+  if (rendered) await endAwaitedInterstitials(rendered);
+  rendered = undefined;
+});
 
 describe('searching the board', () => {
   it('filters as typed, plays the first match on Enter, says when nothing matches, and comes back whole on Escape or clear', async () => {
