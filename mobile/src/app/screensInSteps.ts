@@ -9,7 +9,32 @@ import type { BegunApp } from './beginApp';
  * modules the steps before it have not.
  */
 const STEPS: (() => unknown)[] = [
+  // The drawing library's parts, in the order its index runs them (each alone is up to ~0.1 s).
+  () => {
+    require('react-native-web/dist/exports/createElement');
+    require('react-native-web/dist/exports/findNodeHandle');
+    require('react-native-web/dist/exports/processColor');
+    require('react-native-web/dist/exports/render');
+    require('react-native-web/dist/exports/unmountComponentAtNode');
+  },
+  () => {
+    require('react-native-web/dist/exports/NativeModules');
+    require('react-native-web/dist/exports/AccessibilityInfo');
+    require('react-native-web/dist/exports/Alert');
+  },
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-web/dist/exports/Image'),
+  () => require('react-native-web/dist/exports/ScrollView'),
   () => require('react-native'),
+  // The animation library, likewise: the first modules its index runs, then the index.
+  () => {
+    require('react-native-reanimated/lib/module/publicGlobals');
+    require('react-native-reanimated/lib/module/initializers');
+    require('react-native-reanimated/lib/module/ReanimatedModule');
+  },
+  () => require('react-native-reanimated/lib/module/Animated'),
   () => require('react-native-reanimated'),
   () => require('react-native-gesture-handler'),
   () => require('react-native-safe-area-context'),
