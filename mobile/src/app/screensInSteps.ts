@@ -9,7 +9,8 @@ import type { BegunApp } from './beginApp';
  * modules the steps before it have not.
  */
 const STEPS: (() => unknown)[] = [
-  // The drawing library's parts, in the order its index runs them (each alone is up to ~0.1 s).
+  // The drawing library's parts (in one step ~0.1 s), in the order its index runs them. The paths
+  // name the very files its index imports, so that no module is bundled or run twice.
   () => {
     require('react-native-web/dist/exports/createElement');
     require('react-native-web/dist/exports/findNodeHandle');
@@ -28,7 +29,7 @@ const STEPS: (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Image'),
   () => require('react-native-web/dist/exports/ScrollView'),
   () => require('react-native'),
-  // The animation library, likewise: the first modules its index runs, then the index.
+  // The animation library, likewise: the first modules its index runs, in its order, then the index.
   () => {
     require('react-native-reanimated/lib/module/publicGlobals');
     require('react-native-reanimated/lib/module/initializers');
