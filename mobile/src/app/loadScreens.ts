@@ -7,7 +7,7 @@ import type { BegunApp } from './beginApp';
  * not arrive, the entry page's boot screen stays and the failure goes to the log.
  */
 export function loadScreens(begun: BegunApp): void {
-  import('./main')
-    .then(({ registerApp }) => registerApp(begun))
+  import('./screensInSteps')
+    .then(({ registerAppInSteps }) => registerAppInSteps(begun))
     .catch((failure: unknown) => begun.platform.log.error('LOADING THE SCREENS FAILED', failure));
 }
