@@ -2,7 +2,7 @@
 // the page's CPU profile and a timeline trace between the first sound request and the stored list,
 // and each sound file's resource timing. Prints a summary and writes the raw files to PROFILE_DIR.
 //
-//   cd e2e && node --import tsx ../bench/sync/profile.ts
+//   cd e2e && node --import tsx ../bench/sync/profile.ts      (PROFILE_TRACE=0: the CPU profile alone)
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -43,15 +43,22 @@ try {
   const traceEvents: unknown[] = [];
   cdp.on('Tracing.dataCollected', (data: { value: unknown[] }) => traceEvents.push(...data.value));
   const traceDone = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'loading'] },
-  });
+  // The trace's own events cost time: a read of a layout value that needs no new layout is an
+  // event too, and there are hundreds per measured element. PROFILE_TRACE=0 leaves it out.
+  const tracing = process.env.PROFILE_TRACE !== '0';
+  if (tracing) {
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'loading'] },
+    });
+  }
   await page.goto(`${siteOrigin}/app?brand=4`);
   await page.waitForFunction(`localStorage.getItem('${versionKey(4)}') === ${JSON.stringify(versionId)}`, undefined, { timeout: 120_000 });
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
-  await cdp.send('Tracing.end');
-  await traceDone;
+  if (tracing) {
+    await cdp.send('Tracing.end');
+    await traceDone;
+  }
   const timing = await page.evaluate(`(() => {
     const media = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.startsWith('/media/'));
     const first = Math.min(...media.map((e) => e.startTime));
@@ -63,7 +70,7 @@ try {
     };
   })()`);
   writeFileSync(path.join(outDir, 'profile.cpuprofile'), JSON.stringify(profile));
-  writeFileSync(path.join(outDir, 'trace.json'), JSON.stringify({ traceEvents }));
+  if (tracing) writeFileSync(path.join(outDir, 'trace.json'), JSON.stringify({ traceEvents }));
   writeFileSync(path.join(outDir, 'timing.json'), JSON.stringify(timing, null, 1));
   console.log(JSON.stringify(timing));
   await context.close();
