@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -6,7 +6,7 @@ import type { SoundEntry } from '../../library/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { StoreState } from '../../store/store';
 import { loadPersonalBoard } from '../../store/personal/personalBoard';
-import { personalSections, type BoardSection } from './boardSections';
+import { personalSections, sameSections, type BoardSection } from './boardSections';
 import { gridEntries, type GridEntry } from './gridEntries';
 import { filterSounds, isBlankQuery } from './searchSounds';
 import { useMostPlayedLayout } from './useMostPlayedLayout';
@@ -49,10 +49,16 @@ export function usePersonalBoard(shown: readonly SoundEntry[], boardEntries: Gri
   const matches = useMemo(() => (searching ? filterSounds(shown, deferredQuery) : []), [searching, shown, deferredQuery]);
   const matchEntries = useMemo(() => gridEntries(matches), [matches]);
 
-  const sections = useMemo(
-    () => (searching || !favourites.loaded ? [] : personalSections(shown, favourites.ids, mostPlayedCounts)),
-    [searching, shown, favourites, mostPlayedCounts],
-  );
+  // The sections drawn last while a new list gives the same ones, so that the memoised sections
+  // above the grid are not drawn again for every publication of a download.
+  const lastSections = useRef<BoardSection[]>([]);
+  const sections = useMemo(() => {
+    const next = searching || !favourites.loaded ? [] : personalSections(shown, favourites.ids, mostPlayedCounts);
+    return sameSections(next, lastSections.current) ? lastSections.current : next;
+  }, [searching, shown, favourites, mostPlayedCounts]);
+  useEffect(() => {
+    lastSections.current = sections;
+  }, [sections]);
   const [measured, setMeasured] = useState(0);
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.height), []);
 
