@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -49,16 +49,15 @@ export function usePersonalBoard(shown: readonly SoundEntry[], boardEntries: Gri
   const matches = useMemo(() => (searching ? filterSounds(shown, deferredQuery) : []), [searching, shown, deferredQuery]);
   const matchEntries = useMemo(() => gridEntries(matches), [matches]);
 
+  const made = useMemo(
+    () => (searching || !favourites.loaded ? [] : personalSections(shown, favourites.ids, mostPlayedCounts)),
+    [searching, shown, favourites, mostPlayedCounts],
+  );
   // The sections drawn last while a new list gives the same ones, so that the memoised sections
   // above the grid are not drawn again for every publication of a download.
-  const lastSections = useRef<BoardSection[]>([]);
-  const sections = useMemo(() => {
-    const next = searching || !favourites.loaded ? [] : personalSections(shown, favourites.ids, mostPlayedCounts);
-    return sameSections(next, lastSections.current) ? lastSections.current : next;
-  }, [searching, shown, favourites, mostPlayedCounts]);
-  useEffect(() => {
-    lastSections.current = sections;
-  }, [sections]);
+  const [kept, setKept] = useState(made);
+  const sections = sameSections(made, kept) ? kept : made;
+  if (sections !== kept) setKept(sections);
   const [measured, setMeasured] = useState(0);
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.height), []);
 
