@@ -128,38 +128,42 @@ export function SoundButton({
       accessibilityRole="button"
       {...buttonLabelProps(String(item.name))}
     >
-      <View style={styles.buttonWrapper}>
-        <View style={[styles.topBottomButton, styles.topButton]} />
-        <View style={[styles.topBottomButton, styles.bottomButton]} />
-        <View style={styles.button} testID="tile-circle">
-          {background ? (
-            <Image source={background} style={[backgroundStyle, styles.backImage]} testID="tile-background" />
-          ) : null}
-          {/* Wraps, then ends in an ellipsis (native also shrinks it to fit); the touch area's
-              label gives screen readers the full name. */}
-          <Text
-            style={[
-              styles.buttonText,
-              clampedLabel,
-              labelStyle === undefined ? labelFit(String(item.name)) : labelStyle,
-              background ? labelBacking(styles.button) : null,
-            ]}
-            numberOfLines={labelLines(isNew)}
-            ellipsizeMode="tail"
-            adjustsFontSizeToFit
-            minimumFontScale={0.7}
-            testID="tile-label"
-          >
-            {item.name}
-          </Text>
+      {/* A filler is its touch area alone: it shows nothing, and a row that fills up draws its
+          tiles in the fillers' places. */}
+      {invisible ? null : (
+        <View style={styles.buttonWrapper}>
+          <View style={[styles.topBottomButton, styles.topButton]} />
+          <View style={[styles.topBottomButton, styles.bottomButton]} />
+          <View style={styles.button} testID="tile-circle">
+            {background ? (
+              <Image source={background} style={[backgroundStyle, styles.backImage]} testID="tile-background" />
+            ) : null}
+            {/* Wraps, then ends in an ellipsis (native also shrinks it to fit); the touch area's
+                label gives screen readers the full name. */}
+            <Text
+              style={[
+                styles.buttonText,
+                clampedLabel,
+                labelStyle === undefined ? labelFit(String(item.name)) : labelStyle,
+                background ? labelBacking(styles.button) : null,
+              ]}
+              numberOfLines={labelLines(isNew)}
+              ellipsizeMode="tail"
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
+              testID="tile-label"
+            >
+              {item.name}
+            </Text>
+          </View>
+          {playing ? <View {...decorationProps()} pointerEvents="none" style={playingRing} testID="playing-mark" /> : null}
+          {/* The tile is named by its sound alone; the badge is decoration (and invisible when not
+              new). Marked in the markup itself: a tile drawn first as a spinner mounts it later. */}
+          <View {...decorationProps()} style={[styles.badgeWrapper, isNew ? styles.visible : styles.invisible]} testID="new-badge">
+            <Text style={styles.badgeText}>New!</Text>
+          </View>
         </View>
-        {playing ? <View {...decorationProps()} pointerEvents="none" style={playingRing} testID="playing-mark" /> : null}
-        {/* The tile is named by its sound alone; the badge is decoration (and invisible when not
-            new). Marked in the markup itself: a tile drawn first as a spinner mounts it later. */}
-        <View {...decorationProps()} style={[styles.badgeWrapper, isNew ? styles.visible : styles.invisible]} testID="new-badge">
-          <Text style={styles.badgeText}>New!</Text>
-        </View>
-      </View>
+      )}
     </TouchableOpacity>
   );
 }

@@ -71,3 +71,23 @@ describe("the grid's first drawing", () => {
     await waitFor(() => expect(drawnTiles()).toBe(kept));
   });
 });
+
+describe('the grid as a download adds sounds', () => {
+  const sounds = Array.from({ length: 6 }, (_, index) => makeSound({ id: index + 1, location: `${index + 1}.ogg` }));
+  const grid = (shown: typeof sounds) => (
+    <Provider store={setupStore(createFakePlatform())}>
+      <BoardGrid entries={gridEntries(shown)} styles={undefined} background={undefined} backgroundOpacity={undefined} onPressItem={jest.fn()} onLongPressItem={jest.fn()} />
+    </Provider>
+  );
+
+  it('keeps the tiles of a row whose free places fill up, and draws the new sounds beside them', () => {
+    // Sound 4 starts the second row, beside two fillers; sounds 5 and 6 take their places.
+    const view = render(grid(sounds.slice(0, 4)));
+    const before = [1, 4].map((id) => screen.getByTestId(`sound-tile-${id}`));
+    view.rerender(grid(sounds.slice(0, 5)));
+    view.rerender(grid(sounds));
+    [1, 4].forEach((id, index) => expect(screen.getByTestId(`sound-tile-${id}`)).toBe(before[index]));
+    expect(screen.getAllByTestId(/^sound-tile-/).map((tile) => tile.props.testID)).toEqual(sounds.map((sound) => `sound-tile-${sound.id}`));
+    expect(screen.queryAllByTestId(/^filler-tile-/)).toHaveLength(0);
+  });
+});

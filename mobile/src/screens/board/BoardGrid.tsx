@@ -53,6 +53,13 @@ export const RESULT_ROWS_DRAWN_AT_ONCE = 10;
 
 const keyForPlace = (_entry: GridEntry, index: number) => `place-${index}`;
 
+/**
+ * The list keys a row by its tiles' keys joined, and builds a row anew when that key changes. A row
+ * is named by its first sound alone, so that a row whose later places fill up (each publication of a
+ * download appends to the last row) keeps its cell and the tiles that did not change.
+ */
+export const keyForRow = (entry: GridEntry, index: number) => (index % GRID_COLUMNS === 0 ? keyFor(entry) : 'next');
+
 const byKey = new WeakMap<GridEntry[], Map<string, GridEntry>>();
 
 /** The entry `entries` holds under `item`'s key, else `item` itself. */
@@ -157,7 +164,7 @@ export const BoardGrid = memo(function BoardGrid({
       data={data}
       extraData={playingKey}
       numColumns={GRID_COLUMNS}
-      keyExtractor={results ? keyForPlace : keyFor}
+      keyExtractor={results ? keyForPlace : keyForRow}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}

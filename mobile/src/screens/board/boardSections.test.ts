@@ -1,5 +1,5 @@
 import { makeSound } from '../../test/factories';
-import { personalSections } from './boardSections';
+import { personalSections, sameSections } from './boardSections';
 
 const board = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => makeSound({ id }));
 const shown = (favourites: (number | string)[], counts: Record<string, number>) =>
@@ -20,5 +20,21 @@ describe('personalSections', () => {
       ['Favourites', [3]],
       ['Most played', [8, 3, 1, 2, 4, 5]],
     ]);
+  });
+});
+
+describe('sameSections', () => {
+  const [one, two, three] = board;
+  const favourites = (...sounds: (typeof board)[number][]) => ({ title: 'Favourites', sounds });
+  it.each([
+    ['the same titles and entries', [favourites(one!, two!)], [favourites(one!, two!)], true],
+    ['no sections on either side', [], [], true],
+    ['an entry replaced by a new copy (its file finished downloading)', [favourites(one!, two!)], [favourites(one!, { ...two! })], false],
+    ['the same entries in another order', [favourites(one!, two!)], [favourites(two!, one!)], false],
+    ['one entry more', [favourites(one!, two!)], [favourites(one!, two!, three!)], false],
+    ['another title', [favourites(one!)], [{ title: 'Most played', sounds: [one!] }], false],
+    ['a section more', [favourites(one!)], [favourites(one!), { title: 'Most played', sounds: [two!] }], false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameSections(a, b)).toBe(same);
   });
 });

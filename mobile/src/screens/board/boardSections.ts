@@ -42,3 +42,17 @@ export function personalSections(ordered: readonly SoundEntry[], favourites: rea
     { title: MOST_PLAYED_TITLE, sounds: mostPlayed },
   ].filter((section) => section.sounds.length > 0);
 }
+
+/**
+ * True when both lists of sections draw the same: the same titles with the very same sound entries
+ * in the same order. A publication of the board's list makes the sections again, most often alike.
+ */
+export function sameSections(a: readonly BoardSection[], b: readonly BoardSection[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((section, index) => {
+      const other = b[index]!;
+      return section.title === other.title && section.sounds.length === other.sounds.length && section.sounds.every((sound, at) => sound === other.sounds[at]);
+    })
+  );
+}

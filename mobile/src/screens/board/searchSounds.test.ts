@@ -21,4 +21,12 @@ describe('filterSounds', () => {
     expect(filterSounds(board, '')).toBe(board);
     expect(filterSounds(board, '   ')).toBe(board);
   });
+
+  it('searches each published list by its own names, also after an earlier list was searched', () => {
+    const renamed = board.map((sound) => (sound.id === 2 ? { ...sound, name: 'Bike Bell' } : sound));
+    expect(names('horn')).toEqual(['Air Horn', 'HORNET']);
+    expect(filterSounds(renamed, 'horn').map((sound) => sound.name)).toEqual(['HORNET']);
+    expect(filterSounds(renamed, 'bell').map((sound) => sound.name)).toEqual(['Bike Bell']);
+    expect(filterSounds([...renamed, makeSound({ id: 9, name: 'Horn Solo' })], 'horn').map((sound) => sound.name)).toEqual(['HORNET', 'Horn Solo']);
+  });
 });

@@ -5,13 +5,25 @@ export function foldForSearch(text: string): string {
   return text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
 }
 
-// Folded once per published list: every keystroke filters the same list again.
+// Folded once per published list, as an array that every keystroke filters again; each name is
+// folded once per entry, so a new publication (which keeps the entries that did not change) folds
+// only the new ones.
 const foldedNames = new WeakMap<readonly SoundEntry[], string[]>();
+const foldedName = new WeakMap<SoundEntry, string>();
+
+function nameOf(sound: SoundEntry): string {
+  let name = foldedName.get(sound);
+  if (name === undefined) {
+    name = foldForSearch(String(sound.name));
+    foldedName.set(sound, name);
+  }
+  return name;
+}
 
 function namesOf(list: readonly SoundEntry[]): string[] {
   let names = foldedNames.get(list);
   if (!names) {
-    names = list.map((sound) => foldForSearch(String(sound.name)));
+    names = list.map(nameOf);
     foldedNames.set(list, names);
   }
   return names;

@@ -6,7 +6,7 @@ import type { SoundEntry } from '../../library/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { StoreState } from '../../store/store';
 import { loadPersonalBoard } from '../../store/personal/personalBoard';
-import { personalSections, type BoardSection } from './boardSections';
+import { personalSections, sameSections, type BoardSection } from './boardSections';
 import { gridEntries, type GridEntry } from './gridEntries';
 import { filterSounds, isBlankQuery } from './searchSounds';
 import { useMostPlayedLayout } from './useMostPlayedLayout';
@@ -49,10 +49,15 @@ export function usePersonalBoard(shown: readonly SoundEntry[], boardEntries: Gri
   const matches = useMemo(() => (searching ? filterSounds(shown, deferredQuery) : []), [searching, shown, deferredQuery]);
   const matchEntries = useMemo(() => gridEntries(matches), [matches]);
 
-  const sections = useMemo(
+  const made = useMemo(
     () => (searching || !favourites.loaded ? [] : personalSections(shown, favourites.ids, mostPlayedCounts)),
     [searching, shown, favourites, mostPlayedCounts],
   );
+  // The sections drawn last while a new list gives the same ones, so that the memoised sections
+  // above the grid are not drawn again for every publication of a download.
+  const [kept, setKept] = useState(made);
+  const sections = sameSections(made, kept) ? kept : made;
+  if (sections !== kept) setKept(sections);
   const [measured, setMeasured] = useState(0);
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.height), []);
 
