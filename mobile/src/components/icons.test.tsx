@@ -3,10 +3,13 @@ import type { ComponentType } from 'react';
 import { Path, Svg } from 'react-native-svg';
 
 import type { IconProps } from './iconShapes';
+// Lint resolves both names to the web twin; Jest's app project resolves the plain one to the phone file.
+/* eslint-disable import/no-duplicates */
 import { MenuIcon } from './MenuIcon';
 import { MenuIcon as WebMenuIcon } from './MenuIcon.web';
 import { StopIcon } from './StopIcon';
 import { StopIcon as WebStopIcon } from './StopIcon.web';
+/* eslint-enable import/no-duplicates */
 
 // The phone files draw with react-native-svg, the web twins with DOM <svg>: the same drawing and the
 // same test id either way (react-native-web turns testID into data-testid).

@@ -2,8 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { LinearGradient, Rect } from 'react-native-svg';
 
+// Lint resolves both names to the web twin; Jest's app project resolves the plain one to the phone file.
+/* eslint-disable import/no-duplicates */
 import { InterstitialPicture } from './InterstitialPicture';
 import { InterstitialPicture as WebInterstitialPicture } from './InterstitialPicture.web';
+/* eslint-enable import/no-duplicates */
 
 describe.each([
   { name: 'phone', Picture: InterstitialPicture as ComponentType, gradient: LinearGradient as unknown, rect: Rect as unknown },
