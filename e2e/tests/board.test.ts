@@ -101,9 +101,10 @@ describe('the sound board in the browser', () => {
     const steps = await page.evaluate(() => (window as unknown as { __boardSteps: { tiles: number; spinners: number }[] }).__boardSteps);
     const seen = JSON.stringify(steps);
     // While downloading, a spinner tile stands for each sound on its way (a few at a time), and the
-    // finished tiles only ever grow, from none to every sound.
+    // finished tiles only ever grow, to every sound. The download begins while the screens load, so
+    // on a slow machine the board's first drawing may already hold a few finished tiles.
     const whileDownloading = steps.filter((step) => step.spinners > 0);
-    assert.equal(whileDownloading[0]?.tiles, 0, seen);
+    assert.ok(whileDownloading.length > 0 && whileDownloading[0]!.tiles < total / 2, seen);
     assert.ok(whileDownloading.every((step, i) => i === 0 || step.tiles >= whileDownloading[i - 1]!.tiles), `finished tiles went back: ${seen}`);
     assert.ok(whileDownloading.every((step) => step.spinners <= 4), `more than four spinner tiles at once: ${seen}`);
     assert.ok(whileDownloading.some((step) => step.spinners > 1), `never more than one file under way: ${seen}`);

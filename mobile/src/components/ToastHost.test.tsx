@@ -7,8 +7,7 @@ import { ToastHost } from './ToastHost';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
-function renderHost() {
-  const platform = createFakePlatform();
+function renderHost(platform = createFakePlatform()) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PlatformProvider platform={platform}>
@@ -51,5 +50,21 @@ describe('ToastHost', () => {
     expect(screen.getByText('Saved')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('shows a toast given before it was drawn once, for its whole duration, and not again on a second host', () => {
+    const platform = createFakePlatform();
+    platform.toast.show('Downloading finished!', { durationMs: 3000 });
+    act(() => jest.advanceTimersByTime(5000));
+    renderHost(platform);
+    expect(screen.getByText('Downloading finished!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('Downloading finished!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast')).toBeNull();
+
+    screen.unmount();
+    renderHost(platform);
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 });
