@@ -270,6 +270,23 @@ describe('taps and the interstitial', () => {
     }
   });
 
+  it('stays silent when the board is gone before the wait for its ad runs out', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const { platform } = renderBoard();
+      await screen.findByTestId('board-grid');
+      await tap('sound-tile-1', 11);
+      screen.unmount();
+      await act(() => jest.advanceTimersByTimeAsync(AD_SHOW_LIMIT_MS));
+      await settle();
+      // Ten taps played; the eleventh, whose ad never came, did not.
+      expect(platform.audio.players.map((player) => player.playCount)).toEqual([10]);
+      expect(playingFiles(platform)).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   const brandUnits = getBrandConfig(BRAND_ID)!.env.ads.google.android;
   it.each([
     ['a device of its own', DEVICE_ID, brandUnits.bannerId, brandUnits.interstitialId],

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { waitForInterstitial } from '../../ads/interstitialWait';
 import { SoundPlayer } from '../../audio/SoundPlayer';
@@ -31,6 +31,14 @@ export function useTapHandler(stopIcon: StopIcon, context: TapContext) {
   useLayoutEffect(() => {
     latest.current = context;
   });
+  // A wait for an ad can outlast the board (an error screen, a reset); its sound then stays silent.
+  const boardShown = useRef(true);
+  useEffect(() => {
+    boardShown.current = true;
+    return () => {
+      boardShown.current = false;
+    };
+  }, []);
 
   return useCallback(
     async (entry: GridEntry) => {
@@ -70,6 +78,7 @@ export function useTapHandler(stopIcon: StopIcon, context: TapContext) {
         } catch {
           awaitingInterstitial.current = false;
         }
+        if (!boardShown.current) return;
       }
 
       let loaded;
