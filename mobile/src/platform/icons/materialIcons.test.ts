@@ -1,5 +1,7 @@
 import fullGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
+import * as Font from 'expo-font';
+
 import { MaterialIcons } from './materialIcons';
 
 describe('the Material Community pictures the app draws', () => {
@@ -7,5 +9,19 @@ describe('the Material Community pictures the app draws', () => {
     const ours = MaterialIcons.getRawGlyphMap();
     const full = fullGlyphMap as Record<string, number>;
     expect(Object.fromEntries(Object.keys(ours).map((name) => [name, full[name]]))).toEqual(ours);
+  });
+
+  it('take a font that fails to load without an unhandled rejection', async () => {
+    const failure = Object.assign(new Error('A network error occurred.'), { name: 'NetworkError' });
+    const isLoaded = jest.spyOn(Font, 'isLoaded').mockReturnValue(false);
+    const loadAsync = jest.spyOn(Font, 'loadAsync').mockRejectedValue(failure);
+    try {
+      const icon = new MaterialIcons({ name: 'send' });
+      await expect(icon.componentDidMount()).resolves.toBeUndefined();
+      expect(loadAsync).toHaveBeenCalledTimes(1);
+    } finally {
+      isLoaded.mockRestore();
+      loadAsync.mockRestore();
+    }
   });
 });

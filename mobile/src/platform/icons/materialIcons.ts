@@ -25,7 +25,23 @@ export const ICON_FONT_FAMILY = 'material-community';
 export const ICON_FONT_FILE: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
 // The font of the full set under its own family name, so both draw from one loaded font.
-export const MaterialIcons = createIconSet(glyphMap, ICON_FONT_FAMILY, ICON_FONT_FILE);
+const IconSet = createIconSet(glyphMap, ICON_FONT_FAMILY, ICON_FONT_FILE);
+
+/**
+ * The set's picture. The set's component loads the font when it mounts and leaves a failed load
+ * unhandled (in the browser, a page error each time a first start loses its connection); here the
+ * failure is caught: that picture stays blank, and the font loads again once the connection is
+ * back (platform/reconnect).
+ */
+export class MaterialIcons extends IconSet {
+  override async componentDidMount(): Promise<void> {
+    try {
+      await super.componentDidMount?.();
+    } catch {
+      // Drawn once the font is there; nothing to tell the user.
+    }
+  }
+}
 
 /**
  * One of the set's pictures as decoration: screen readers skip it (its font character would be
