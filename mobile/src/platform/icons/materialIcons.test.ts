@@ -16,8 +16,10 @@ describe('the Material Community pictures the app draws', () => {
     const isLoaded = jest.spyOn(Font, 'isLoaded').mockReturnValue(false);
     const loadAsync = jest.spyOn(Font, 'loadAsync').mockRejectedValue(failure);
     try {
-      const icon = new MaterialIcons({ name: 'send' });
-      await expect(icon.componentDidMount()).resolves.toBeUndefined();
+      // React drops what componentDidMount returns: a promise that fails there is unhandled.
+      const returned: unknown = new MaterialIcons({ name: 'send' }).componentDidMount();
+      await expect(Promise.resolve(returned)).resolves.toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(loadAsync).toHaveBeenCalledTimes(1);
     } finally {
       isLoaded.mockRestore();

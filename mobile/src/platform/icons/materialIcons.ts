@@ -34,12 +34,10 @@ const IconSet = createIconSet(glyphMap, ICON_FONT_FAMILY, ICON_FONT_FILE);
  * back (platform/reconnect).
  */
 export class MaterialIcons extends IconSet {
-  override async componentDidMount(): Promise<void> {
-    try {
-      await super.componentDidMount?.();
-    } catch {
-      // Drawn once the font is there; nothing to tell the user.
-    }
+  override componentDidMount(): void {
+    // The set's method is async: its promise carries the load's failure. The picture is drawn once
+    // the font is there; there is nothing to tell the user.
+    Promise.resolve(super.componentDidMount?.()).catch(() => undefined);
   }
 }
 
