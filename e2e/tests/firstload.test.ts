@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { newProfile } from '../appPage.ts';
 import { artifactsDir, siteOrigin, startStack, type Stack } from '../harness.ts';
+import { listKey } from '../libraryNames.ts';
 
 interface Sent {
   method: string;
@@ -109,6 +110,27 @@ describe('the first load on a fresh device', () => {
     assert.equal(events[0], 'register', `in this order: ${JSON.stringify(events)}`);
     // Asked for by the entry page's preload hints, not by the first part once it has run.
     assert.deepEqual(later.map((part) => scripts.get(part)), later.map(() => 'parser'), JSON.stringify(later));
+  });
+
+  it('says "Downloading finished!" when the first download is over before the screens are drawn', async (t) => {
+    const context = await newProfile(t, stack.browser);
+    const page = await context.newPage();
+    const entryScript = /<script src="([^"]+)"/.exec(await (await fetch(`${siteOrigin}/app`)).text())?.[1];
+    assert.ok(entryScript, 'the entry page names its script');
+    // The screens' part of the bundle arrives only once the whole board is downloaded and stored.
+    let stored!: () => void;
+    const downloaded = new Promise<void>((resolve) => {
+      stored = resolve;
+    });
+    await page.route(/\/_expo\/static\/js\//, async (route) => {
+      if (new URL(route.request().url()).pathname !== entryScript) await downloaded;
+      await route.continue();
+    });
+    await page.goto(`${siteOrigin}/app?brand=4`, { waitUntil: 'commit' });
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, listKey(4), { timeout: 60000 });
+    assert.equal(await page.getByTestId(/^sound-tile-/).count(), 0, 'the board is drawn before its part arrived');
+    stored();
+    await page.getByText('Downloading finished!').waitFor({ timeout: 30000 });
   });
 
   it("shows the brand's logo and a spinner before the app's script runs", async (t) => {
