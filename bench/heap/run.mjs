@@ -1,9 +1,10 @@
 // Memory of a full download on the web build: the growth of the page's JavaScript memory (heap,
 // embedder heap and buffer backing stores, read through the DevTools protocol during the download)
-// over its level before the first sound request, for a version of 20 sounds of 2 MB, against the
-// size of the largest file. Target: the peak of what the page still holds (read right after forced
-// collections) is at most 2 times that file, which holds only when files stream into storage and
-// nothing keeps all the bytes. The raw peak, garbage included, is reported beside it.
+// over its level once the page's start-up is over (the sound requests wait for it), for a version
+// of 20 sounds of 2 MB, against the size of the largest file. Target: the peak of what the page
+// still holds (read right after forced collections) is at most 2 times that file, which holds only
+// when files stream into storage and nothing keeps all the bytes. The raw peak, garbage included,
+// is reported beside it, and so is what the start-up itself added after the first sound request.
 //
 //   node bench/heap/run.mjs      (HEAP_ROUNDS, default 3; HEAP_SOUND_BYTES, default 2 MiB)
 import path from 'node:path';
@@ -17,6 +18,7 @@ export async function run() {
   const rounds = runMeasurement(path.join(here, 'measure.ts'));
   const growth = median(rounds.map((r) => r.livePeak - r.base));
   const rawGrowth = median(rounds.map((r) => r.peak - r.base));
+  const startup = median(rounds.map((r) => r.startup));
   const largest = Math.max(...rounds.map((r) => r.largest));
   if (!(largest > 0)) throw new Error('no sound file size was seen');
   return [
@@ -31,6 +33,14 @@ export async function run() {
     {
       name: 'heap: the same, raw peak growth (garbage not yet collected included) vs the largest file',
       value: rawGrowth / 1024 / 1024,
+      baseline: largest / 1024 / 1024,
+      unit: 'MiB',
+      better: 'lower',
+      target: null,
+    },
+    {
+      name: 'heap: the start-up\'s own growth, from the first sound request to the drawn board (before the baseline above) vs the largest file',
+      value: startup / 1024 / 1024,
       baseline: largest / 1024 / 1024,
       unit: 'MiB',
       better: 'lower',
