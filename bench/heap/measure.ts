@@ -21,7 +21,7 @@ import { versionKey } from '../../e2e/libraryNames.ts';
 
 const SOUNDS = 20;
 const SOUND_BYTES = Number(process.env.HEAP_SOUND_BYTES ?? 2 * 1024 * 1024);
-const ROUNDS = Number(process.env.HEAP_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.HEAP_ROUNDS ?? 5);
 const SAMPLE_MS = 5;
 const LIVE_EVERY = 10;
 

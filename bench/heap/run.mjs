@@ -6,17 +6,19 @@
 // when files stream into storage and nothing keeps all the bytes. The raw peak, garbage included,
 // is reported beside it, and so is what the start-up itself added after the first sound request.
 //
-//   node bench/heap/run.mjs      (HEAP_ROUNDS, default 3; HEAP_SOUND_BYTES, default 2 MiB)
+//   node bench/heap/run.mjs      (HEAP_ROUNDS, default 5; HEAP_SOUND_BYTES, default 2 MiB)
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { median, runMeasurement } from '../stats.mjs';
+import { median, quantile, runMeasurement } from '../stats.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export async function run() {
   const rounds = runMeasurement(path.join(here, 'measure.ts'));
   const growth = median(rounds.map((r) => r.livePeak - r.base));
+  // Every round downloads the same files, so the spread of its ratios is that of its growths.
+  const halfIqr = (values) => (quantile(values, 0.75) - quantile(values, 0.25)) / 2;
   const rawGrowth = median(rounds.map((r) => r.peak - r.base));
   const startup = median(rounds.map((r) => r.startup));
   const largest = Math.max(...rounds.map((r) => r.largest));
@@ -29,6 +31,7 @@ export async function run() {
       unit: 'MiB',
       better: 'lower',
       target: 2,
+      spread: halfIqr(rounds.map((r) => (r.livePeak - r.base) / largest)),
     },
     {
       name: 'heap: the same, raw peak growth (garbage not yet collected included) vs the largest file',
@@ -37,6 +40,7 @@ export async function run() {
       unit: 'MiB',
       better: 'lower',
       target: null,
+      spread: halfIqr(rounds.map((r) => (r.peak - r.base) / largest)),
     },
     {
       name: 'heap: the start-up\'s own growth, from the first sound request to the drawn board (before the baseline above) vs the largest file',
