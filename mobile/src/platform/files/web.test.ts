@@ -93,14 +93,12 @@ function joined(chunks: Uint8Array[]): Uint8Array {
 
 /** A stream handing `bytes` over as one chunk; an answer's body is a byte stream, as the browser's is. */
 function streamOf(bytes: Uint8Array, failAfterFirstChunk = false, type?: 'bytes'): ReadableStream<Uint8Array> {
-  return new ReadableStream<Uint8Array>({
-    type,
-    start(controller: ReadableStreamDefaultController<Uint8Array> | ReadableByteStreamController) {
-      controller.enqueue(bytes);
-      if (failAfterFirstChunk) controller.error(new Error('connection reset'));
-      else controller.close();
-    },
-  });
+  const start = (controller: ReadableStreamDefaultController<Uint8Array> | ReadableByteStreamController) => {
+    controller.enqueue(bytes as Uint8Array<ArrayBuffer>);
+    if (failAfterFirstChunk) controller.error(new Error('connection reset'));
+    else controller.close();
+  };
+  return type === 'bytes' ? new ReadableStream({ type, start }) : new ReadableStream<Uint8Array>({ start });
 }
 
 describe('the browser sound folder', () => {
