@@ -16,40 +16,26 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 export async function run() {
   const rounds = runMeasurement(path.join(here, 'measure.ts'));
-  const growth = median(rounds.map((r) => r.livePeak - r.base));
-  // Every round downloads the same files, so the spread of its ratios is that of its growths.
-  const halfIqr = (values) => (quantile(values, 0.75) - quantile(values, 0.25)) / 2;
-  const rawGrowth = median(rounds.map((r) => r.peak - r.base));
-  const startup = median(rounds.map((r) => r.startup));
   const largest = Math.max(...rounds.map((r) => r.largest));
   if (!(largest > 0)) throw new Error('no sound file size was seen');
+  // A row of one growth per round against the largest file: the median, and the spread of the
+  // rounds' ratios (every round downloads the same files).
+  const row = (name, growthOf, target) => {
+    const ratios = rounds.map((r) => growthOf(r) / largest);
+    return {
+      name,
+      value: (median(ratios) * largest) / 1024 / 1024,
+      baseline: largest / 1024 / 1024,
+      unit: 'MiB',
+      better: 'lower',
+      target,
+      spread: (quantile(ratios, 0.75) - quantile(ratios, 0.25)) / 2,
+    };
+  };
   return [
-    {
-      name: 'heap: peak live JS memory growth (read after forced collections) during a full download of 20 × 2 MB sounds vs the largest file',
-      value: growth / 1024 / 1024,
-      baseline: largest / 1024 / 1024,
-      unit: 'MiB',
-      better: 'lower',
-      target: 2,
-      spread: halfIqr(rounds.map((r) => (r.livePeak - r.base) / largest)),
-    },
-    {
-      name: 'heap: the same, raw peak growth (garbage not yet collected included) vs the largest file',
-      value: rawGrowth / 1024 / 1024,
-      baseline: largest / 1024 / 1024,
-      unit: 'MiB',
-      better: 'lower',
-      target: null,
-      spread: halfIqr(rounds.map((r) => (r.peak - r.base) / largest)),
-    },
-    {
-      name: 'heap: the start-up\'s own growth, from the first sound request to the drawn board (before the baseline above) vs the largest file',
-      value: startup / 1024 / 1024,
-      baseline: largest / 1024 / 1024,
-      unit: 'MiB',
-      better: 'lower',
-      target: null,
-    },
+    row('heap: peak live JS memory growth (read after forced collections) during a full download of 20 × 2 MB sounds vs the largest file', (r) => r.livePeak - r.base, 2),
+    row('heap: the same, raw peak growth (garbage not yet collected included) vs the largest file', (r) => r.peak - r.base, null),
+    row("heap: the start-up's own growth, from the first sound request to the drawn board (before the baseline above) vs the largest file", (r) => r.startup, null),
   ];
 }
 
