@@ -69,15 +69,15 @@ async function discard(directory: FileSystemDirectoryHandle, name: string, targe
 
 /**
  * The most a download reads of its answer before writing it. A plain reader is handed all that has
- * arrived at once, which while the page is busy is a whole 2 MB file in one buffer, held again by
- * the write that copies it into the swap file.
+ * arrived at once, which while the page is busy can be a whole 2 MB file in one buffer, held again
+ * by the write that copies it into the swap file.
  */
 export const PIECE_BYTES = 256 * 1024;
 
 /**
  * Copies a byte stream into the writable a piece of at most PIECE_BYTES at a time, each written
- * before the next is read, into one buffer; what has not been read yet stays in the connection's
- * own buffer. Another stream (a file's, in an older browser) is piped as its chunks come. Either
+ * before the next is read, into one buffer; what has not been read yet waits in the browser's own
+ * buffers. Another stream (a file's, in an older browser) is piped as its chunks come. Either
  * way the writable is closed on success and aborted (discarding what was written) on failure.
  */
 async function streamInPieces(body: ReadableStream<Uint8Array>, writable: WritableStream<Uint8Array>): Promise<void> {
