@@ -31,11 +31,58 @@ interface HeapUsage {
   backingStorageSize?: number;
 }
 const heapBytes = (usage: HeapUsage) => usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
-/** What the page still holds: its memory read right after a forced collection. */
-const liveBytes = async (cdp: CDPSession) => {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return heapBytes((await cdp.send('Runtime.getHeapUsage')) as HeapUsage);
-};
+type Send = (method: string) => Promise<unknown>;
+
+/**
+ * Reads the memory of the page and of its dedicated workers together: a download that runs in a
+ * worker holds its bytes there, out of the page's heap. The page is read through its own session,
+ * each worker through the browser's (attached to as it appears; one that has ended counts nothing).
+ * `live` reads each right after a forced collection: what it still holds.
+ */
+async function memoryOf(page: CDPSession, browser: CDPSession): Promise<(live: boolean) => Promise<number>> {
+  const pageId = ((await page.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } }).targetInfo.targetId;
+  interface Answer {
+    id: number;
+    result?: unknown;
+    error?: { message: string };
+  }
+  const answers = new Map<number, (answer: Answer) => void>();
+  let lastId = 0;
+  browser.on('Target.receivedMessageFromTarget', (event: { message: string }) => {
+    const answer = JSON.parse(event.message) as Answer;
+    answers.get(answer.id)?.(answer);
+  });
+  const workerSend = (sessionId: string): Send => (method) =>
+    new Promise((resolve, reject) => {
+      const id = (lastId += 1);
+      // A worker that ends before it answers never does.
+      const timer = setTimeout(() => answers.get(id)?.({ id, error: { message: `no answer to ${method}` } }), 5_000);
+      answers.set(id, (answer) => {
+        clearTimeout(timer);
+        answers.delete(id);
+        if (answer.error) reject(new Error(answer.error.message));
+        else resolve(answer.result);
+      });
+      browser.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) }).catch(reject);
+    });
+  const workers = new Map<string, Send>();
+  const read = async (send: Send, live: boolean) => {
+    if (live) await send('HeapProfiler.collectGarbage');
+    return heapBytes((await send('Runtime.getHeapUsage')) as HeapUsage);
+  };
+  return async (live) => {
+    const { targetInfos } = (await browser.send('Target.getTargets')) as { targetInfos: { targetId: string; type: string; parentId?: string }[] };
+    const running = new Set(targetInfos.filter((target) => target.type === 'worker' && target.parentId === pageId).map((target) => target.targetId));
+    for (const targetId of workers.keys()) if (!running.has(targetId)) workers.delete(targetId);
+    for (const targetId of running) {
+      if (workers.has(targetId)) continue;
+      const attached = (await browser.send('Target.attachToTarget', { targetId, flatten: false }).catch(() => null)) as { sessionId: string } | null;
+      if (attached) workers.set(targetId, workerSend(attached.sessionId));
+    }
+    const inWorkers = await Promise.all([...workers.values()].map((send) => read(send, live).catch(() => 0)));
+    return (await read((method) => page.send(method as 'Runtime.getHeapUsage'), live)) + inWorkers.reduce((sum, bytes) => sum + bytes, 0);
+  };
+}
 
 const stack = await startStack();
 const rounds: { base: number; peak: number; livePeak: number; largest: number; startup: number }[] = [];
@@ -58,6 +105,7 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Runtime.enable');
+    const memory = await memoryOf(cdp, await stack.browser.newBrowserCDPSession());
     let releaseSounds!: () => void;
     const baseTaken = new Promise<void>((resolve) => (releaseSounds = resolve));
     let firstSeen!: () => void;
@@ -74,11 +122,11 @@ try {
     });
     await page.goto(`${(await import('../../e2e/harness.ts')).siteOrigin}/app?brand=4`);
     await firstRequest;
-    const atFirstRequest = await liveBytes(cdp);
+    const atFirstRequest = await memory(true);
     // The board is drawn (its tiles waiting for their files) without any sound's bytes.
     await page.getByTestId('board-grid').waitFor({ state: 'attached', timeout: 60_000 });
     await page.evaluate(async () => void (await document.fonts.ready));
-    const base = await liveBytes(cdp);
+    const base = await memory(true);
     let peak = base;
     let livePeak = base;
     let done = false;
@@ -87,8 +135,8 @@ try {
       .finally(() => (done = true));
     releaseSounds();
     for (let sample = 1; !done; sample += 1) {
-      peak = Math.max(peak, heapBytes((await cdp.send('Runtime.getHeapUsage')) as HeapUsage));
-      if (sample % LIVE_EVERY === 0) livePeak = Math.max(livePeak, await liveBytes(cdp));
+      peak = Math.max(peak, await memory(false));
+      if (sample % LIVE_EVERY === 0) livePeak = Math.max(livePeak, await memory(true));
       await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
     }
     await stored;
