@@ -6,7 +6,7 @@
 // still run (in steps, the startup's answers handled in between), so what they and the first
 // drawing hold is start-up memory, not the download's: it is read from that request to the
 // baseline and reported apart. Counted: the V8 heap, the embedder's heap and the array buffers'
-// backing stores, so bytes held in buffers show too. Two peaks: the raw one (garbage the collector
+// backing stores, so bytes held in buffers show too, of the page and of its dedicated workers. Two peaks: the raw one (garbage the collector
 // has not reached yet included) and the live one, read right after a forced collection every
 // LIVE_EVERY samples: what the page still holds.
 import { randomBytes } from 'node:crypto';

@@ -1,5 +1,6 @@
 // Memory of a full download on the web build: the growth of the page's JavaScript memory (heap,
-// embedder heap and buffer backing stores, read through the DevTools protocol during the download)
+// embedder heap and buffer backing stores, its dedicated workers' included, read through the
+// DevTools protocol during the download)
 // over its level once the page's start-up is over (the sound requests wait for it), for a version
 // of 20 sounds of 2 MB, against the size of the largest file. Target: the peak of what the page
 // still holds (read right after forced collections) is at most 2 times that file, which holds only
