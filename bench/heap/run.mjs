@@ -1,11 +1,11 @@
 // Memory of a full download on the web build: the growth of the page's JavaScript memory (heap,
 // embedder heap and buffer backing stores, its dedicated workers' included, read through the
-// DevTools protocol during the download)
-// over its level once the page's start-up is over (the sound requests wait for it), for a version
-// of 20 sounds of 2 MB, against the size of the largest file. Target: the peak of what the page
-// still holds (read right after forced collections) is at most 2 times that file, which holds only
-// when files stream into storage and nothing keeps all the bytes. The raw peak, garbage included,
-// is reported beside it, and so is what the start-up itself added after the first sound request.
+// DevTools protocol during the download) over its level once the page's start-up is over (the
+// sound requests wait for it), for a version of 20 sounds of 2 MB, against the size of the largest
+// file. Target: the peak of what the page still holds (read right after forced collections) is at
+// most 2 times that file, which holds only when files stream into storage and nothing keeps all the
+// bytes. The raw peak, garbage included, is reported beside it, and so is what the start-up itself
+// added after the first sound request.
 //
 //   node bench/heap/run.mjs      (HEAP_ROUNDS, default 5; HEAP_SOUND_BYTES, default 2 MiB)
 import path from 'node:path';
