@@ -28,7 +28,7 @@ describe('the web twins keep the contracts their fakes keep', () => {
     bundle = built.outputFiles[0]!.text;
     server = createServer((request, response) => {
       const url = new URL(request.url ?? '/', origin);
-      if (url.pathname === '/__contract/served') response.writeHead(200, { 'Content-Type': 'audio/ogg' }).end(url.searchParams.get('text') ?? '');
+      if (url.pathname === '/__contract/served') response.writeHead(200, { 'Content-Type': 'audio/ogg' }).end((url.searchParams.get('text') ?? '').repeat(Number(url.searchParams.get('times') ?? 1)));
       else if (url.pathname === '/__contract/missing') response.writeHead(404).end('Not Found');
       else response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>twins</title>');
     });

@@ -30,7 +30,7 @@ async function filesHarness(caseName: string): Promise<FilesHarness> {
   const folder = async () => top.getDirectoryHandle(scope.folder(SOUND_FOLDER), { create: true });
   return {
     files: createBrowserFiles(async () => top, async () => scope),
-    served: (text) => `${location.origin}/__contract/served?text=${encodeURIComponent(text)}`,
+    served: (text, times = 1) => `${location.origin}/__contract/served?text=${encodeURIComponent(text)}&times=${times}`,
     missing: () => `${location.origin}/__contract/missing`,
     read: async (name) => textOf(await folder(), name),
     async plantTop(name, text) {

@@ -14,9 +14,9 @@ function filesHarness(): FilesHarness {
   let next = 0;
   return {
     files,
-    served(text) {
+    served(text, times = 1) {
       const url = `https://media.test/served/${(next += 1)}`;
-      http.route(new RegExp(`^${url}$`), () => new Response(text, { status: 200 }));
+      http.route(new RegExp(`^${url}$`), () => new Response(text.repeat(times), { status: 200 }));
       return url;
     },
     missing() {

@@ -3,8 +3,8 @@ import type { DocumentFiles } from '../files/types';
 
 export interface FilesHarness {
   files: DocumentFiles;
-  /** A URL that answers 200 with `text` as its body. */
-  served(text: string): string;
+  /** A URL that answers 200 with `text`, `times` times over (once by default), as its body. */
+  served(text: string, times?: number): string;
   /** A URL that answers 404. */
   missing(): string;
   /** The text of the sound folder's file, or undefined when there is none. */
@@ -34,6 +34,15 @@ export const filesCases: ContractCase<FilesHarness>[] = [
       checkEqual(await read('a.ogg'), 'second take', 'content after the second download');
       checkEqual(await files.list(), ['a.ogg'], 'list');
       checkEqual(await files.exists('a.ogg'), true, 'exists');
+    },
+  },
+  {
+    // The browser twin reads an answer a piece at a time: a long one comes whole and in order.
+    name: 'a download of a long answer holds all of it, in order',
+    async run({ files, served, read }) {
+      const line = 'a line of a long sound file, numbered by its place: ';
+      await files.download(served(line, 20_000), 'long.ogg');
+      checkEqual(await read('long.ogg'), line.repeat(20_000), 'content');
     },
   },
   {

@@ -68,12 +68,46 @@ async function discard(directory: FileSystemDirectoryHandle, name: string, targe
 }
 
 /**
- * Streams the body into the target, never holding the whole file in memory. pipeTo closes the
- * writable on success and aborts it (discarding what was written) on failure.
+ * The most a download reads of its answer before writing it. A plain reader is handed all that has
+ * arrived at once, which while the page is busy can be a whole 2 MB file in one buffer, held again
+ * by the write that copies it into the swap file.
  */
+export const PIECE_BYTES = 256 * 1024;
+
+/**
+ * Copies a byte stream into the writable a piece of at most PIECE_BYTES at a time, each written
+ * before the next is read, into one buffer; what has not been read yet waits in the browser's own
+ * buffers. Another stream (a file's, in an older browser) is piped as its chunks come. Either
+ * way the writable is closed on success and aborted (discarding what was written) on failure.
+ */
+async function streamInPieces(body: ReadableStream<Uint8Array>, writable: WritableStream<Uint8Array>): Promise<void> {
+  let reader: ReadableStreamBYOBReader;
+  try {
+    reader = body.getReader({ mode: 'byob' });
+  } catch {
+    return body.pipeTo(writable);
+  }
+  const writer = writable.getWriter();
+  try {
+    let buffer = new ArrayBuffer(PIECE_BYTES);
+    for (;;) {
+      const { value, done } = await reader.read(new Uint8Array(buffer));
+      if (done || !value) break;
+      await writer.write(value);
+      // The read took the buffer over; once written, its bytes are the swap file's.
+      buffer = value.buffer as ArrayBuffer;
+    }
+    await writer.close();
+  } catch (failure) {
+    await Promise.allSettled([writer.abort(failure), reader.cancel(failure)]);
+    throw failure;
+  }
+}
+
+/** Streams the body into the target, never holding the whole file in memory. */
 async function writeInto(directory: FileSystemDirectoryHandle, name: string, target: OpenTarget, body: ReadableStream<Uint8Array> | null): Promise<void> {
   try {
-    if (body) await body.pipeTo(target.writable);
+    if (body) await streamInPieces(body, target.writable);
     else await target.writable.close();
   } catch (failure) {
     if (!target.existed) await directory.removeEntry(name).catch(() => undefined);

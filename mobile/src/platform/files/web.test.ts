@@ -2,7 +2,7 @@ import { deleteSounds, pruneUnlisted } from '../../library/soundFiles';
 import { createFakePlatform } from '../fakes';
 import type { AppPlatform } from '../types';
 import { SOUND_FOLDER } from './fileNames';
-import { createBrowserFiles } from './browser';
+import { createBrowserFiles, PIECE_BYTES } from './browser';
 import type { DocumentFiles } from './types';
 
 /**
@@ -12,6 +12,8 @@ import type { DocumentFiles } from './types';
 class MemoryDirectory {
   readonly kind = 'directory';
   readonly entries = new Map<string, Uint8Array | MemoryDirectory>();
+  /** The size of every write into a file of this directory. */
+  readonly writes: number[] = [];
 
   async getDirectoryHandle(name: string, options: { create?: boolean } = {}): Promise<MemoryDirectory> {
     const entry = this.entries.get(name);
@@ -36,9 +38,13 @@ class MemoryDirectory {
       getFile: async () => ({ stream: () => streamOf(this.entries.get(name) as Uint8Array) }),
       createWritable: async () => {
         const chunks: Uint8Array[] = [];
-        // Like the browser's swap file: the content replaces the file only when closed.
+        // Like the browser's swap file: the content replaces the file only when closed. Each write
+        // is copied, as the browser copies it into the swap file.
         return new WritableStream<Uint8Array>({
-          write: (chunk) => void chunks.push(chunk),
+          write: (chunk) => {
+            this.writes.push(chunk.byteLength);
+            chunks.push(chunk.slice());
+          },
           close: () => void this.entries.set(name, joined(chunks)),
         });
       },
@@ -70,6 +76,13 @@ class MemoryDirectory {
   }
 }
 
+function longAnswer(name: string): Uint8Array {
+  const bytes = new Uint8Array(PIECE_BYTES * 2.5);
+  bytes.set(new TextEncoder().encode(name));
+  for (let i = name.length; i < bytes.length; i += 1) bytes[i] = (i * 7) % 251;
+  return bytes;
+}
+
 function domError(name: string): Error {
   return Object.assign(new Error(name), { name });
 }
@@ -78,14 +91,14 @@ function joined(chunks: Uint8Array[]): Uint8Array {
   return new Uint8Array(Buffer.concat(chunks));
 }
 
-function streamOf(bytes: Uint8Array, failAfterFirstChunk = false): ReadableStream<Uint8Array> {
-  return new ReadableStream<Uint8Array>({
-    start(controller) {
-      controller.enqueue(bytes);
-      if (failAfterFirstChunk) controller.error(new Error('connection reset'));
-      else controller.close();
-    },
-  });
+/** A stream handing `bytes` over as one chunk; an answer's body is a byte stream, as the browser's is. */
+function streamOf(bytes: Uint8Array, failAfterFirstChunk = false, type?: 'bytes'): ReadableStream<Uint8Array> {
+  const start = (controller: ReadableStreamDefaultController<Uint8Array> | ReadableByteStreamController) => {
+    controller.enqueue(bytes as Uint8Array<ArrayBuffer>);
+    if (failAfterFirstChunk) controller.error(new Error('connection reset'));
+    else controller.close();
+  };
+  return type === 'bytes' ? new ReadableStream({ type, start }) : new ReadableStream<Uint8Array>({ start });
 }
 
 describe('the browser sound folder', () => {
@@ -99,11 +112,12 @@ describe('the browser sound folder', () => {
     root = new MemoryDirectory();
     bodies = [];
     // The file name says how the transfer goes: "offline…" never connects, "gone…" answers 404,
-    // "cut…" breaks after its first bytes; anything else answers its own name.
+    // "cut…" breaks after its first bytes, "long…" answers its name followed by 2.5 pieces' worth
+    // of bytes; anything else answers its own name.
     globalThis.fetch = jest.fn(async (url: string) => {
       const text = String(url).split('/').pop() ?? '';
       if (text.startsWith('offline')) throw new TypeError('Failed to fetch');
-      const body = streamOf(new TextEncoder().encode(text), text.startsWith('cut'));
+      const body = streamOf(text.startsWith('long') ? longAnswer(text) : new TextEncoder().encode(text), text.startsWith('cut'), 'bytes');
       bodies.push(body);
       return { ok: !text.startsWith('gone'), status: text.startsWith('gone') ? 404 : 200, body } as unknown as Response;
     }) as unknown as typeof fetch;
@@ -132,6 +146,17 @@ describe('the browser sound folder', () => {
     await deleteSounds(platform);
     expect(await files.list()).toEqual([]);
     expect([...root.entries.keys()].sort()).toEqual(['ads-cache', 'analytics.db', SOUND_FOLDER]);
+  });
+
+  // The browser hands a busy page all of an answer that has arrived in one chunk; the file is
+  // written a piece at a time, so the page never holds it twice.
+  it('writes a long answer whole and in order, in pieces no larger than a piece', async () => {
+    await files.download('https://media.test/m/long.ogg', 'long.ogg');
+    await files.download('https://media.test/m/short.ogg', 'short.ogg');
+
+    expect(Buffer.from(root.folder().entries.get('long.ogg') as Uint8Array).equals(Buffer.from(longAnswer('long.ogg')))).toBe(true);
+    expect(root.folder().text('short.ogg')).toBe('short.ogg');
+    expect(root.folder().writes).toEqual([PIECE_BYTES, PIECE_BYTES, PIECE_BYTES / 2, 'short.ogg'.length]);
   });
 
   it('a broken transfer leaves no file behind', async () => {
