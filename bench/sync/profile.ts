@@ -64,6 +64,7 @@ try {
   if (process.env.PROFILE_COMMITS === '1') await context.addInitScript(RECORD_COMMITS);
   await context.addInitScript(`(() => {
     performance.setResourceTimingBufferSize(2000);
+    performance.mark('sync-profile-clock');
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key, value) {
       if (/^@SoundStore:\\d+:soundList$/.test(key)) window.__listStoredAt = performance.now();
@@ -80,11 +81,14 @@ try {
   const traceDone = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   // The trace's own events cost time: a read of a layout value that needs no new layout is an
   // event too, and there are hundreds per measured element. PROFILE_TRACE=0 leaves it out.
+  // PROFILE_TRACE=marks traces the page's performance marks alone: next to nothing, and it ties the
+  // profile's clock to the page's (timing.json's markTs: the trace time of the mark at markAt).
   const tracing = process.env.PROFILE_TRACE !== '0';
+  const marksOnly = process.env.PROFILE_TRACE === 'marks';
   if (tracing) {
     await cdp.send('Tracing.start', {
       transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'loading'] },
+      traceConfig: { includedCategories: marksOnly ? ['blink.user_timing'] : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'loading'] },
     });
   }
   await page.goto(`${siteOrigin}/app?brand=4`);
@@ -101,9 +105,12 @@ try {
       origin: performance.timeOrigin,
       first,
       listStoredAt: window.__listStoredAt,
+      markAt: performance.getEntriesByName('sync-profile-clock')[0]?.startTime,
       files: media.map((e) => ({ start: e.startTime - first, responseStart: e.responseStart - first, end: e.responseEnd - first })),
     };
   })()`);
+  const mark = (traceEvents as { name?: string; ts?: number }[]).find((event) => event.name === 'sync-profile-clock');
+  if (mark) (timing as { markTs?: number }).markTs = mark.ts;
   writeFileSync(path.join(outDir, 'profile.cpuprofile'), JSON.stringify(profile));
   if (tracing) writeFileSync(path.join(outDir, 'trace.json'), JSON.stringify({ traceEvents }));
   writeFileSync(path.join(outDir, 'timing.json'), JSON.stringify(timing, null, 1));
