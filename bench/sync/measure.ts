@@ -12,11 +12,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { AppPage } from '../../e2e/appPage.ts';
 import { startStack } from '../../e2e/harness.ts';
 import { listKey, versionKey } from '../../e2e/libraryNames.ts';
+import { recordSoundRequests, soundRequestsSince, type Requested } from './soundRequests.ts';
 
 const ROUNDS = Number(process.env.SYNC_ROUNDS ?? 5);
 const SOUNDS = 50;
@@ -82,32 +83,6 @@ const RECORD_LIST_WRITE = `(() => {
     if (event.target instanceof Node && (event.target.textContent || '').trim() === 'Okay!') window.__okayAt = performance.now();
   }, true);
 })()`;
-
-// The library's sound requests as the browser reports them (the page's and its workers' alike: the
-// library downloads in a worker, whose requests the page's resource timings do not list), in the
-// page's clock. Also how many it had under way at most, which the baselines then match.
-type Requested = { url: string; start: number; end: number };
-/** Records the sound files' requests of the context's first page, with wall-clock start and end. */
-function recordSoundRequests(context: BrowserContext): Requested[] {
-  const requests: Requested[] = [];
-  context.once('page', (page) => {
-    page.on('requestfinished', (request) => {
-      if (!new URL(request.url()).pathname.startsWith('/media/')) return;
-      const { startTime, responseEnd } = request.timing();
-      requests.push({ url: request.url(), start: startTime, end: startTime + responseEnd });
-    });
-  });
-  return requests;
-}
-
-/** The requests that started at or after the page's clock reads `since`, in the page's clock. */
-async function soundRequestsSince(page: Page, requests: Requested[], since: number, count: number): Promise<Requested[]> {
-  const origin = (await page.evaluate('performance.timeOrigin')) as number;
-  const started = () => requests.filter((entry) => entry.start - origin >= since);
-  // The last answers' events may still be on their way from the browser.
-  for (let waited = 0; started().length < count && waited < 5000; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
-  return started().map((entry) => ({ ...entry, start: entry.start - origin, end: entry.end - origin })).sort((a, b) => a.start - b.start);
-}
 
 async function libraryTiming(page: Page, requests: Requested[]) {
   const storedAt = (await page.evaluate('window.__listStoredAt')) as number;

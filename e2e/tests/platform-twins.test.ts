@@ -58,8 +58,11 @@ describe('the web twins keep the contracts their fakes keep', () => {
     await page.addScriptTag({ content: bundle });
     const results = (await page.evaluate('window.__twinContracts()')) as Record<string, Record<string, string | null>>;
     await context.close();
+    // The files' cases ran with their downloads in a worker, and again in the page.
+    assert.ok(Number(results.filesWorkers?.downloads) > 0, 'no download of the files cases ran in a worker');
     for (const [table, cases] of [
       ['files', filesCases],
+      ['filesInPage', filesCases],
       ['storage', storageCases],
       ['downloads', downloadsCases],
       ['brandScope', brandScopeCases],

@@ -35,7 +35,8 @@ async function entryExists(directory: FileSystemDirectoryHandle, name: string): 
 /**
  * The sound folder of `scope` under `getRoot`'s directory. Both are asked once, on first use: the
  * browser takes several milliseconds for them, which a tap would wait for. Downloads run in the
- * worker that `startWorker` starts (once, at the first download), or in the page where none starts.
+ * worker that `startWorker` starts (at once, so that a first download does not wait for it), or in
+ * the page where none starts.
  */
 export function createBrowserFiles(
   getRoot: () => Promise<FileSystemDirectoryHandle>,
@@ -44,6 +45,7 @@ export function createBrowserFiles(
 ): DocumentFiles {
   const transfers = fileTransfers();
   const inWorker = once(() => startWorker().catch(() => null));
+  void inWorker();
   const root = once(getRoot);
   const soundFolder = once(async () => (await root()).getDirectoryHandle((await scope()).folder(SOUND_FOLDER), { create: true }));
   const fileHandle = async (name: string): Promise<FileSystemFileHandle> => {
