@@ -30,6 +30,8 @@ describe('the web twins keep the contracts their fakes keep', () => {
       const url = new URL(request.url ?? '/', origin);
       if (url.pathname === '/__contract/served') response.writeHead(200, { 'Content-Type': 'audio/ogg' }).end(url.searchParams.get('text') ?? '');
       else if (url.pathname === '/__contract/missing') response.writeHead(404).end('Not Found');
+      // Never answered: the case aborts it, which closes the connection.
+      else if (url.pathname === '/__contract/stalled') return;
       else response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>twins</title>');
     });
     await new Promise<void>((resolve, reject) => server.once('error', reject).listen(sitePort, '127.0.0.1', resolve));
@@ -37,6 +39,7 @@ describe('the web twins keep the contracts their fakes keep', () => {
   });
   after(async () => {
     await browser?.close();
+    server?.closeAllConnections();
     await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
   });
 

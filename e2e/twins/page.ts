@@ -44,6 +44,7 @@ async function filesHarness(caseName: string, inPage = false): Promise<FilesHarn
     files: createBrowserFiles(async () => top, async () => scope, inPage ? async () => null : inWorker),
     served: (text) => `${location.origin}/__contract/served?text=${encodeURIComponent(text)}`,
     missing: () => `${location.origin}/__contract/missing`,
+    stalled: () => `${location.origin}/__contract/stalled?${Math.random()}`,
     read: async (name) => textOf(await folder(), name),
     async plantTop(name, text) {
       const writable = await (await top.getFileHandle(name, { create: true })).createWritable();
