@@ -5,8 +5,13 @@
 // thread does that work; the page only sends each file off and hears when it is done.
 import { fileTransfers, type FileTransfers } from './fileTransfers';
 
-/** What the page sends: a file to fetch into `folder`, or the abort of one under way. */
-type Request = { id: number; folder: FileSystemDirectoryHandle; url: string; name: string } | { id: number; abort: true; reason?: unknown };
+/**
+ * What the page sends: a file to fetch into a folder, or the abort of one under way. A folder goes
+ * across once (a handle is copied through the browser's own process), then by its number.
+ */
+type Request =
+  | { id: number; folderId: number; folder?: FileSystemDirectoryHandle; url: string; name: string }
+  | { id: number; abort: true; reason?: unknown };
 /** What the worker answers: it has started, or one file's outcome. */
 type Answer = { ready: true } | { id: number; failed: false } | { id: number; failed: true; failure: unknown };
 
@@ -18,15 +23,19 @@ interface MessageScope {
 /** The worker's side; self-contained, as the worker runs it from its source text. */
 export function serveTransfers(scope: MessageScope, transfers: FileTransfers): void {
   const running = new Map<number, AbortController>();
+  const folders = new Map<number, FileSystemDirectoryHandle>();
   scope.onmessage = (event) => {
     const request = event.data;
     if ('abort' in request) {
       running.get(request.id)?.abort(request.reason);
       return;
     }
+    if (request.folder) folders.set(request.folderId, request.folder);
     const controller = new AbortController();
     running.set(request.id, controller);
-    transfers.download(request.folder, request.url, request.name, controller.signal).then(
+    const folder = folders.get(request.folderId);
+    const done = folder ? transfers.download(folder, request.url, request.name, controller.signal) : Promise.reject(new Error('The download worker has no such folder'));
+    done.then(
       () => scope.postMessage({ id: request.id, failed: false }),
       (failure: unknown) => {
         try {
@@ -74,6 +83,7 @@ export async function startTransferWorker(source: string = transferWorkerSource(
   }
 
   const waiting = new Map<number, { resolve: () => void; reject: (failure: unknown) => void }>();
+  const folderIds = new Map<FileSystemDirectoryHandle, number>();
   let nextId = 0;
   worker.onmessage = (event: MessageEvent<Answer>) => {
     const answer = event.data;
@@ -103,7 +113,10 @@ export async function startTransferWorker(source: string = transferWorkerSource(
     return new Promise<void>((resolve, reject) => {
       waiting.set(id, { resolve, reject });
       signal?.addEventListener('abort', abort, { once: true });
-      worker.postMessage({ id, folder, url, name } satisfies Request);
+      const known = folderIds.get(folder);
+      const folderId = known ?? folderIds.size;
+      folderIds.set(folder, folderId);
+      worker.postMessage({ id, folderId, ...(known === undefined ? { folder } : {}), url, name } satisfies Request);
     }).finally(() => signal?.removeEventListener('abort', abort));
   };
 }
