@@ -63,6 +63,7 @@ describe('the web twins keep the contracts their fakes keep', () => {
     await context.close();
     // The files' cases ran with their downloads in a worker, and again in the page.
     assert.ok(Number(results.filesWorkers?.downloads) > 0, 'no download of the files cases ran in a worker');
+    assert.equal(results.filesWorkers?.failingToStart, 'null', 'a worker that fails as it starts');
     for (const [table, cases] of [
       ['files', filesCases],
       ['filesInPage', filesCases],

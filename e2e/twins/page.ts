@@ -74,7 +74,8 @@ async function downloadsHarness(caseName: string): Promise<DownloadsHarness> {
 
 (globalThis as { __twinContracts?: unknown }).__twinContracts = async () => ({
   files: await runCases(filesCases, (name) => filesHarness(name)),
-  filesWorkers: { downloads: String(workerDownloads) },
+  // A worker whose program fails as it starts gives no downloader: the page downloads itself.
+  filesWorkers: { downloads: String(workerDownloads), failingToStart: String(await startTransferWorker('throw new Error("refused")')) },
   filesInPage: await runCases(filesCases, (name) => filesHarness(name, true)),
   storage: await runCases(storageCases, () => {
     localStorage.clear();
