@@ -115,8 +115,9 @@ export async function startTransferWorker(source: string = transferWorkerSource(
       signal?.addEventListener('abort', abort, { once: true });
       const known = folderIds.get(folder);
       const folderId = known ?? folderIds.size;
-      folderIds.set(folder, folderId);
       worker.postMessage({ id, folderId, ...(known === undefined ? { folder } : {}), url, name } satisfies Request);
+      // Known to the worker only once it has gone across.
+      folderIds.set(folder, folderId);
     }).finally(() => signal?.removeEventListener('abort', abort));
   };
 }
