@@ -12,9 +12,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { AppPage } from '../../e2e/appPage.ts';
 import { startStack } from '../../e2e/harness.ts';
 import { listKey, versionKey } from '../../e2e/libraryNames.ts';
+import { recordSoundRequests, soundRequestsSince, type Requested } from './soundRequests.ts';
 
 const ROUNDS = Number(process.env.SYNC_ROUNDS ?? 5);
 const SOUNDS = 50;
@@ -81,18 +84,12 @@ const RECORD_LIST_WRITE = `(() => {
   }, true);
 })()`;
 
-const UPDATE_TIMING = `(() => {
-  const media = performance.getEntriesByType('resource')
-    .filter((entry) => new URL(entry.name).pathname.startsWith('/media/') && entry.startTime >= window.__okayAt);
-  return { ms: window.__versionStoredAt - window.__okayAt, urls: media.map((entry) => entry.name) };
-})()`;
-
-// Also how many sound files the library had under way at most, which the baselines then match.
-const LIBRARY_TIMING = `(() => {
-  const media = performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.startsWith('/media/'));
-  const atOnce = Math.max(...media.map((entry) => media.filter((other) => other.startTime <= entry.startTime && other.responseEnd > entry.startTime).length));
-  return { count: media.length, atOnce, ms: window.__listStoredAt - Math.min(...media.map((entry) => entry.startTime)), urls: media.map((entry) => entry.name) };
-})()`;
+async function libraryTiming(page: Page, requests: Requested[]) {
+  const storedAt = (await page.evaluate('window.__listStoredAt')) as number;
+  const media = await soundRequestsSince(page, requests, 0, SOUNDS);
+  const atOnce = Math.max(...media.map((entry) => media.filter((other) => other.start <= entry.start && other.end > entry.start).length));
+  return { count: media.length, atOnce, ms: storedAt - Math.min(...media.map((entry) => entry.start)), urls: media.map((entry) => entry.url) };
+}
 
 // The baselines fetch as the library does: in the library's order, as many at a time as it had.
 const inPool = (atOnce: number) => `async (urls, work) => {
@@ -143,9 +140,15 @@ const samples = {
 try {
   const versionId = publishBigVersion(stack.cli);
   for (let round = 0; round < ROUNDS; round += 1) {
-    const { context, page } = await AppPage.openUntracked(stack.browser, 4, { initScripts: [RECORD_LIST_WRITE] });
+    let requests: Requested[] = [];
+    const { context, page } = await AppPage.openUntracked(stack.browser, 4, {
+      initScripts: [RECORD_LIST_WRITE],
+      prepare: async (opened) => {
+        requests = recordSoundRequests(opened);
+      },
+    });
     await page.waitForFunction(`localStorage.getItem('${versionKey(4)}') === ${JSON.stringify(versionId)}`, undefined, { timeout: 120_000 });
-    const library = (await page.evaluate(LIBRARY_TIMING)) as { count: number; atOnce: number; ms: number; urls: string[] };
+    const library = await libraryTiming(page, requests);
     if (library.count !== SOUNDS) throw new Error(`the library fetched ${library.count} sound files, expected ${SOUNDS}`);
     const baseline = (await page.evaluate(baselineTiming(library.urls, library.atOnce))) as { ms: number; bytes: number };
     if (baseline.bytes !== SOUNDS * SOUND_BYTES) throw new Error(`the baseline read ${baseline.bytes} bytes`);
@@ -162,14 +165,21 @@ try {
   for (let round = 0; round < ROUNDS; round += 1) {
     // A device that holds the 200-sound version; then the service moves on and the app starts again.
     stack.cli(['set-current', '--app', String(UPDATE_APP), '--version', pair.from]);
-    const { context, page } = await AppPage.openUntracked(stack.browser, UPDATE_APP, { initScripts: [RECORD_LIST_WRITE] });
+    let requests: Requested[] = [];
+    const { context, page } = await AppPage.openUntracked(stack.browser, UPDATE_APP, {
+      initScripts: [RECORD_LIST_WRITE],
+      prepare: async (opened) => {
+        requests = recordSoundRequests(opened);
+      },
+    });
     await page.waitForFunction(stored(pair.from), undefined, { timeout: 300_000 });
     stack.cli(['set-current', '--app', String(UPDATE_APP), '--version', pair.to]);
     await page.reload();
     await page.getByText('There are new sounds!').waitFor({ timeout: 60_000 });
     await page.getByText('Okay!', { exact: true }).click();
     await page.waitForFunction(stored(pair.to), undefined, { timeout: 60_000 });
-    const update = (await page.evaluate(UPDATE_TIMING)) as { ms: number; urls: string[] };
+    const [okayAt, versionStoredAt] = (await page.evaluate('[window.__okayAt, window.__versionStoredAt]')) as [number, number];
+    const update = { ms: versionStoredAt - okayAt, urls: (await soundRequestsSince(page, requests, okayAt, UPDATE_CHANGED)).map((entry) => entry.url) };
     if (update.urls.length !== UPDATE_CHANGED) throw new Error(`the update fetched ${update.urls.length} sound files, expected ${UPDATE_CHANGED}`);
     const list = JSON.parse((await page.evaluate(`localStorage.getItem('${listKey(UPDATE_APP)}')`)) as string) as unknown[];
     if (list.length !== UPDATE_SOUNDS) throw new Error(`the updated list holds ${list.length} sounds`);

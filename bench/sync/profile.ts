@@ -1,6 +1,6 @@
 // Profiles one full download of 50 sounds on the web build (run from e2e/ with tsx, as measure.ts):
 // the page's CPU profile and a timeline trace between the first sound request and the stored list,
-// and each sound file's resource timing. Prints a summary and writes the raw files to PROFILE_DIR.
+// and each sound file's request times. Prints a summary and writes the raw files to PROFILE_DIR.
 // PROFILE_TRACE=0 records the CPU profile alone. PROFILE_COMMITS=1 also writes commits.json: for
 // each React commit, its time from the first sound request and how many components it mounted and
 // drew again, by the test id of the part of the screen they are in.
@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { siteOrigin, startStack } from '../../e2e/harness.ts';
 import { versionKey } from '../../e2e/libraryNames.ts';
+import { recordSoundRequests, soundRequestsSince } from './soundRequests.ts';
 
 const SOUNDS = 50;
 const SOUND_BYTES = 200_000;
@@ -61,9 +62,11 @@ try {
   const versionId = /published version (\d+)/.exec(output)?.[1];
 
   const context = await stack.browser.newContext();
+  const requests = recordSoundRequests(context);
   if (process.env.PROFILE_COMMITS === '1') await context.addInitScript(RECORD_COMMITS);
   await context.addInitScript(`(() => {
     performance.setResourceTimingBufferSize(2000);
+    performance.mark('sync-profile-clock');
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key, value) {
       if (/^@SoundStore:\\d+:soundList$/.test(key)) window.__listStoredAt = performance.now();
@@ -80,11 +83,14 @@ try {
   const traceDone = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   // The trace's own events cost time: a read of a layout value that needs no new layout is an
   // event too, and there are hundreds per measured element. PROFILE_TRACE=0 leaves it out.
+  // PROFILE_TRACE=marks traces the page's performance marks alone: next to nothing, and it ties the
+  // profile's clock to the page's (timing.json's markTs: the trace time of the mark at markAt).
   const tracing = process.env.PROFILE_TRACE !== '0';
+  const marksOnly = process.env.PROFILE_TRACE === 'marks';
   if (tracing) {
     await cdp.send('Tracing.start', {
       transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'loading'] },
+      traceConfig: { includedCategories: marksOnly ? ['blink.user_timing'] : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'loading'] },
     });
   }
   await page.goto(`${siteOrigin}/app?brand=4`);
@@ -94,16 +100,15 @@ try {
     await cdp.send('Tracing.end');
     await traceDone;
   }
-  const timing = await page.evaluate(`(() => {
-    const media = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.startsWith('/media/'));
-    const first = Math.min(...media.map((e) => e.startTime));
-    return {
-      origin: performance.timeOrigin,
-      first,
-      listStoredAt: window.__listStoredAt,
-      files: media.map((e) => ({ start: e.startTime - first, responseStart: e.responseStart - first, end: e.responseEnd - first })),
-    };
-  })()`);
+  const media = await soundRequestsSince(page, requests, 0, SOUNDS);
+  const first = Math.min(...media.map((entry) => entry.start));
+  const timing = {
+    ...((await page.evaluate(`({ origin: performance.timeOrigin, listStoredAt: window.__listStoredAt, markAt: performance.getEntriesByName('sync-profile-clock')[0]?.startTime })`)) as object),
+    first,
+    files: media.map((entry) => ({ start: entry.start - first, end: entry.end - first })),
+  };
+  const mark = (traceEvents as { name?: string; ts?: number }[]).find((event) => event.name === 'sync-profile-clock');
+  if (mark) (timing as { markTs?: number }).markTs = mark.ts;
   writeFileSync(path.join(outDir, 'profile.cpuprofile'), JSON.stringify(profile));
   if (tracing) writeFileSync(path.join(outDir, 'trace.json'), JSON.stringify({ traceEvents }));
   writeFileSync(path.join(outDir, 'timing.json'), JSON.stringify(timing, null, 1));

@@ -109,6 +109,11 @@ describe('the sound board in the browser', () => {
     assert.ok(whileDownloading.every((step) => step.spinners <= 4), `more than four spinner tiles at once: ${seen}`);
     assert.ok(whileDownloading.some((step) => step.spinners > 1), `never more than one file under way: ${seen}`);
     assert.deepEqual(steps.at(-1), { tiles: total, spinners: 0 });
+    // The files came through the download worker: should its program fail to start in this build,
+    // the page would download them itself, and its own resource timings would list them.
+    const inPage = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.startsWith('/media/')).length);
+    assert.equal(inPage, 0, 'sound files fetched by the page itself');
+    assert.ok(page.workers().some((worker) => worker.url().startsWith('blob:')), 'no download worker');
   });
 
   it('opens the drawer from the menu button', async (t) => {

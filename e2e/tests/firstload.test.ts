@@ -39,12 +39,19 @@ describe('the first load on a fresh device', () => {
       const target = new URL(event.request.url);
       if (isServicePath(target)) sent.push({ method: event.request.method, url: target, type: event.type });
     });
+    // The page's and its workers' requests in the order they went out: the sound files download
+    // in a worker, whose requests the page's own record above does not list.
+    const issued: Sent[] = [];
+    page.on('request', (request) => {
+      const target = new URL(request.url());
+      if (isServicePath(target)) issued.push({ method: request.method(), url: target, type: request.resourceType() });
+    });
 
     await page.goto(`${siteOrigin}/app?brand=4`);
     await page.getByTestId(/^sound-tile-/).first().waitFor({ timeout: 60000 });
-    const firstFile = sent.findIndex((request) => request.url.pathname.startsWith('/media/'));
-    assert.ok(firstFile > 0, `no sound file among ${JSON.stringify(sent.map(named))}`);
-    const chain = sent.slice(0, firstFile).map(named);
+    const firstFile = issued.findIndex((request) => request.url.pathname.startsWith('/media/'));
+    assert.ok(firstFile > 0, `no sound file among ${JSON.stringify(issued.map(named))}`);
+    const chain = issued.slice(0, firstFile).map(named);
     assert.ok(chain.length <= 3, `service requests before the first sound file: ${JSON.stringify(chain)}`);
     // The device id was made on this load: a login could only fail, so there is none before the registration.
     assert.equal(chain[0], 'POST /api/v1/register');
@@ -53,7 +60,7 @@ describe('the first load on a fresh device', () => {
       [],
       'preflights',
     );
-    assert.deepEqual(sent.filter((request) => request.url.origin !== siteOrigin).map(named), [], 'requests to another origin');
+    assert.deepEqual([...sent, ...issued].filter((request) => request.url.origin !== siteOrigin).map(named), [], 'requests to another origin');
     assert.equal(await page.locator('#boot').count(), 0, 'the boot screen is gone once the app draws');
 
     // The next start finds its id stored and logs in first, as ever.

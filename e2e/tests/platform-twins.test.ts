@@ -30,6 +30,8 @@ describe('the web twins keep the contracts their fakes keep', () => {
       const url = new URL(request.url ?? '/', origin);
       if (url.pathname === '/__contract/served') response.writeHead(200, { 'Content-Type': 'audio/ogg' }).end((url.searchParams.get('text') ?? '').repeat(Number(url.searchParams.get('times') ?? 1)));
       else if (url.pathname === '/__contract/missing') response.writeHead(404).end('Not Found');
+      // Never answered: the case aborts it, which closes the connection.
+      else if (url.pathname === '/__contract/stalled') return;
       else response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>twins</title>');
     });
     await new Promise<void>((resolve, reject) => server.once('error', reject).listen(sitePort, '127.0.0.1', resolve));
@@ -37,6 +39,7 @@ describe('the web twins keep the contracts their fakes keep', () => {
   });
   after(async () => {
     await browser?.close();
+    server?.closeAllConnections();
     await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
   });
 
@@ -58,8 +61,12 @@ describe('the web twins keep the contracts their fakes keep', () => {
     await page.addScriptTag({ content: bundle });
     const results = (await page.evaluate('window.__twinContracts()')) as Record<string, Record<string, string | null>>;
     await context.close();
+    // The files' cases ran with their downloads in a worker, and again in the page.
+    assert.ok(Number(results.filesWorkers?.downloads) > 0, 'no download of the files cases ran in a worker');
+    assert.equal(results.filesWorkers?.failingToStart, 'null', 'a worker that fails as it starts');
     for (const [table, cases] of [
       ['files', filesCases],
+      ['filesInPage', filesCases],
       ['storage', storageCases],
       ['downloads', downloadsCases],
       ['brandScope', brandScopeCases],

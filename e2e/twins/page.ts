@@ -9,6 +9,7 @@ import { downloadsCases, type DownloadsHarness } from '../../mobile/src/platform
 import { createPublicDownloads } from '../../mobile/src/platform/downloads/index.ts';
 import { createBrowserFiles } from '../../mobile/src/platform/files/browser.ts';
 import { SOUND_FOLDER } from '../../mobile/src/platform/files/fileNames.ts';
+import { startTransferWorker } from '../../mobile/src/platform/files/transferWorker.ts';
 import { createBrowserStorage } from '../../mobile/src/platform/storage/browser.ts';
 
 async function textOf(directory: FileSystemDirectoryHandle, name: string): Promise<string | undefined> {
@@ -19,8 +20,19 @@ async function textOf(directory: FileSystemDirectoryHandle, name: string): Promi
   }
 }
 
-/** A harness over a fresh directory of its own, standing in for the document directory. */
-async function filesHarness(caseName: string): Promise<FilesHarness> {
+// How many of the files' downloads ran in a worker, so that the test can tell that the worker's
+// cases did not fall back to the page.
+let workerDownloads = 0;
+const inWorker = async () => {
+  const download = await startTransferWorker();
+  return download && ((...args: Parameters<typeof download>) => ((workerDownloads += 1), download(...args)));
+};
+
+/**
+ * A harness over a fresh directory of its own, standing in for the document directory. Its
+ * downloads run in the worker, or (`inPage`) in the page, where no worker can run.
+ */
+async function filesHarness(caseName: string, inPage = false): Promise<FilesHarness> {
   const opfs = await navigator.storage.getDirectory();
   const dirName = `case-${encodeURIComponent(caseName)}`;
   await opfs.removeEntry(dirName, { recursive: true }).catch(() => undefined);
@@ -29,9 +41,10 @@ async function filesHarness(caseName: string): Promise<FilesHarness> {
   const scope = brandScope(localStorage, 4);
   const folder = async () => top.getDirectoryHandle(scope.folder(SOUND_FOLDER), { create: true });
   return {
-    files: createBrowserFiles(async () => top, async () => scope),
+    files: createBrowserFiles(async () => top, async () => scope, inPage ? async () => null : inWorker),
     served: (text, times = 1) => `${location.origin}/__contract/served?text=${encodeURIComponent(text)}&times=${times}`,
     missing: () => `${location.origin}/__contract/missing`,
+    stalled: () => `${location.origin}/__contract/stalled?${Math.random()}`,
     read: async (name) => textOf(await folder(), name),
     async plantTop(name, text) {
       const writable = await (await top.getFileHandle(name, { create: true })).createWritable();
@@ -60,7 +73,10 @@ async function downloadsHarness(caseName: string): Promise<DownloadsHarness> {
 }
 
 (globalThis as { __twinContracts?: unknown }).__twinContracts = async () => ({
-  files: await runCases(filesCases, filesHarness),
+  files: await runCases(filesCases, (name) => filesHarness(name)),
+  // A worker whose program fails as it starts gives no downloader: the page downloads itself.
+  filesWorkers: { downloads: String(workerDownloads), failingToStart: String(await startTransferWorker('throw new Error("refused")')) },
+  filesInPage: await runCases(filesCases, (name) => filesHarness(name, true)),
   storage: await runCases(storageCases, () => {
     localStorage.clear();
     return { storage: createBrowserStorage(() => localStorage, async () => brandScope(localStorage, 4)) };

@@ -24,6 +24,11 @@ function filesHarness(): FilesHarness {
       http.route(new RegExp(`^${url}$`), () => new Response('Not Found', { status: 404 }));
       return url;
     },
+    stalled() {
+      const url = `https://media.test/stalled/${(next += 1)}`;
+      http.planFailure('fetch', { failure: { kind: 'hang' }, url: new RegExp(`^${url}$`) });
+      return url;
+    },
     read: async (name) => files.text(name),
     plantTop: async (name, text) => files.plantBeside(name, text),
     topHas: async (name) => files.beside.has(name),

@@ -7,6 +7,8 @@ export interface FilesHarness {
   served(text: string, times?: number): string;
   /** A URL that answers 404. */
   missing(): string;
+  /** A URL whose answer never comes. */
+  stalled(): string;
   /** The text of the sound folder's file, or undefined when there is none. */
   read(name: string): Promise<string | undefined>;
   /** Puts a file at the top of the document directory, beside the sound folder. */
@@ -63,6 +65,21 @@ export const filesCases: ContractCase<FilesHarness>[] = [
       controller.abort(new Error('took too long'));
       await checkFails(() => files.download(served('late'), 'a.ogg', controller.signal), 'aborted download');
       checkEqual(await files.list(), [], 'list');
+    },
+  },
+  {
+    name: 'a download aborted while its answer is on its way fails, keeps an older file and makes no new one',
+    async run({ files, served, stalled, read }) {
+      await files.download(served('kept'), 'old.ogg');
+      for (const name of ['old.ogg', 'new.ogg']) {
+        const controller = new AbortController();
+        // A download that does not end once aborted counts as one that did not fail.
+        const stopped = Promise.race([files.download(stalled(), name, controller.signal), new Promise((resolve) => setTimeout(resolve, 5000))]);
+        setTimeout(() => controller.abort(new Error('took too long')), 50);
+        await checkFails(() => stopped, `stalled download into ${name}`);
+      }
+      checkEqual(await read('old.ogg'), 'kept', 'older file');
+      checkEqual(await files.list(), ['old.ogg'], 'list');
     },
   },
   {

@@ -2,8 +2,11 @@ import { deleteSounds, pruneUnlisted } from '../../library/soundFiles';
 import { createFakePlatform } from '../fakes';
 import type { AppPlatform } from '../types';
 import { SOUND_FOLDER } from './fileNames';
-import { createBrowserFiles, PIECE_BYTES } from './browser';
+import { createBrowserFiles } from './browser';
+import { fileTransfers } from './fileTransfers';
 import type { DocumentFiles } from './types';
+
+const PIECE_BYTES = fileTransfers().pieceBytes;
 
 /**
  * A small in-memory Origin Private File System: directories of files (bytes) and directories, with
