@@ -204,6 +204,13 @@ export class World {
     const count = await tiles.count();
     if (count === 0) return null;
     const tile = tiles.nth(index % count);
+    // "Download" and "Share" leave the sheet open, and a sheet that is closing is still drawn for
+    // 400 ms: start from a board without one, or a closing sheet would pass for the one opened here.
+    const earlier = this.app.sheet();
+    if (await earlier.count()) {
+      await this.attempt(() => earlier.getByText('Cancel', { exact: true }).click({ timeout: 2000 }));
+      if (!(await earlier.waitFor({ state: 'detached', timeout: 3000 }).then(() => true, () => false))) return null;
+    }
     const opened = await this.app
       .longPress(tile, { timeout: 2000 })
       .then(() => this.app.sheet().waitFor({ timeout: 2000 }))
