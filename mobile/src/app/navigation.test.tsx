@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNavigationContainerRef, DrawerActions, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -119,6 +119,42 @@ describe('drawer content from the brand', () => {
     expect(StyleSheet.flatten(screen.getByText('Versions:').props.style).color).toBe(labelColour);
     expect(StyleSheet.flatten(screen.getByText(' | 0.0.1').props.style).color).toBe(textColour);
     expect(screen.getByTestId('menu-glyph-sounds').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: textColour })]));
+  });
+});
+
+describe("the closed drawer's menu", () => {
+  const idle = { request: globalThis.requestIdleCallback, cancel: globalThis.cancelIdleCallback };
+  afterEach(() => {
+    globalThis.requestIdleCallback = idle.request;
+    globalThis.cancelIdleCallback = idle.cancel;
+  });
+
+  it('waits for an idle moment, but is drawn at once when the drawer opens first', async () => {
+    // A page that is never idle.
+    globalThis.requestIdleCallback = (() => 1) as typeof requestIdleCallback;
+    globalThis.cancelIdleCallback = () => undefined;
+    const platform = offlinePlatform();
+    const store = setupStore(platform);
+    store.dispatch(setupApp(4, 'Test Board', getBrandConfig(4)));
+    const ref = createNavigationContainerRef();
+    const DrawerHost = createDrawerHost(StackStandIn);
+    render(
+      <PlatformProvider platform={platform}>
+        <Provider store={store}>
+          <NavigationContainer ref={ref}>
+            <DrawerHost />
+          </NavigationContainer>
+        </Provider>
+      </PlatformProvider>,
+    );
+    await screen.findByText('board');
+    await flush();
+    expect(screen.queryByTestId('drawer-menu')).toBeNull();
+    act(() => ref.dispatch(DrawerActions.openDrawer()));
+    expect(screen.getByText('Privacy Policy')).toBeTruthy();
+    act(() => ref.dispatch(DrawerActions.closeDrawer()));
+    await flush();
+    expect(screen.getByTestId('drawer-menu')).toBeTruthy();
   });
 });
 
