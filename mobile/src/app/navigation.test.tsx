@@ -37,20 +37,22 @@ function StackStandIn() {
   return <Text>board</Text>;
 }
 
+/** The drawer host around a stand-in stack; the returned ref drives its navigation. */
 function renderDrawerHost(platform: FakePlatform, brandId: number) {
   const store: AppStore = setupStore(platform);
   store.dispatch(setupApp(brandId, 'Test Board', getBrandConfig(brandId)));
   const DrawerHost = createDrawerHost(StackStandIn);
+  const ref = createNavigationContainerRef();
   render(
     <PlatformProvider platform={platform}>
       <Provider store={store}>
-        <NavigationContainer>
+        <NavigationContainer ref={ref}>
           <DrawerHost />
         </NavigationContainer>
       </Provider>
     </PlatformProvider>,
   );
-  return store;
+  return ref;
 }
 
 /** The nearest background colour at or above the node. */
@@ -133,20 +135,7 @@ describe("the closed drawer's menu", () => {
     // A page that is never idle.
     globalThis.requestIdleCallback = (() => 1) as typeof requestIdleCallback;
     globalThis.cancelIdleCallback = () => undefined;
-    const platform = offlinePlatform();
-    const store = setupStore(platform);
-    store.dispatch(setupApp(4, 'Test Board', getBrandConfig(4)));
-    const ref = createNavigationContainerRef();
-    const DrawerHost = createDrawerHost(StackStandIn);
-    render(
-      <PlatformProvider platform={platform}>
-        <Provider store={store}>
-          <NavigationContainer ref={ref}>
-            <DrawerHost />
-          </NavigationContainer>
-        </Provider>
-      </PlatformProvider>,
-    );
+    const ref = renderDrawerHost(offlinePlatform(), 4);
     await screen.findByText('board');
     await flush();
     expect(screen.queryByTestId('drawer-menu')).toBeNull();
