@@ -16,15 +16,17 @@ const root = path.resolve(here, '..', '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 // Chromium DevTools' "Fast 4G" preset: 9 Mbit/s down, 1.5 Mbit/s up (each at 90 %), 165 ms latency.
-const FAST_4G = {
+export const FAST_4G = {
   offline: false,
   latency: 165,
   downloadThroughput: (9 * 1000 * 1000) / 8 * 0.9,
   uploadThroughput: (1.5 * 1000 * 1000) / 8 * 0.9,
 };
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
+/** The app's first tile on the board. */
+export const TILE_SELECTOR = '[data-testid^="sound-tile-"]';
 
-function exportBlank(outDir) {
+export function exportBlank(outDir) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: path.join(root, 'bench', 'size', 'blank-app'),
     env: { ...process.env, CI: '1' },
@@ -92,7 +94,7 @@ export async function run() {
     const app = [];
     const blank = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      app.push(await firstDraw(stack.browser, `${siteOrigin}/app?brand=4`, { selector: '[data-testid^="sound-tile-"]' }));
+      app.push(await firstDraw(stack.browser, `${siteOrigin}/app?brand=4`, { selector: TILE_SELECTOR }));
       blank.push(await firstDraw(stack.browser, blankUrl, { text: 'Blank' }));
     }
     // The row's ratio is that of the medians; the spread is half the middle half of the rounds' ratios.

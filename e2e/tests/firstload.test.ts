@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { newProfile } from '../appPage.ts';
 import { artifactsDir, siteOrigin, startStack, type Stack } from '../harness.ts';
 import { listKey } from '../libraryNames.ts';
+import { COMPILE_HINT } from '../../scripts/site/webApp.mjs';
 
 interface Sent {
   method: string;
@@ -138,6 +139,20 @@ describe('the first load on a fresh device', () => {
     assert.equal(await page.getByTestId(/^sound-tile-/).count(), 0, 'the board is drawn before its part arrived');
     stored();
     await page.getByText('Downloading finished!').waitFor({ timeout: 30000 });
+  });
+
+  it('serves every part of the bundle, compressed or not, with the compile hint at its very start', async () => {
+    const page = await (await fetch(`${siteOrigin}/app`)).text();
+    const parts = [...page.matchAll(/<(?:script src|link rel="preload" as="script" href)="([^"]+)"/g)].map((match) => match[1]!);
+    assert.ok(parts.length >= 2, `the entry page names its script and preloads the rest: ${JSON.stringify(parts)}`);
+    for (const part of parts) {
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const answer = await fetch(`${siteOrigin}${part}`, { headers: { 'accept-encoding': encoding } });
+        assert.equal(answer.status, 200, `${part} (${encoding})`);
+        const head = (await answer.text()).slice(0, COMPILE_HINT.length);
+        assert.equal(head, COMPILE_HINT, `${part} as sent with ${encoding}`);
+      }
+    }
   });
 
   it("shows the brand's logo and a spinner before the app's script runs", async (t) => {

@@ -166,6 +166,25 @@ export function laterBundleParts(outDir, html) {
     .sort();
 }
 
+/**
+ * V8's explicit compile hint: a script that begins with this comment has all its functions compiled
+ * as it streams in, off the main thread, instead of each one on the main thread at its first call
+ * (at 4× slowdown that was over a tenth of the first load's main-thread time). Browsers without the
+ * hint read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the compile hint at the head of every part of the bundle (once: a second run leaves them). */
+export function hintCompileOnLoad(outDir) {
+  const folder = path.join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(folder)) return;
+  for (const name of readdirSync(folder).filter((file) => file.endsWith('.js'))) {
+    const file = path.join(folder, name);
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+  }
+}
+
 export const preloadMarkup = (addresses) => addresses.map((address) => `<link rel="preload" as="script" href="${address}" />`).join('\n    ');
 
 /** Writes the manifests and icons, rewrites the entry page's head and generates the service worker. */
@@ -184,6 +203,7 @@ export async function finishWebApp(outDir, buildBrandId) {
     .replace('</head>', `  ${[preloads, headMarkup(brands, Number(buildBrandId))].filter(Boolean).join('\n    ')}\n  </head>`)
     .replace('<div id="root"></div>', `${BOOT_MARKUP}\n    <div id="root"></div>`);
   writeFileSync(entry, finished);
+  hintCompileOnLoad(outDir);
   await writeServiceWorker(outDir);
 }
 

@@ -1,16 +1,25 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useCallback, type ComponentType } from 'react';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { useCallback, type ComponentType, type ReactNode } from 'react';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { resetAll } from '../store/resetAll';
 import { DrawerMenu } from '../screens/DrawerMenu';
 import { BesideDrawer, DrawerFocus } from './DrawerFocus';
+import { DrawnOnceNeeded } from './DrawnOnceNeeded';
 import { useDebugCounter } from './useDebugCounter';
 
 export const DRAWER_OVERLAY_COLOR = 'rgba(222,222,222,0.8)';
 /** The drawer's background when no brand record is stored. */
 export const DRAWER_FALLBACK_BACKGROUND = '#fff';
+
+/**
+ * The closed drawer's menu is drawn after the board's first drawing, when the page is next idle, or
+ * at once when the drawer opens: it is a quarter of what the first drawing would hold otherwise.
+ */
+function MenuOnceNeeded({ children }: { children: ReactNode }) {
+  return <DrawnOnceNeeded needed={useDrawerStatus() !== 'closed'}>{children}</DrawnOnceNeeded>;
+}
 
 /**
  * Builds the main navigation: a side drawer with one route, "Drawer", holding the screen stack.
@@ -47,15 +56,17 @@ export function createDrawerHost(ScreenStack: ComponentType): ComponentType {
         }}
         drawerContent={(props) => (
           <DrawerFocus closeDrawer={props.navigation.closeDrawer}>
-            <DrawerMenu
-            navigation={props.navigation}
-            color={cAA?.env.primaryText}
-            style={cAA?.style}
-            name={name}
-            version={version}
-            increaseDebugCount={increaseDebugCount}
-            debugCount={debugCount}
-            />
+            <MenuOnceNeeded>
+              <DrawerMenu
+                navigation={props.navigation}
+                color={cAA?.env.primaryText}
+                style={cAA?.style}
+                name={name}
+                version={version}
+                increaseDebugCount={increaseDebugCount}
+                debugCount={debugCount}
+              />
+            </MenuOnceNeeded>
           </DrawerFocus>
         )}
       >

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNavigationContainerRef, DrawerActions, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -37,20 +37,22 @@ function StackStandIn() {
   return <Text>board</Text>;
 }
 
+/** The drawer host around a stand-in stack; the returned ref drives its navigation. */
 function renderDrawerHost(platform: FakePlatform, brandId: number) {
   const store: AppStore = setupStore(platform);
   store.dispatch(setupApp(brandId, 'Test Board', getBrandConfig(brandId)));
   const DrawerHost = createDrawerHost(StackStandIn);
+  const ref = createNavigationContainerRef();
   render(
     <PlatformProvider platform={platform}>
       <Provider store={store}>
-        <NavigationContainer>
+        <NavigationContainer ref={ref}>
           <DrawerHost />
         </NavigationContainer>
       </Provider>
     </PlatformProvider>,
   );
-  return store;
+  return ref;
 }
 
 /** The nearest background colour at or above the node. */
@@ -119,6 +121,29 @@ describe('drawer content from the brand', () => {
     expect(StyleSheet.flatten(screen.getByText('Versions:').props.style).color).toBe(labelColour);
     expect(StyleSheet.flatten(screen.getByText(' | 0.0.1').props.style).color).toBe(textColour);
     expect(screen.getByTestId('menu-glyph-sounds').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: textColour })]));
+  });
+});
+
+describe("the closed drawer's menu", () => {
+  const idle = { request: globalThis.requestIdleCallback, cancel: globalThis.cancelIdleCallback };
+  afterEach(() => {
+    globalThis.requestIdleCallback = idle.request;
+    globalThis.cancelIdleCallback = idle.cancel;
+  });
+
+  it('waits for an idle moment, but is drawn at once when the drawer opens first', async () => {
+    // A page that is never idle.
+    globalThis.requestIdleCallback = (() => 1) as typeof requestIdleCallback;
+    globalThis.cancelIdleCallback = () => undefined;
+    const ref = renderDrawerHost(offlinePlatform(), 4);
+    await screen.findByText('board');
+    await flush();
+    expect(screen.queryByTestId('drawer-menu')).toBeNull();
+    act(() => ref.dispatch(DrawerActions.openDrawer()));
+    expect(screen.getByText('Privacy Policy')).toBeTruthy();
+    act(() => ref.dispatch(DrawerActions.closeDrawer()));
+    await flush();
+    expect(screen.getByTestId('drawer-menu')).toBeTruthy();
   });
 });
 

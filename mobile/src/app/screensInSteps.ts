@@ -47,7 +47,21 @@ const STEPS: (() => unknown)[] = [
   () => require('./navigation'),
 ];
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/**
+ * The next step waits for every task of higher priority the page has: the answers of the startup's
+ * round trips and the file system calls that follow them, each a short task that would otherwise
+ * wait for a whole step. A background task needs no timer, whose least wait (4 ms once five are
+ * nested) would leave the main thread idle between the steps. Without the task scheduler, a timer.
+ */
+const nextTask = (): Promise<void> => {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined, { priority: 'background' });
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+};
 
 /** Runs the screens' modules step by step, then registers the root component. */
 export async function registerAppInSteps(begun: BegunApp): Promise<void> {
