@@ -52,6 +52,17 @@ async function firstDraw(browser, url, { selector, text }) {
     cdp.on('Network.dataReceived', (event) => {
       if (bytesAtDraw === null) bytes += event.encodedDataLength;
     });
+    // The sound files download in a dedicated worker, whose requests its own session reports.
+    cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+      if (targetInfo.type !== 'worker') return;
+      const message = JSON.stringify({ id: 1, method: 'Network.enable' });
+      cdp.send('Target.sendMessageToTarget', { sessionId, message }).catch(() => undefined);
+    });
+    cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+      const event = JSON.parse(message);
+      if (event.method === 'Network.dataReceived' && bytesAtDraw === null) bytes += event.params.encodedDataLength;
+    });
+    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
     await page.exposeBinding('__drawn', () => {
       bytesAtDraw ??= bytes;
     });
