@@ -1,7 +1,11 @@
 // Exports the web build of the app with its settings pointed at the given local origins, then makes
 // it an installable offline web app (scripts/site/webApp.mjs). The
-// settings are inlined when files are transformed, so Metro's cache is cleared for every export.
+// settings are inlined when files are transformed, so Metro's cache is cleared for every export,
+// and each export has a cache of its own: two exports at once (the demo beside the tests, or the
+// benchmarks) would otherwise read each other's transformed files, with the other's settings in.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,11 +29,18 @@ export function exportWeb({ outDir, serviceOrigin, siteOrigin, apiOrigin = servi
     CI: '1',
   };
   console.log(`Exporting the web build to ${outDir} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', path.resolve(outDir)], {
-    cwd: path.join(root, 'mobile'),
-    env,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  // Metro keeps its caches in the temporary folder.
+  const cacheHome = mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+  let result;
+  try {
+    result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', path.resolve(outDir)], {
+      cwd: path.join(root, 'mobile'),
+      env: { ...env, TMPDIR: cacheHome },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+  } finally {
+    rmSync(cacheHome, { recursive: true, force: true });
+  }
   if (result.status !== 0) throw new Error('expo export failed');
   // Manifests, service worker and compressed copies, all made from the finished export.
   const finish = spawnSync(process.execPath, [path.join(root, 'scripts', 'site', 'webApp.mjs'), path.resolve(outDir), brand], {
