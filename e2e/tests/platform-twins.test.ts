@@ -26,12 +26,34 @@ describe('the web twins keep the contracts their fakes keep', () => {
   before(async () => {
     const built = await build({ entryPoints: [new URL('../twins/page.ts', import.meta.url).pathname], bundle: true, format: 'iife', write: false, target: 'chrome110' });
     bundle = built.outputFiles[0]!.text;
+    // A held answer and its release may come in either order; each answers once both are there.
+    const held = new Map<string, () => void>();
+    const releases = new Map<string, () => void>();
+    const answerReleased = (key: string) => {
+      const [answer, release] = [held.get(key), releases.get(key)];
+      if (!answer || !release) return;
+      held.delete(key);
+      releases.delete(key);
+      answer();
+      release();
+    };
     server = createServer((request, response) => {
       const url = new URL(request.url ?? '/', origin);
       if (url.pathname === '/__contract/served') response.writeHead(200, { 'Content-Type': 'audio/ogg' }).end((url.searchParams.get('text') ?? '').repeat(Number(url.searchParams.get('times') ?? 1)));
       else if (url.pathname === '/__contract/missing') response.writeHead(404).end('Not Found');
       // Never answered: the case aborts it, which closes the connection.
       else if (url.pathname === '/__contract/stalled') return;
+      // Answered once the page asks for its release.
+      else if (url.pathname === '/__contract/held') {
+        const key = url.searchParams.get('key') ?? '';
+        held.set(key, () => response.writeHead(200, { 'Content-Type': 'audio/ogg' }).end(url.searchParams.get('text') ?? ''));
+        answerReleased(key);
+      }
+      else if (url.pathname === '/__contract/release') {
+        const key = url.searchParams.get('key') ?? '';
+        releases.set(key, () => response.writeHead(204).end());
+        answerReleased(key);
+      }
       else response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>twins</title>');
     });
     await new Promise<void>((resolve, reject) => server.once('error', reject).listen(sitePort, '127.0.0.1', resolve));

@@ -24,8 +24,13 @@ async function textOf(directory: FileSystemDirectoryHandle, name: string): Promi
 // cases did not fall back to the page.
 let workerDownloads = 0;
 const inWorker = async () => {
-  const download = await startTransferWorker();
-  return download && ((...args: Parameters<typeof download>) => ((workerDownloads += 1), download(...args)));
+  const worker = await startTransferWorker();
+  return (
+    worker && {
+      download: (...args: Parameters<typeof worker.download>) => ((workerDownloads += 1), worker.download(...args)),
+      queue: (...args: Parameters<typeof worker.queue>) => ((workerDownloads += 1), worker.queue(...args)),
+    }
+  );
 };
 
 /**
@@ -45,6 +50,13 @@ async function filesHarness(caseName: string, inPage = false): Promise<FilesHarn
     served: (text, times = 1) => `${location.origin}/__contract/served?text=${encodeURIComponent(text)}&times=${times}`,
     missing: () => `${location.origin}/__contract/missing`,
     stalled: () => `${location.origin}/__contract/stalled?${Math.random()}`,
+    held(text) {
+      const key = String(Math.random());
+      return {
+        url: `${location.origin}/__contract/held?key=${key}&text=${encodeURIComponent(text)}`,
+        release: async () => void (await fetch(`${location.origin}/__contract/release?key=${key}`)),
+      };
+    },
     read: async (name) => textOf(await folder(), name),
     async plantTop(name, text) {
       const writable = await (await top.getFileHandle(name, { create: true })).createWritable();

@@ -6,7 +6,7 @@ import type { SoundsInitPayload } from '../store/actions';
 import { PROGRESS_INTERVAL_MS } from './coalescePublications';
 import { dispatchSounds } from './dispatchSounds';
 import { downloadOfflineSounds, downloadSounds } from './downloadSounds';
-import { deleteSounds, downloadSound, SOUND_DOWNLOAD_LIMIT_MS } from './soundFiles';
+import { deleteSounds, SOUND_DOWNLOAD_LIMIT_MS } from './soundFiles';
 import { SOUND_LIST_KEY, type SoundEntry } from './types';
 
 /** A store whose every sound publication is recorded as [ids with "…" for loading, downloading]. */
@@ -191,10 +191,10 @@ describe('downloadSounds', () => {
   });
 });
 
-describe('downloadSound', () => {
+describe("a sound's file", () => {
   it('fails a record without mediaObject with the fixed message and fetches nothing', async () => {
-    const { platform } = setup();
-    await expect(downloadSound(platform, { id: 9, name: 'x', position: 1 })).rejects.toMatchObject({ message: 'Something went wrong with a sound' });
+    const { platform, publish } = setup();
+    await expect(downloadSounds(platform, publish, [{ id: 9, name: 'x', position: 1 }], 1)).rejects.toMatchObject({ message: 'Something went wrong with a sound' });
     expect(platform.http.requests).toEqual([]);
   });
 
@@ -208,24 +208,35 @@ describe('downloadSound', () => {
     ['a path with encoded ".."', { relativePath: '/media/%2E%2e/x.ogg' }],
     ['a path without a leading "/"', { relativePath: '@evil.test/x.ogg' }],
   ])('refuses %s without fetching or writing', async (_case, change) => {
-    const { platform } = setup();
+    const { platform, publish } = setup();
     const sound = makeSound({ id: 1 });
-    await expect(downloadSound(platform, { ...sound, mediaObject: { ...sound.mediaObject!, ...change } })).rejects.toThrow(/unsafe/);
+    await expect(downloadSounds(platform, publish, [{ ...sound, mediaObject: { ...sound.mediaObject!, ...change } }], 1)).rejects.toThrow(/unsafe/);
     expect(platform.http.requests).toEqual([]);
     expect(platform.files.writtenPaths).toEqual([]);
   });
 
+  it('refused in the middle of a list, fails there: the files before it land, none after it starts', async () => {
+    const { platform, service, publish, shown } = setup();
+    const sounds = [1, 2, 3, 4].map((id) => makeSound({ id, position: id }));
+    const refused = { ...sounds[2], mediaObject: { ...sounds[2].mediaObject!, relativePath: '//evil.test/3.ogg' } };
+    service.publish(1, sounds);
+    await expect(downloadSounds(platform, publish, [sounds[0], sounds[1], refused, sounds[3]], 4)).rejects.toThrow(/unsafe/);
+    expect(platform.http.requestsTo(/\/media\//).map((request) => new URL(request.url).pathname)).toEqual(['/media/1.ogg', '/media/2.ogg']);
+    expect(platform.files.names()).toEqual(['1.ogg', '2.ogg']);
+    expect(shown().at(-1)).toEqual(['1,2', false]);
+  });
+
   it('replaces an existing file, and leaves neither a partial file nor the old name on a cut transfer', async () => {
-    const { platform, service } = setup();
+    const { platform, service, publish } = setup();
     const sound = makeSound({ id: 1 });
     service.publish(1, [sound]);
     service.media.set(sound.mediaObject!.relativePath, 'x'.repeat(5000));
     platform.files.seed('1.ogg', 'old');
     platform.http.planFailure('fetch', { url: /\/media\//, failure: { kind: 'cut', afterBytes: 100 }, times: 1 });
-    await expect(downloadSound(platform, sound)).rejects.toThrow();
+    await expect(downloadSounds(platform, publish, [sound], 1)).rejects.toThrow();
     expect(platform.files.text('1.ogg')).toBe('old');
     expect(platform.files.names()).toEqual(['1.ogg']);
-    await downloadSound(platform, sound);
+    await downloadSounds(platform, publish, [sound], 1);
     expect(platform.files.text('1.ogg')).toBe('x'.repeat(5000));
   });
 });
@@ -263,10 +274,11 @@ describe("a sound download's time limit", () => {
     ['fails', (platform) => platform.http.planFailure('fetch', { url: /\/media\//, failure: { kind: 'network' }, times: 1 })],
   ])('is cleared when the download %s', async (_case, arrange) => {
     jest.useFakeTimers();
-    const { platform, service } = setup();
+    const { platform, service, publish } = setup();
     service.publish(1, [a]);
     arrange(platform);
-    await downloadSound(platform, a).catch(() => undefined);
+    await downloadSounds(platform, publish, [a], 1).catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(PROGRESS_INTERVAL_MS);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

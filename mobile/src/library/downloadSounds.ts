@@ -1,10 +1,11 @@
 import type { SoundRecord } from '../api/types';
+import type { QueuedFile } from '../platform/files/downloadQueue';
 import type { AppPlatform } from '../platform/types';
 import { readCachedList, sortByPosition, writeCachedList } from './cache';
 import { coalescePublications } from './coalescePublications';
 import type { PublishSounds } from './dispatchSounds';
 import { AppFailure, NO_CONNECTION } from './failures';
-import { downloadSound } from './soundFiles';
+import { queueWithinLimit, soundFileOf } from './soundFiles';
 import type { SoundEntry } from './types';
 
 export const DOWNLOADING_FINISHED = 'Downloading finished!';
@@ -28,16 +29,14 @@ export const DOWNLOAD_CONCURRENCY = 4;
  */
 export const DOWNLOAD_BYTES_AT_ONCE = 1_000_000;
 
-const sizeOf = (record: SoundRecord) => Math.max(0, Number(record.mediaObject?.size) || 0);
-
 /**
- * Downloads each record into the working list, up to `DOWNLOAD_CONCURRENCY` files and
- * `DOWNLOAD_BYTES_AT_ONCE` bytes at a time (one file always), started in the given order. A start
- * appends the record's placeholder and publishes; a finish puts the finished entry in the
- * placeholder's place and publishes, so the list keeps the start order whatever order the files
- * land in. After a failure nothing more starts; once the transfers under way have ended, the
- * finished entries are published with `downloading` false, so the next run (Retry, refresh, reset)
- * is not locked out, and the first failure goes on.
+ * Downloads each record into the working list through one queue of the sound folder, up to
+ * `DOWNLOAD_CONCURRENCY` files and `DOWNLOAD_BYTES_AT_ONCE` bytes at a time (one file always),
+ * started in the given order. A start appends the record's placeholder and publishes; a finish puts
+ * the finished entry in the placeholder's place and publishes, so the list keeps the start order
+ * whatever order the files land in. After a failure nothing more starts; once the transfers under
+ * way have ended, the finished entries are published with `downloading` false, so the next run
+ * (Retry, refresh, reset) is not locked out, and the first failure goes on.
  */
 export async function downloadInto(
   platform: AppPlatform,
@@ -47,48 +46,101 @@ export async function downloadInto(
   soundsLength?: number | null,
 ): Promise<void> {
   const failures: unknown[] = [];
+  const queue = platform.files.downloadQueue({ files: DOWNLOAD_CONCURRENCY, bytes: DOWNLOAD_BYTES_AT_ONCE });
+  const begin = (record: SoundRecord): number => {
+    const index = working.length;
+    working.push({ ...withoutLoading(record), loading: true });
+    publish(working, true, soundsLength);
+    return index;
+  };
+  const land = (record: SoundRecord, index: number, location: string) => {
+    working[index] = { ...withoutLoading(record), location };
+    if (failures.length === 0) publish(working, true, soundsLength);
+  };
+  const fail = (failure: unknown) => {
+    failures.push(failure);
+    queue.stop();
+  };
+
+  // A record that needs no transfer of its own (one sharing a file already queued, or one refused)
+  // takes its turn as the queued record before it starts, so the list keeps the given order there.
+  let lastTurn: (() => void)[] | null = null;
+  const onTurn = (work: () => void) => (lastTurn ? lastTurn.push(work) : work());
+  const queueTurn = () => {
+    const mine: (() => void)[] = [];
+    lastTurn = mine;
+    return () => {
+      if (lastTurn === mine) lastTurn = null;
+      for (const work of mine.splice(0)) work();
+    };
+  };
+
   // Two sounds may share one file (the service keeps one file for the same bytes): the second takes
   // the first one's transfer instead of writing the same file at the same time, or, from another
   // address, writes it after the first, as one download after the other would.
-  const transfers = new Map<string, { from: string; done: Promise<string> }>();
-  const fetchOnce = (record: SoundRecord): Promise<string> => {
-    const media = record.mediaObject;
-    if (!media) return downloadSound(platform, record);
-    const earlier = transfers.get(media.contentUrl);
-    if (earlier?.from === media.relativePath) return earlier.done;
-    const done = earlier ? earlier.done.catch(() => undefined).then(() => downloadSound(platform, record)) : downloadSound(platform, record);
-    transfers.set(media.contentUrl, { from: media.relativePath, done });
-    return done;
-  };
-  const download = async (record: SoundRecord): Promise<void> => {
-    try {
-      const index = working.length;
-      working.push({ ...withoutLoading(record), loading: true });
-      publish(working, true, soundsLength);
-      const location = await fetchOnce(record);
-      working[index] = { ...withoutLoading(record), location };
-      if (failures.length === 0) publish(working, true, soundsLength);
-    } catch (failure) {
-      failures.push(failure);
-    }
-  };
-
-  const underWay = new Set<Promise<void>>();
-  let bytesUnderWay = 0;
+  const transfers = new Map<string, { from: string; done: Promise<string | null> }>();
+  const ends: Promise<void>[] = [];
   for (const record of records) {
-    const size = sizeOf(record);
-    while (underWay.size >= DOWNLOAD_CONCURRENCY || (underWay.size > 0 && bytesUnderWay + size > DOWNLOAD_BYTES_AT_ONCE)) {
-      await Promise.race(underWay);
+    let file: QueuedFile;
+    try {
+      file = soundFileOf(platform, record);
+    } catch (failure) {
+      // Fails at its turn: what is queued before it starts, nothing after it.
+      onTurn(() => {
+        if (failures.length > 0) return;
+        begin(record);
+        fail(failure);
+      });
+      break;
     }
-    if (failures.length > 0) break;
-    bytesUnderWay += size;
-    const transfer: Promise<void> = download(record).then(() => {
-      bytesUnderWay -= size;
-      underWay.delete(transfer);
-    });
-    underWay.add(transfer);
+    const from = record.mediaObject?.relativePath ?? '';
+    const earlier = transfers.get(file.name);
+    if (earlier?.from === from) {
+      ends.push(
+        new Promise<void>((resolve) =>
+          onTurn(() => {
+            if (failures.length > 0) return resolve();
+            const index = begin(record);
+            // The earlier record reports the transfer's failure.
+            earlier.done.then(
+              (location) => {
+                if (location !== null) land(record, index, location);
+                resolve();
+              },
+              () => resolve(),
+            );
+          }),
+        ),
+      );
+      continue;
+    }
+    let index = -1;
+    const taken = queueTurn();
+    const add = () =>
+      queueWithinLimit(queue, file, () => {
+        index = begin(record);
+        taken();
+      });
+    const done = (earlier ? earlier.done.catch(() => null).then(add) : add()).then((downloaded) => (downloaded ? file.name : null));
+    transfers.set(file.name, { from, done });
+    ends.push(
+      done.then(
+        (location) => {
+          taken();
+          if (location !== null) land(record, index, location);
+        },
+        (failure: unknown) => {
+          taken();
+          fail(failure);
+        },
+      ),
+    );
   }
-  await Promise.all(underWay);
+  try {
+    await Promise.all(ends);
+  } finally {
+    queue.stop();
+  }
   if (failures.length > 0) {
     publish(
       working.filter((entry) => !entry.loading),

@@ -1,5 +1,6 @@
 import type { SoundRecord } from '../api/types';
 import { assertPlainFileName, isPlainFileName } from '../platform/files/fileNames';
+import type { DownloadQueue, QueuedFile } from '../platform/files/downloadQueue';
 import type { AppPlatform } from '../platform/types';
 import { AppFailure, BROKEN_SOUND } from './failures';
 import { isSafeRelativePath } from './mediaChecks';
@@ -12,36 +13,45 @@ import { isSafeRelativePath } from './mediaChecks';
 export const SOUND_DOWNLOAD_LIMIT_MS = 60_000;
 
 /**
- * Runs a download with a cancel signal that aborts once the limit has passed. The wait ends at the
- * limit even if the transfer is slow to notice the abort.
+ * The queued file of one sound: its file at `mediaBaseUrl` + its relative path, under
+ * `mediaObject.contentUrl` in the sound folder (the entry's `location`). Refuses a record without
+ * a file, and names and paths that could reach outside the folder or the media server.
  */
-function withinLimit<T>(work: (signal: AbortSignal) => Promise<T>, url: string): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      const reason = new Error(`The download of ${url} took longer than ${SOUND_DOWNLOAD_LIMIT_MS} ms`);
-      controller.abort(reason);
-      reject(reason);
-    }, SOUND_DOWNLOAD_LIMIT_MS);
-  });
-  return Promise.race([work(controller.signal), limit]).finally(() => clearTimeout(timer));
-}
-
-/**
- * Downloads one sound's file from `mediaBaseUrl` + its relative path into the document directory
- * under `mediaObject.contentUrl`, and completes with that name (the entry's `location`).
- */
-export async function downloadSound(platform: AppPlatform, sound: SoundRecord): Promise<string> {
+export function soundFileOf(platform: AppPlatform, sound: SoundRecord): QueuedFile {
   const media = sound.mediaObject;
   if (!media) throw new AppFailure(BROKEN_SOUND);
   assertPlainFileName(media.contentUrl);
   if (!isSafeRelativePath(media.relativePath)) {
     throw new Error(`Refused the unsafe media path ${JSON.stringify(media.relativePath)}`);
   }
-  const url = `${platform.settings.mediaBaseUrl}${media.relativePath}`;
-  await withinLimit((signal) => platform.files.download(url, media.contentUrl, signal), url);
-  return media.contentUrl;
+  return { url: `${platform.settings.mediaBaseUrl}${media.relativePath}`, name: media.contentUrl, bytes: Math.max(0, Number(media.size) || 0) };
+}
+
+/**
+ * Adds the file to the queue with `SOUND_DOWNLOAD_LIMIT_MS` counted from its start: then its
+ * transfer is cancelled, and the wait ends even if the transfer is slow to notice. Completes as the
+ * queue's `add` does.
+ */
+export function queueWithinLimit(queue: DownloadQueue, file: QueuedFile, started: () => void): Promise<boolean> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let expire: (reason: Error) => void = () => undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    expire = reject;
+  });
+  const done = queue.add(
+    file,
+    () => {
+      started();
+      timer = setTimeout(() => {
+        const reason = new Error(`The download of ${file.url} took longer than ${SOUND_DOWNLOAD_LIMIT_MS} ms`);
+        controller.abort(reason);
+        expire(reason);
+      }, SOUND_DOWNLOAD_LIMIT_MS);
+    },
+    controller.signal,
+  );
+  return Promise.race([done, limit]).finally(() => clearTimeout(timer));
 }
 
 /** Empties the library's sound folder. Only logs: a failed listing or deletion never fails it. */

@@ -51,6 +51,7 @@ describe('the fence of work begun before a reset', () => {
     ['a storage removal', (work) => work.platform.storage.removeItem(APP_VERSION_KEY)],
     ['a file removal', (work) => work.platform.files.remove('1.ogg')],
     ['a download', (work) => work.platform.files.download('https://media.test/media/1.ogg', '1.ogg')],
+    ['opening a download queue', (work) => work.platform.files.downloadQueue({ files: 1, bytes: 1 })],
     ["adopting an older build's file", (work) => work.platform.files.adoptLegacyFile('1.ogg')],
     ['a toast', (work) => work.platform.toast.show('Downloading finished!')],
     ['a prompt', (work) => work.platform.alerts.alert('There are new sounds!')],
@@ -71,6 +72,30 @@ describe('the fence of work begun before a reset', () => {
     expect(platform.http.requests).toEqual([]);
     expect(platform.toast.messages).toEqual([]);
     expect(platform.alerts.shown).toEqual([]);
+  });
+
+  it("stops a queue opened before the reset: a file added after it, and a queued file's start", async () => {
+    const { platform, store } = setup();
+    const work = fenced(platform, store.dispatch, store.getState);
+    const queue = work.platform.files.downloadQueue({ files: 1, bytes: 1000 });
+    // The first file holds the queue's one place until the reset has come.
+    let letFirstThrough: () => void = () => undefined;
+    platform.http.route(/\/media\/1\.ogg$/, async () => {
+      await new Promise<void>((resolve) => (letFirstThrough = resolve));
+      return new Response('first', { status: 200 });
+    });
+    const file = (id: number) => ({ url: `https://media.test/media/${id}.ogg`, name: `${id}.ogg`, bytes: 10 });
+    const started: number[] = [];
+    const first = queue.add(file(1), () => started.push(1));
+    const second = queue.add(file(2), () => started.push(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    runsOf(store.getState).generation += 1;
+    await expect(queue.add(file(3), () => started.push(3))).rejects.toBeInstanceOf(Superseded);
+    letFirstThrough();
+    await expect(first).resolves.toBe(true);
+    await expect(second).rejects.toBeInstanceOf(Superseded);
+    expect(started).toEqual([1]);
+    expect(platform.files.names()).toEqual(['1.ogg']);
   });
 
   it('lets reads through', async () => {

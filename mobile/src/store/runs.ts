@@ -1,3 +1,5 @@
+import type { DownloadQueue } from '../platform/files/downloadQueue';
+import type { DocumentFiles } from '../platform/files/types';
 import type { AppPlatform } from '../platform/types';
 import type { AppDispatch, RootState } from './store';
 
@@ -50,7 +52,7 @@ export function fenced(platform: AppPlatform, dispatch: AppDispatch, getState: (
   const fencedPlatform: AppPlatform = {
     ...platform,
     storage: fence(platform.storage, check, { rejects: ['setItem', 'removeItem'] }),
-    files: fence(platform.files, check, { rejects: ['remove', 'download', 'adoptLegacyFile'] }),
+    files: fenceQueues(fence(platform.files, check, { rejects: ['remove', 'download', 'adoptLegacyFile'] }), check),
     toast: fence(platform.toast, check, { throws: ['show'] }),
     alerts: fence(platform.alerts, check, { throws: ['alert'] }),
   };
@@ -91,6 +93,37 @@ function fence<T extends object>(service: T, check: () => void, fencedMethods: {
         };
       }
       return call;
+    },
+  });
+}
+
+/**
+ * `files` whose download queues are fenced by `check` at every file: an `add` fails, and a file's
+ * start fails (which stops its queue), once the check fails, as a plain download would.
+ */
+function fenceQueues(files: DocumentFiles, check: () => void): DocumentFiles {
+  return new Proxy(files, {
+    get(target, property) {
+      const member: unknown = Reflect.get(target, property, target);
+      if (property !== 'downloadQueue' || typeof member !== 'function') return member;
+      return (...args: unknown[]): DownloadQueue => {
+        check();
+        const queue = member.apply(target, args) as DownloadQueue;
+        return {
+          add: async (file, started, ...rest) => {
+            check();
+            return queue.add(
+              file,
+              () => {
+                check();
+                started();
+              },
+              ...rest,
+            );
+          },
+          stop: () => queue.stop(),
+        };
+      };
     },
   });
 }

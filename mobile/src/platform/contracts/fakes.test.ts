@@ -29,6 +29,16 @@ function filesHarness(): FilesHarness {
       http.planFailure('fetch', { failure: { kind: 'hang' }, url: new RegExp(`^${url}$`) });
       return url;
     },
+    held(text) {
+      const url = `https://media.test/held/${(next += 1)}`;
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      http.route(new RegExp(`^${url}$`), async () => {
+        await released;
+        return new Response(text, { status: 200 });
+      });
+      return { url, release: async () => release() };
+    },
     read: async (name) => files.text(name),
     plantTop: async (name, text) => files.plantBeside(name, text),
     topHas: async (name) => files.beside.has(name),

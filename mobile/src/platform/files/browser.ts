@@ -7,7 +7,8 @@ import type { BrandScope } from '../brandScope/scope';
 import { once } from '../once';
 import { assertPlainFileName, SOUND_FOLDER } from './fileNames';
 import { fileTransfers } from './fileTransfers';
-import { startTransferWorker, type Download } from './transferWorker';
+import { downloadQueue } from './downloadQueue';
+import { startTransferWorker, type TransferWorker } from './transferWorker';
 import type { DocumentFiles } from './types';
 
 // Part of the File System API that TypeScript's DOM library does not declare yet.
@@ -41,7 +42,7 @@ async function entryExists(directory: FileSystemDirectoryHandle, name: string): 
 export function createBrowserFiles(
   getRoot: () => Promise<FileSystemDirectoryHandle>,
   scope: () => Promise<BrandScope>,
-  startWorker: () => Promise<Download | null> = startTransferWorker,
+  startWorker: () => Promise<TransferWorker | null> = startTransferWorker,
 ): DocumentFiles {
   const transfers = fileTransfers();
   const inWorker = once(() => startWorker().catch(() => null));
@@ -77,7 +78,23 @@ export function createBrowserFiles(
     async download(url, name, signal) {
       assertPlainFileName(name);
       const [folder, worker] = await Promise.all([soundFolder(), inWorker()]);
-      await (worker ?? transfers.download)(folder, url, name, signal);
+      await (worker?.download ?? transfers.download)(folder, url, name, signal);
+    },
+
+    downloadQueue(limits) {
+      // Every file waits on this one promise, so the files reach the queue in the order added.
+      const queue = Promise.all([soundFolder(), inWorker()]).then(([folder, worker]) =>
+        worker ? worker.queue(folder, limits) : downloadQueue((...args) => transfers.download(folder, ...args), limits),
+      );
+      return {
+        async add(file, ...rest) {
+          assertPlainFileName(file.name);
+          return (await queue).add(file, ...rest);
+        },
+        stop() {
+          queue.then((opened) => opened.stop()).catch(() => undefined);
+        },
+      };
     },
 
     async legacyFileNames() {

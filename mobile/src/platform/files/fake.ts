@@ -1,5 +1,6 @@
 import type { HttpTransport } from '../http/types';
 import { FakeWithFailures, type FailureOptions } from '../fakes/failures';
+import { downloadQueue, type DownloadQueue, type QueueLimits } from './downloadQueue';
 import { assertPlainFileName, partialName, SOUND_FOLDER } from './fileNames';
 import type { DocumentFiles } from './types';
 
@@ -107,6 +108,11 @@ export class FakeDocumentFiles extends FakeWithFailures<Operation> implements Do
       this.downloads.push({ url, name, bytes, ok: false });
       throw failure;
     }
+  }
+
+  /** Runs each file through `download` as it is at the file's start (a test may have replaced it). */
+  downloadQueue(limits: QueueLimits): DownloadQueue {
+    return downloadQueue((...args) => this.download(...args), limits);
   }
 
   async legacyFileNames(): Promise<string[]> {

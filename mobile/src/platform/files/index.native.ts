@@ -4,6 +4,7 @@
 // temporary file that replaces the target only when complete.
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { downloadQueue } from './downloadQueue';
 import { assertPlainFileName, partialName, SOUND_FOLDER } from './fileNames';
 import type { DocumentFiles } from './types';
 
@@ -58,6 +59,10 @@ export const documentFiles: DocumentFiles = {
       if (temporary.exists) temporary.delete();
       throw failure;
     }
+  },
+
+  downloadQueue(limits) {
+    return downloadQueue((...args) => documentFiles.download(...args), limits);
   },
 
   async legacyFileNames() {

@@ -1,3 +1,5 @@
+import type { DownloadQueue, QueueLimits } from './downloadQueue';
+
 /**
  * The sound library's own folder (`SOUND_FOLDER`) inside the app's private document directory,
  * where each downloaded sound is one file. The document directory is shared with every other
@@ -27,6 +29,12 @@ export interface DocumentFiles {
    * cancelled and the call fails; `name` is left as it was, and nothing lands there later.
    */
   download(url: string, name: string, signal?: AbortSignal): Promise<void>;
+  /**
+   * A queue of such downloads into the sound folder, which starts each file itself as the limits
+   * leave room (see `DownloadQueue`): where the transfers run on a thread of their own, the next
+   * file starts the moment one ends. Each file is downloaded as `download` downloads it.
+   */
+  downloadQueue(limits: QueueLimits): DownloadQueue;
   /**
    * Names of the files (not folders) at the top of the document directory, where older builds kept
    * the sound files beside other libraries' files; none there is touched.
