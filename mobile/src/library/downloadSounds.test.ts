@@ -5,7 +5,7 @@ import { FakeContentService } from '../test/fakeContentService';
 import type { SoundsInitPayload } from '../store/actions';
 import { PROGRESS_INTERVAL_MS } from './coalescePublications';
 import { dispatchSounds } from './dispatchSounds';
-import { downloadOfflineSounds, downloadSounds } from './downloadSounds';
+import { DOWNLOAD_QUEUED_AHEAD, downloadOfflineSounds, downloadSounds } from './downloadSounds';
 import { deleteSounds, SOUND_DOWNLOAD_LIMIT_MS } from './soundFiles';
 import { SOUND_LIST_KEY, type SoundEntry } from './types';
 
@@ -135,6 +135,30 @@ describe('downloadSounds', () => {
     await done;
     expect(media.started).toEqual(sounds.map((sound) => String(sound.id)));
     expect(media.underWayAtStart).toEqual(underWayAtStart);
+  });
+
+  it('hands a long list to the queue a few dozen files ahead of those that have ended', async () => {
+    const { platform, service, publish } = setup();
+    const sounds = Array.from({ length: DOWNLOAD_QUEUED_AHEAD + 8 }, (_, i) => makeSound({ id: i + 1, position: i + 1 }));
+    service.publish(1, sounds);
+    const media = gateMedia(platform, service);
+    let added = 0;
+    const openQueue = platform.files.downloadQueue.bind(platform.files);
+    jest.spyOn(platform.files, 'downloadQueue').mockImplementation((...args) => {
+      const queue = openQueue(...args);
+      return { ...queue, add: (...file) => ((added += 1), queue.add(...file)) };
+    });
+    const done = downloadSounds(platform, publish, sounds, sounds.length);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(added).toBe(DOWNLOAD_QUEUED_AHEAD);
+    await media.release(1);
+    await media.release(2);
+    expect(added).toBe(DOWNLOAD_QUEUED_AHEAD + 2);
+    for (const sound of sounds.slice(2)) await media.release(Number(sound.id));
+    await done;
+    expect(added).toBe(sounds.length);
+    expect(media.started).toEqual(sounds.map((sound) => String(sound.id)));
+    expect(media.mostAtOnce()).toBe(4);
   });
 
   it('fetches a file that two sounds share once, and writes a name reused from another address after the first', async () => {

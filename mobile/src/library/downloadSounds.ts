@@ -30,6 +30,13 @@ export const DOWNLOAD_CONCURRENCY = 4;
 export const DOWNLOAD_BYTES_AT_ONCE = 1_000_000;
 
 /**
+ * How many files the queue is handed ahead of those that have ended: enough that it does not run
+ * dry while the page's thread is busy for a while (a long drawing), few enough that a board of
+ * thousands of sounds does not hold a queued entry, a signal and a wait for every one at once.
+ */
+export const DOWNLOAD_QUEUED_AHEAD = 32;
+
+/**
  * Downloads each record into the working list through one queue of the sound folder, up to
  * `DOWNLOAD_CONCURRENCY` files and `DOWNLOAD_BYTES_AT_ONCE` bytes at a time (one file always),
  * started in the given order. A start appends the record's placeholder and publishes; a finish puts
@@ -80,6 +87,12 @@ export async function downloadInto(
   // address, writes it after the first, as one download after the other would.
   const transfers = new Map<string, { from: string; done: Promise<string | null> }>();
   const ends: Promise<void>[] = [];
+  let queuedAhead = 0;
+  let wake: (() => void) | null = null;
+  const ended = () => {
+    queuedAhead -= 1;
+    wake?.();
+  };
   for (const record of records) {
     let file: QueuedFile;
     try {
@@ -114,6 +127,9 @@ export async function downloadInto(
       );
       continue;
     }
+    while (queuedAhead >= DOWNLOAD_QUEUED_AHEAD && failures.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+    if (failures.length > 0) break;
+    queuedAhead += 1;
     let index = -1;
     const taken = queueTurn();
     const add = () =>
@@ -126,10 +142,12 @@ export async function downloadInto(
     ends.push(
       done.then(
         (location) => {
+          ended();
           taken();
           if (location !== null) land(record, index, location);
         },
         (failure: unknown) => {
+          ended();
           taken();
           fail(failure);
         },
