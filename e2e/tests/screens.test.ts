@@ -172,6 +172,37 @@ describe('action sheet, drawer menu and browser view', () => {
     assert.equal(page.url(), boardUrl, 'Back left the app');
   });
 
+  it('lets the board have a tap, a long press and a pull at once after the sheet is closed, while it still slides away', async (t) => {
+    // Counts every start of an <audio> element.
+    const countPlays = `(() => {
+      window.__plays = 0;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (...args) { window.__plays += 1; return play.apply(this, args); };
+    })()`;
+    const app = await AppPage.open(t, stack, 4, { initScripts: [countPlays] });
+    const { page } = app;
+    const [first, second] = await boardReady(app);
+    const cancel = () => app.sheet().getByText('Cancel', { exact: true }).click();
+
+    await app.openSheet(first);
+    await cancel();
+    await page.getByTestId(`sound-tile-${second.id}`).click({ timeout: 300 });
+    await page
+      .waitForFunction(() => (window as unknown as { __plays: number }).__plays > 0, undefined, { timeout: 5000 })
+      .catch(() => assert.fail('the tap right after "Cancel" played nothing'));
+
+    await page.waitForTimeout(1000);
+    await app.openSheet(first);
+    await cancel();
+    // The long press outlasts the closing sheet, whose focus goes back to the first tile meanwhile.
+    await app.openSheet(second).catch(() => assert.fail('the long press right after "Cancel" opened no sheet'));
+
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    assert.equal(await app.sheet().count(), 1, 'the sheet is still sliding away');
+    await app.pullDown(150);
+    await page.getByText('You are using the latest version!').waitFor({ timeout: 10000 }).catch(() => assert.fail('the pull right after Back was not taken'));
+  });
+
   it('closes only the top layer with one Escape when the menu is pressed over an open sheet', async (t) => {
     const app = await AppPage.open(t, stack, 4);
     const { page } = app;

@@ -133,6 +133,22 @@ describe('SoundActionSheet closing', () => {
     expect(drawn()).toBeNull();
   });
 
+  it('lets the board have its taps while it slides away, and takes them again when opened during that', async () => {
+    const { sheet } = await openFully();
+    const overlay = () => screen.getByTestId('sheet-overlay');
+    expect(overlay().props.pointerEvents).toBe('auto');
+    fireEvent.press(screen.getByText('Cancel'));
+    await advance(50);
+    expect(overlay().props.pointerEvents).toBe('none');
+    const other = makeSound({ id: 8, name: 'Drum Roll', location: '8.ogg' });
+    await act(async () => sheet().open(other));
+    expect(overlay().props.pointerEvents).toBe('auto');
+    // The close that was under way does not take the new sheet away, nor fade it out.
+    await advance(1500);
+    expect(drawn()).toEqual({ top: 0, opacity: 1, shift: 0 });
+    expect(screen.getByText('Drum Roll')).toBeTruthy();
+  });
+
   it('closes on a back press, which is consumed; the next back press is not', async () => {
     const { platform } = await openFully();
     let consumed = false;

@@ -32,7 +32,8 @@ export function SoundActionSheet({ sheet, styles, appId, appName }: Props) {
   const dispatch = useAppDispatch();
   const { selected } = sheet;
   const ref = useRef(null);
-  useHeldFocus(ref, { active: selected !== null && selected !== undefined, onEscape: sheet.close, modal: true });
+  // Held while open; a closing sheet gives the board back at once (focus, taps, pulls).
+  useHeldFocus(ref, { active: selected !== null && selected !== undefined && !sheet.closing, onEscape: sheet.close, modal: true });
   if (!selected) return null;
   platform.log.log('rendering');
 
@@ -55,7 +56,13 @@ export function SoundActionSheet({ sheet, styles, appId, appName }: Props) {
   const shift = sheet.panelPosition.interpolate({ inputRange: [0, 1], outputRange: [450, 0] });
 
   return (
-    <Animated.View ref={ref} testID="sheet-overlay" {...dialogProps(String(selected.name))} style={[styles.modalHolder, { opacity: sheet.overlayOpacity, top }]}>
+    <Animated.View
+      ref={ref}
+      testID="sheet-overlay"
+      {...dialogProps(String(selected.name))}
+      pointerEvents={sheet.closing ? 'none' : 'auto'}
+      style={[styles.modalHolder, { opacity: sheet.overlayOpacity, top }]}
+    >
       <TouchableOpacity testID="sheet-dim" style={styles.modalOpacity} activeOpacity={1} onPress={sheet.close}>
         <TouchableWithoutFeedback accessible={false} onPress={ignoreTap}>
           <Animated.View testID="sheet-panel" style={[styles.modalBottom, { transform: [{ translateY: shift }] }]}>

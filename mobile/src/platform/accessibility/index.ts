@@ -94,8 +94,12 @@ export function useHeldFocus(
       showTheRest();
       window.removeEventListener('keydown', onKeyDown, true);
       // After this commit: what focus goes back to may still be inert until its own effect runs.
+      // Only focus the layer held, or lost with it, goes back: a tile the user has pressed since
+      // keeps it (taking it away would end that press, a long press included).
       setTimeout(() => {
-        if (cameFrom?.isConnected) cameFrom.focus();
+        const now = document.activeElement;
+        const lost = now === null || now === document.body || container.contains(now);
+        if (lost && cameFrom?.isConnected) cameFrom.focus();
       }, 0);
     };
   }, [ref, active, modal]);

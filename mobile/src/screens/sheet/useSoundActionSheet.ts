@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { BackPressGuard } from '../../audio/BackPressGuard';
@@ -12,6 +12,11 @@ export type SheetEntry = SoundEntry | { invisible: true };
 export interface SheetController {
   /** The sound the sheet is open for; the sheet is drawn only while set. */
   selected: SoundEntry | null;
+  /**
+   * True from a close until the sheet is gone: it is still drawn, sliding away, but the taps and
+   * pulls meant for the board go through it.
+   */
+  closing: boolean;
   open(entry: SheetEntry): void;
   close(): void;
   /** 0 to 1: moves the whole overlay in from below. */
@@ -42,6 +47,10 @@ function move(value: Animated.Value, toValue: number, duration: number, easing: 
 export function useSoundActionSheet(): SheetController {
   const platform = usePlatform();
   const [selected, setSelected] = useState<SoundEntry | null>(null);
+  const [closing, setClosing] = useState(false);
+  // Counts the opens and closes: a close's later steps give way to an open that came after it (a
+  // closing sheet lets the board's long presses through, which may open it again).
+  const latest = useRef(0);
   const [values] = useState(() => ({
     sheetPosition: new Animated.Value(0),
     panelPosition: new Animated.Value(0),
@@ -50,12 +59,19 @@ export function useSoundActionSheet(): SheetController {
 
   const close = useCallback(() => {
     BackPressGuard.getInstance(platform.backButton).stopListener();
-    move(values.panelPosition, 0, 300, Easing.ease, () =>
+    setClosing(true);
+    latest.current += 1;
+    const mine = latest.current;
+    const stillClosing = () => latest.current === mine;
+    move(values.panelPosition, 0, 300, Easing.ease, () => {
+      if (!stillClosing()) return;
       move(values.overlayOpacity, 0, 100, easeInOut, () => {
+        if (!stillClosing()) return;
         setSelected(null);
+        setClosing(false);
         move(values.sheetPosition, 0, 0, easeInOut);
-      }),
-    );
+      });
+    });
   }, [platform, values]);
 
   const open = useCallback(
@@ -68,7 +84,9 @@ export function useSoundActionSheet(): SheetController {
         (failure: unknown) => platform.log.log('back press listener failed', failure),
       );
       platform.vibration.vibrate(100);
+      latest.current += 1;
       setSelected(entry);
+      setClosing(false);
       move(values.sheetPosition, 1, 0, easeInOut, () =>
         move(values.overlayOpacity, 1, 100, easeInOut, () => move(values.panelPosition, 1, 500, Easing.ease)),
       );
@@ -76,5 +94,5 @@ export function useSoundActionSheet(): SheetController {
     [close, platform, values],
   );
 
-  return useMemo(() => ({ selected, open, close, ...values }), [selected, open, close, values]);
+  return useMemo(() => ({ selected, closing, open, close, ...values }), [selected, closing, open, close, values]);
 }
