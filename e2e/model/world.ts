@@ -127,6 +127,9 @@ export class World {
   async pressDrawerItem(label: string): Promise<void> {
     if (!(await this.openDrawer())) return;
     await this.attempt(() => this.page.getByText(label, { exact: true }).click({ timeout: 2000 }));
+    // As a person watches the drawer slide away before the next step: until it has, its overlay
+    // takes the board's taps and pulls (the drawer library's own overlay, as on the phones).
+    await this.app.waitForDrawerClosed().catch(() => undefined);
   }
 
   /** The eleven taps on the version area. */
@@ -170,6 +173,9 @@ export class World {
       await this.tapTile(from + tap);
       await this.closeInterstitial();
     }
+    // The last tap's interstitial may come a moment later; a person closes it before going on.
+    await this.page.getByTestId('house-interstitial-close').filter({ visible: true }).first().waitFor({ timeout: 1000 }).catch(() => undefined);
+    await this.closeInterstitial();
   }
 
   /**
@@ -254,6 +260,14 @@ export class World {
   }
 
   async pull(): Promise<void> {
+    // A pull to refresh starts from the top of the board, as a person scrolls up before pulling:
+    // taps on the lower tiles may have scrolled it, and a pull there only scrolls.
+    const grid = this.page.getByTestId('board-grid').filter({ visible: true }).first();
+    await this.attempt(async () => {
+      await grid.hover({ timeout: 2000 });
+      await this.page.mouse.wheel(0, -100_000);
+      await this.page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="board-grid"], [data-testid="board-grid"] *')).every((node) => node.scrollTop === 0), null, { timeout: 2000 });
+    });
     await this.attempt(() => this.app.pullDown(150));
   }
 
