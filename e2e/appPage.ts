@@ -9,6 +9,19 @@ import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } fr
 import { siteOrigin, type Stack } from './harness.ts';
 import { listKey } from './libraryNames.ts';
 
+/**
+ * An init script that counts every start of an <audio> element in `window.__plays`, so that a short
+ * sound that ends before a check still counts as played.
+ */
+export const COUNT_PLAYS = `(() => {
+  window.__plays = 0;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) { window.__plays += 1; return play.apply(this, args); };
+})()`;
+
+/** How many sounds have started since the page loaded under `COUNT_PLAYS`. */
+export const playsSoFar = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __plays: number }).__plays);
+
 export interface OpenOptions {
   /** Options of the fresh profile (viewport, touch, pixel ratio, ...). */
   context?: BrowserContextOptions;

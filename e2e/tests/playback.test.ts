@@ -3,7 +3,7 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { AppPage } from '../appPage.ts';
+import { AppPage, COUNT_PLAYS, playsSoFar } from '../appPage.ts';
 import { serviceOrigin, startStack, type Stack } from '../harness.ts';
 
 interface AudioState {
@@ -125,17 +125,10 @@ describe('playing sounds in the browser', () => {
   });
 
   it('keeps playing every tapped sound past several interstitials, each closed or clicked', async (t) => {
-    // Counts every start of an <audio> element, so that a short sound that ends before a check
-    // still counts as played.
-    const countPlays = `(() => {
-      window.__plays = 0;
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (...args) { window.__plays += 1; return play.apply(this, args); };
-    })()`;
-    const app = await AppPage.open(t, stack, 4, { initScripts: [countPlays] });
+    const app = await AppPage.open(t, stack, 4, { initScripts: [COUNT_PLAYS] });
     await app.waitForTiles();
     const { page } = app;
-    const plays = () => page.evaluate(() => (window as unknown as { __plays: number }).__plays);
+    const plays = () => playsSoFar(page);
     const interstitial = page.getByTestId('house-interstitial');
     const adsAt: number[] = [];
     for (let tap = 1; tap <= 46; tap += 1) {

@@ -5,7 +5,7 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { AppPage } from '../appPage.ts';
+import { AppPage, COUNT_PLAYS } from '../appPage.ts';
 import { artifactsDir, serviceOrigin, siteOrigin, startStack, type Stack } from '../harness.ts';
 
 const screenshotsDir = path.join(artifactsDir, 'screenshots');
@@ -173,13 +173,7 @@ describe('action sheet, drawer menu and browser view', () => {
   });
 
   it('lets the board have a tap and a pull at once after the sheet is closed, while it still slides away', async (t) => {
-    // Counts every start of an <audio> element.
-    const countPlays = `(() => {
-      window.__plays = 0;
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (...args) { window.__plays += 1; return play.apply(this, args); };
-    })()`;
-    const app = await AppPage.open(t, stack, 4, { initScripts: [countPlays] });
+    const app = await AppPage.open(t, stack, 4, { initScripts: [COUNT_PLAYS] });
     const { page } = app;
     const [first, second] = await boardReady(app);
     // The next press comes once the page has drawn the close (a frame or so; a person's quickest
