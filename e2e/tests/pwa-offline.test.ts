@@ -91,6 +91,37 @@ describe('the web app offline', () => {
     );
   });
 
+  it('installs the offline copy only once the first download is over, so the two do not share the connection', async (t) => {
+    // The sound files are held back until the page has loaded and stood a while.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const workerScripts: string[] = [];
+    const app = await AppPage.open(t, stack, 4, {
+      prepare: async (context) => {
+        context.on('request', (request) => {
+          if (new URL(request.url()).pathname === '/sw.js') workerScripts.push(request.url());
+        });
+        await context.route(/\/media\//, async (route) => {
+          await released;
+          await route.continue();
+        });
+      },
+    });
+    const { page } = app;
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(1500);
+    assert.equal(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined), true, 'no offline copy while the sounds download');
+    assert.deepEqual(workerScripts, []);
+
+    release();
+    await waitForFullBoard(app);
+    // Well within the page's own fallback, which comes 30 s after its load.
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 10000 });
+    assert.equal(workerScripts.length > 0, true);
+  });
+
   it('loads the icon font and the pictures once online again after a first start without a connection, with no reload', async (t) => {
     // The page itself loads; then the connection goes before the font and the pictures are fetched.
     let cut = true;

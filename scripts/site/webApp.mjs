@@ -16,6 +16,10 @@ import { precompress } from './precompress.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const mobile = path.join(root, 'mobile');
 const ICON_SIZES = [192, 512];
+// The event by which the app tells the entry page that its first start is over.
+const { OFFLINE_COPY_EVENT } = await tsImport(path.join(mobile, 'src', 'platform', 'offlineCopy', 'index.ts'), import.meta.url);
+/** How long after the page's load the offline copy installs at the latest, whatever the app says. */
+const OFFLINE_COPY_LATEST_MS = 30_000;
 /** The widest window still drawn edge to edge; wider ones get the centred column of COLUMN_WIDTH. */
 export const PHONE_MAX_WIDTH = 600;
 export const COLUMN_WIDTH = 480;
@@ -118,10 +122,19 @@ export function headMarkup(brands, buildBrandId) {
     boot.remove();
     observer.disconnect();
   }).observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+  // The offline copy (the service worker's precache of the shell, fonts and every brand's
+  // pictures) waits until the app says its first start is over, so that on a first visit it does
+  // not share the connection with the first download of the sounds; after a while it installs
+  // anyway, for an app that never gets that far.
   if ('serviceWorker' in navigator) {
-    addEventListener('load', function () {
+    var installed = false;
+    var installOfflineCopy = function () {
+      if (installed) return;
+      installed = true;
       navigator.serviceWorker.register('/sw.js').catch(function (error) { console.warn('No offline copy:', error); });
-    });
+    };
+    addEventListener(${JSON.stringify(OFFLINE_COPY_EVENT)}, installOfflineCopy);
+    addEventListener('load', function () { setTimeout(installOfflineCopy, ${OFFLINE_COPY_LATEST_MS}); });
   }
 })();`;
   return [

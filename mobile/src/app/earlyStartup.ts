@@ -1,3 +1,4 @@
+import { allowOfflineCopy } from '../platform/offlineCopy';
 import type { AppStore } from '../store/store';
 import { followNetwork, runStartup } from './startup';
 
@@ -20,12 +21,15 @@ export function startEarly(store: AppStore): EarlyStartup {
   let taken = false;
   let clearLoading: (() => void) | null = null;
   void store.dispatch(followNetwork());
-  void store.dispatch(
-    runStartup(() => {
-      loaded = true;
-      clearLoading?.();
-    }),
-  );
+  // Once the first start is over (its download included), the web's offline copy may install.
+  void store
+    .dispatch(
+      runStartup(() => {
+        loaded = true;
+        clearLoading?.();
+      }),
+    )
+    .finally(allowOfflineCopy);
   return {
     take(onLoaded) {
       if (taken) return false;
