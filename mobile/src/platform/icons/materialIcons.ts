@@ -2,29 +2,18 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import { createElement, type ComponentProps } from 'react';
 
 import { decorationProps } from '../accessibility';
-
-/**
- * The pictures of the Material Community icon set that the app draws, by name, with their code
- * points in the set's font. The set's own glyph map names every one of its ~7,000 pictures and is
- * a tenth of the web bundle; this one names only ours.
- */
-const glyphMap = {
-  'emoticon-wink-outline': 0xf0c79,
-  'volume-high': 0xf057e,
-  'share-variant': 0xf0497,
-  'google-play': 0xf02bc,
-  incognito: 0xf05f9,
-  send: 0xf048a,
-  handshake: 0xf1218,
-} as const;
+import { glyphMap } from './glyphMap';
 
 export type MaterialIconName = keyof typeof glyphMap;
 
-/** The icon font's family name and file (an asset module). */
+/**
+ * The icon font's family name and file (an asset module): the set's font cut down to the pictures
+ * of the glyph map (a few KB, where the whole set's is 1.3 MB, 479 KB compressed, which a first
+ * visit on the web would fetch beside the first sounds).
+ */
 export const ICON_FONT_FAMILY = 'material-community';
-export const ICON_FONT_FILE: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+export const ICON_FONT_FILE: number = require('../../../assets/fonts/material-community-app.ttf');
 
-// The font of the full set under its own family name, so both draw from one loaded font.
 const IconSet = createIconSet(glyphMap, ICON_FONT_FAMILY, ICON_FONT_FILE);
 
 /**
