@@ -135,6 +135,9 @@ export class AppPage {
 
   /** Holds the mouse down on the middle of `target` long enough to count as a long press. */
   async longPress(target: Locator, { timeout }: Wait = {}): Promise<void> {
+    // As a person scrolls to a tile before holding it down: a tile at the board's lower edge lies
+    // partly under the banner, which would take the press.
+    await target.scrollIntoViewIfNeeded({ timeout });
     const box = await target.boundingBox({ timeout });
     assert.ok(box, `${target} is on the screen`);
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

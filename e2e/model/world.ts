@@ -210,13 +210,9 @@ export class World {
     const count = await tiles.count();
     if (count === 0) return null;
     const tile = tiles.nth(index % count);
-    // "Download" and "Share" leave the sheet open, and a sheet that is closing is still drawn for
-    // 400 ms: start from a board without one, or a closing sheet would pass for the one opened here.
-    const earlier = this.app.sheet();
-    if (await earlier.count()) {
-      await this.attempt(() => earlier.getByText('Cancel', { exact: true }).click({ timeout: 2000 }));
-      if (!(await earlier.waitFor({ state: 'detached', timeout: 3000 }).then(() => true, () => false))) return null;
-    }
+    // A sheet that is closing is still drawn for 400 ms: start from a board without one, or a
+    // closing sheet would pass for the one opened here.
+    if (!(await this.closeSheetLeftOpen())) return null;
     const opened = await this.app
       .longPress(tile, { timeout: 2000 })
       .then(() => this.app.sheet().waitFor({ timeout: 2000 }))
@@ -259,7 +255,19 @@ export class World {
     }
   }
 
+  /**
+   * "Download" and "Share" leave the sheet open, over the board: a person closes it ("Cancel")
+   * before going on with the board. Whether no sheet is drawn afterwards.
+   */
+  async closeSheetLeftOpen(): Promise<boolean> {
+    const sheet = this.app.sheet();
+    if (!(await sheet.count())) return true;
+    await this.attempt(() => sheet.getByText('Cancel', { exact: true }).click({ timeout: 2000 }));
+    return sheet.waitFor({ state: 'detached', timeout: 3000 }).then(() => true, () => false);
+  }
+
   async pull(): Promise<void> {
+    await this.closeSheetLeftOpen();
     // A pull to refresh starts from the top of the board, as a person scrolls up before pulling:
     // taps on the lower tiles may have scrolled it, and a pull there only scrolls.
     const grid = this.page.getByTestId('board-grid').filter({ visible: true }).first();
