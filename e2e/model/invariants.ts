@@ -69,6 +69,9 @@ const BOARD_FREE = `(() => {
  */
 async function checkTapPlays(world: World): Promise<void> {
   if (!(await world.page.evaluate(BOARD_FREE))) return;
+  // A reset deletes the sound files and leaves the old tiles on the board until the new download
+  // publishes (slowly, with the service slow): with no file in the folder, no tile can play.
+  if ((await world.held()).folder.length === 0) return;
   const before = await world.plays();
   const tile = world.page.locator('[data-testid^="sound-tile-"]').filter({ visible: true }).first();
   if (!(await tile.click({ timeout: 2000 }).then(() => true, () => false))) return;
