@@ -20,7 +20,7 @@ export const COUNT_PLAYS = `(() => {
 })()`;
 
 /** How many sounds have started since the page loaded under `COUNT_PLAYS`. */
-export const playsSoFar = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __plays: number }).__plays);
+export const playsSoFar = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __plays?: number }).__plays ?? 0);
 
 export interface OpenOptions {
   /** Options of the fresh profile (viewport, touch, pixel ratio, ...). */

@@ -2,7 +2,7 @@
 // service behind it, and the user's and the world's actions on them.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { AppPage } from '../appPage.ts';
+import { AppPage, COUNT_PLAYS, playsSoFar } from '../appPage.ts';
 import { demoBoard, isServiceRequest, siteOrigin, type Stack } from '../harness.ts';
 import { listKey, soundFolder, versionKey } from '../libraryNames.ts';
 
@@ -11,12 +11,6 @@ const serviceRequests = (url: URL) => isServiceRequest(url);
 
 export const BRAND = 4;
 
-/** Counts every start of an <audio> element, so that a short sound that ends before a check still counts. */
-const COUNT_PLAYS = `(() => {
-  window.__plays = 0;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) { window.__plays += 1; return play.apply(this, args); };
-})()`;
 /** Planted at the top of the private file system: no sync or reset may touch it. */
 export const FOREIGN_FILE = 'other-library.json';
 const FOREIGN_CONTENT = '{"owner":"another library"}';
@@ -164,7 +158,7 @@ export class World {
 
   /** How many sounds have started since the page loaded. */
   plays(): Promise<number> {
-    return this.page.evaluate(() => (window as unknown as { __plays?: number }).__plays ?? 0);
+    return playsSoFar(this.page);
   }
 
   /** Taps tiles one after the other, closing each interstitial that comes, as a person playing for a minute does. */
